@@ -1,0 +1,56 @@
+// Runs every check and test runner, then prints one line "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+const env = { ...process.env, QOR_REPORT: '1' };
+let passed = 0;
+let failed = 0;
+let anyFailure = false;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const ok = r.status === 0;
+  if (!ok) anyFailure = true;
+  console.log(`=== ${label}: ${ok ? 'ok' : `failed (exit ${r.status})`}`);
+  return ok;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Typecheck and lint count as one check each.
+for (const [label, cmd, args] of [
+  ['typecheck', 'tsc', ['-p', '.', '--noEmit']],
+  ['lint', 'eslint', ['.', '--max-warnings=0']],
+]) {
+  if (run(label, cmd, args)) passed++;
+  else failed++;
+}
+
+const vitestOk = run('vitest', 'vitest', ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']);
+const v = readJson('reports/vitest.json');
+if (v) {
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+  if (!vitestOk && !v.numFailedTests) failed++; // a suite that failed to load
+} else failed++;
+
+const e2eOk = run('e2e', 'playwright', ['test']);
+const e = readJson('reports/e2e.json');
+if (e?.stats) {
+  passed += e.stats.expected ?? 0;
+  failed += (e.stats.unexpected ?? 0) + (e.stats.flaky ?? 0);
+  if (!e2eOk && !e.stats.unexpected) failed++;
+} else failed++;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(anyFailure || failed > 0 ? 1 : 0);

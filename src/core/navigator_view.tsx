@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { Type } from './locator';
+import { Get } from './locator';
+import { AppRoute, NavigatorState } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<AppRoute | null>(null);
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+/** Lets the page refuse the system back action; `onPopInvoked(false)` hears the refused press. */
+export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) => void): void {
+  const route = useRoute();
+  const cb = useRef(onPopInvoked);
+  cb.current = onPopInvoked;
+  useEffect(() => {
+    if (!route) return;
+    route.popScope = { canPop, onPopInvoked: (didPop) => cb.current?.(didPop) };
+    return () => {
+      route.popScope = null;
+    };
+  }, [route, canPop]);
+}
+
+/** An object of the locator that lives as long as the current route. */
+export function useRouteScoped<T>(type: Type<T>, make: () => T, tag = ''): T {
+  const route = useRoute();
+  return useMemo(
+    () => Get.findOrPut(type, make, { tag, owner: route?.id ?? null }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route, type, tag],
+  );
+}
+
+/** Page-state disposal: runs once when the route leaves the stack (or the view unmounts). */
+export function useDispose(fn: () => void): void {
+  const ref = useRef(fn);
+  ref.current = fn;
+  useEffect(() => () => ref.current(), []);
+}
+
+const EXIT_MS = 300;
+
+const RouteView = observer(function RouteView({
+  route,
+  nav,
+  exiting,
+  hidden,
+}: {
+  route: AppRoute;
+  nav: NavigatorState;
+  exiting: boolean;
+  hidden: boolean;
+}) {
+  // Built once per route so page state survives pushes above it.
+  const content = useMemo<ReactNode>(() => route.build(), [route]);
+  useEffect(() => {
+    if (!exiting) return;
+    const t = setTimeout(() => nav.finishExit(route), EXIT_MS);
+    return () => clearTimeout(t);
+  }, [exiting, nav, route]);
+
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const isIos = typeof document !== 'undefined' && document.documentElement.dataset.platform === 'ios';
+
+  const cls = [
+    'qor-route',
+    `qor-route-${route.kind}`,
+    `qor-transition-${route.transition}`,
+    exiting ? 'qor-exiting' : 'qor-entering',
+  ].join(' ');
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={cls}
+        data-route={route.name}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+        aria-hidden={hidden || exiting}
+        onPointerDown={
+          isIos
+            ? (e) => {
+                if (e.clientX < 20) swipe.current = { x: e.clientX, y: e.clientY };
+              }
+            : undefined
+        }
+        onPointerUp={
+          isIos
+            ? (e) => {
+                const s = swipe.current;
+                swipe.current = null;
+                if (s && e.clientX - s.x > 80 && Math.abs(e.clientY - s.y) < 60 && nav.currentRoute === route)
+                  nav.handleSystemBack();
+              }
+            : undefined
+        }
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div className={cls} data-route={route.name} aria-hidden={exiting}>
+      <div
+        className="qor-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={() => {
+          if (route.barrierDismissible && nav.currentRoute === route) nav.removeRoute(route);
+        }}
+      />
+      <div className={route.kind === 'sheet' ? 'qor-sheet-holder' : 'qor-dialog-holder'}>{content}</div>
+    </div>
+  );
+});
+
+export const NavigatorView = observer(function NavigatorView({ nav }: { nav: NavigatorState }) {
+  const routes = nav.routes;
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  // Keep the page just below the top page visible for its slide; hide the rest.
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className="qor-navigator">
+        {routes.map((r, i) => (
+          <RouteContext.Provider key={r.id} value={r}>
+            <RouteView route={r} nav={nav} exiting={false} hidden={i < lastPage - 1} />
+          </RouteContext.Provider>
+        ))}
+        {nav.exiting.map((r) => (
+          <RouteContext.Provider key={r.id} value={r}>
+            <RouteView route={r} nav={nav} exiting hidden={false} />
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+});

@@ -1,0 +1,59 @@
+// The demo backend's in-memory store: tables that each handler module declares for itself.
+
+export class Table<T extends { id: string }> {
+  private rows = new Map<string, T>();
+  private seq = 1;
+  constructor(readonly name: string) {}
+  nextId(): string {
+    return String(this.seq++);
+  }
+  insert(row: T): T {
+    this.rows.set(row.id, row);
+    return row;
+  }
+  get(id: string): T | undefined {
+    return this.rows.get(id);
+  }
+  update(id: string, patch: Partial<T>): T | undefined {
+    const row = this.rows.get(id);
+    if (!row) return undefined;
+    Object.assign(row, patch);
+    return row;
+  }
+  delete(id: string): boolean {
+    return this.rows.delete(id);
+  }
+  all(): T[] {
+    return [...this.rows.values()];
+  }
+  find(pred: (row: T) => boolean): T | undefined {
+    return this.all().find(pred);
+  }
+  filter(pred: (row: T) => boolean): T[] {
+    return this.all().filter(pred);
+  }
+  clear(): void {
+    this.rows.clear();
+    this.seq = 1;
+  }
+}
+
+const tables: Table<{ id: string }>[] = [];
+const resetHooks: (() => void)[] = [];
+
+export function table<T extends { id: string }>(name: string): Table<T> {
+  const t = new Table<T>(name);
+  tables.push(t as unknown as Table<{ id: string }>);
+  return t;
+}
+
+/** Runs after every reset (seed data). */
+export function onReset(fn: () => void): void {
+  resetHooks.push(fn);
+  fn();
+}
+
+export function resetDb(): void {
+  for (const t of tables) t.clear();
+  for (const fn of resetHooks) fn();
+}

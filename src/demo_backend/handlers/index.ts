@@ -1,0 +1,5 @@
+import { faultHandler } from '../control';
+import { appShellHandlers } from './app_shell';
+
+// Each area of the app adds its module here.
+export const handlers = [faultHandler, ...appShellHandlers];

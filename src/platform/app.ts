@@ -1,0 +1,76 @@
+import { App } from '@capacitor/app';
+import { platformSlot } from './slot';
+
+/** The app process: back button, closing, exit and package information. */
+export interface AppPlatform {
+  /** Subscribes to the hardware back button; returns the unsubscribe function. */
+  onBackButton(handler: () => void): () => void;
+  /** Closes the app's screen (Android moves the task back; the process may stay). */
+  closeScreen(): Promise<void>;
+  /** Ends the process with exit code 0. */
+  exit(): Promise<void>;
+  /** Version name and build number. */
+  packageInfo(): Promise<{ version: string; build: string }>;
+}
+
+const nativeForm = (): AppPlatform => ({
+  onBackButton(handler) {
+    const sub = App.addListener('backButton', () => handler());
+    return () => void sub.then((s) => s.remove());
+  },
+  closeScreen: () => App.minimizeApp().catch(() => App.exitApp()),
+  exit: () => App.exitApp(),
+  async packageInfo() {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  },
+});
+
+/** The browser has no process to end: the page is emptied, and the next load starts again. */
+export const WEB_BUILD_NUMBER = '100';
+const webForm = (): AppPlatform => ({
+  onBackButton(handler) {
+    // Escape stands in for the hardware back button in the browser.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') handler();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  },
+  async closeScreen() {
+    window.dispatchEvent(new CustomEvent('qor:app-exit'));
+  },
+  async exit() {
+    window.dispatchEvent(new CustomEvent('qor:app-exit'));
+  },
+  async packageInfo() {
+    return { version: '1.0.0', build: WEB_BUILD_NUMBER };
+  },
+});
+
+export class FakeAppPlatform implements AppPlatform {
+  backHandlers: (() => void)[] = [];
+  closed = 0;
+  exited = 0;
+  build = '100';
+  onBackButton(handler: () => void) {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+  pressBack() {
+    for (const h of this.backHandlers) h();
+  }
+  async closeScreen() {
+    this.closed++;
+  }
+  async exit() {
+    this.exited++;
+  }
+  async packageInfo() {
+    return { version: '1.0.0', build: this.build };
+  }
+}
+
+export const appPlatform = platformSlot<AppPlatform>(nativeForm, webForm);

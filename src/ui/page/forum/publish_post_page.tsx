@@ -1,0 +1,11 @@
+import { observer } from 'mobx-react-lite';
+import { namedPage } from '../../../core/page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+// Stands in until this screen is built.
+export const PublishPostPage = namedPage(
+  'PublishPostPage',
+  observer(function PublishPostPage() {
+    return <PlaceholderPage title="Publish" />;
+  }),
+);

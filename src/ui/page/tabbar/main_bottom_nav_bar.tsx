@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { h, sp, w } from '../../../core/screen_util';
+import { tr } from '../../../gen_l10n/l10n';
+import './tabs.css';
+
+export const BRAND = '#EA65AD';
+
+export const TabIcon = observer(function TabIcon({
+  image,
+  isSelected,
+  label,
+}: {
+  image: string;
+  isSelected: boolean;
+  label: string;
+}) {
+  const color = isSelected ? BRAND : '#FFFFFF';
+  return (
+    <div className="qor-tab-icon">
+      <div
+        className="qor-tab-icon-image"
+        style={{
+          width: w(26),
+          height: w(26),
+          backgroundColor: color,
+          WebkitMaskImage: `url(${image})`,
+          maskImage: `url(${image})`,
+        }}
+      />
+      <div style={{ height: h(3) }} />
+      <div style={{ fontSize: sp(11), color, lineHeight: 1.2 }}>{label}</div>
+    </div>
+  );
+});
+
+/** The floating bottom bar with five slots; slot 2 is the publish action. */
+export const MainBottomNavBar = observer(function MainBottomNavBar({
+  selectedIndex,
+  onTap,
+}: {
+  selectedIndex: number;
+  onTap: (slot: number) => void;
+}) {
+  const items: [string, string][] = [
+    ['images/home/toolbar/home.png', tr('Home', '首页', 'ホーム', '홈')],
+    ['images/home/toolbar/forum.png', tr('Forum', '论坛', 'フォーラム', '포럼')],
+    ['', ''],
+    ['images/home/toolbar/message.png', tr('Message', '消息', 'メッセージ', '메시지')],
+    ['images/home/toolbar/my.png', tr('Person', '我的', 'ページ', '사람')],
+  ];
+  return (
+    <nav className="qor-bottom-bar" data-testid="bottom-bar">
+      <div className="qor-bottom-bar-content" style={{ height: h(60) }}>
+        {items.map(([image, label], slot) => (
+          <button
+            key={slot}
+            type="button"
+            className="qor-bottom-slot"
+            data-slot={slot}
+            aria-label={slot === 2 ? 'publish' : label}
+            aria-current={slot === selectedIndex ? 'page' : undefined}
+            onClick={() => onTap(slot)}
+          >
+            {slot === 2 ? (
+              <img src="images/home/toolbar/publish.png" alt="" style={{ height: h(46) }} />
+            ) : (
+              <TabIcon image={image} label={label} isSelected={slot === selectedIndex} />
+            )}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+});

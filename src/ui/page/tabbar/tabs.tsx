@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Get } from '../../../core/locator';
+import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { usePopScope } from '../../../core/navigator_view';
+import { namedPage } from '../../../core/page';
+import { tr } from '../../../gen_l10n/l10n';
+import { appPlatform } from '../../../platform/app';
+import { ToastUtil } from '../../../utils/toast_util';
+import { AppUpdateDialog } from '../../widgets/app_update_dialog';
+import { ForumPage } from '../forum/forum_page';
+import { HomePage } from '../home/home_page';
+import { MessagePage } from '../message/message_page';
+import { PublishPostPage } from '../forum/publish_post_page';
+import { UserPage } from '../user/user_page';
+import { MainBottomNavBar } from './main_bottom_nav_bar';
+import { MainNavController } from './main_nav_controller';
+import './tabs.css';
+
+const PAGES = [HomePage, ForumPage, MessagePage, UserPage] as const;
+export const pageOfSlot = (slot: number): number => (slot > 1 ? slot - 1 : slot);
+export const slotOfPage = (page: number): number => (page > 1 ? page + 1 : page);
+const EXIT_WINDOW_MS = 2000;
+
+/** Time source for the back-press window (tests replace it). */
+export const tabsClock = { now: () => Date.now() };
+
+export const Tabs = namedPage(
+  'Tabs',
+  observer(function Tabs() {
+    const [selectedIndex, setSelectedIndex] = useState(0);
+    const [page, setPage] = useState(0);
+    const mounted = useRef(true);
+    const lastBack = useRef<number | null>(null);
+
+    const onTabTapped = useCallback((slot: number) => {
+      if (slot === 2) {
+        void rootNavigator().push(pageRoute(PublishPostPage, {}));
+        return;
+      }
+      if (slot < 0 || slot > 4) return;
+      setPage(pageOfSlot(slot));
+      setSelectedIndex(slot);
+    }, []);
+
+    useEffect(() => {
+      mounted.current = true;
+      const controller = Get.findOrPut(MainNavController, () => new MainNavController(), { permanent: true });
+      const onExternal = (slot: number) => {
+        if (mounted.current) onTabTapped(slot);
+      };
+      controller.onSelectTab = onExternal;
+      const timer = setTimeout(() => void AppUpdateDialog.checkAndShow(), 2000);
+      return () => {
+        mounted.current = false;
+        clearTimeout(timer);
+        // Only empty it while it is still ours: a newer shell may already have taken it.
+        if (controller.onSelectTab === onExternal) controller.onSelectTab = null;
+      };
+    }, [onTabTapped]);
+
+    usePopScope(false, (didPop) => {
+      if (didPop) return;
+      const now = tabsClock.now();
+      if (lastBack.current === null || now - lastBack.current > EXIT_WINDOW_MS) {
+        lastBack.current = now;
+        ToastUtil.show(tr('Press again to exit', '再按一次退出应用', 'もう一度押すと終了します', '종료하려면 한 번 더 누르세요'));
+        return;
+      }
+      void appPlatform.get().closeScreen();
+    });
+
+    const Page = PAGES[page]!;
+    return (
+      <div className="qor-tabs" data-testid="tabs">
+        <div className="qor-tabs-page" key={page}>
+          <Page />
+        </div>
+        <MainBottomNavBar selectedIndex={selectedIndex} onTap={onTabTapped} />
+      </div>
+    );
+  }),
+);

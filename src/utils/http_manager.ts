@@ -1,0 +1,220 @@
+// The one HTTP client of the app. Transport failures come back as { code: -1, message }.
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { appConfig } from '../core/app_config';
+import { replaceWithLoginPage } from '../core/login_route';
+import { LogUtil } from './log_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+import { ToastUtil } from './toast_util';
+
+export type ReplyMap = Record<string, unknown> & {
+  code?: unknown;
+  msg?: unknown;
+  message?: unknown;
+  data?: unknown;
+  rows?: unknown;
+  total?: unknown;
+};
+
+export const TOKEN_EXPIRED_CODE = 100000000;
+export const SDK_CONSUME_PATH = '/sdk/system/sdk/server/v1/notify/consume_record';
+const TIMEOUT_MS = 180_000;
+
+export function failure(message: string): ReplyMap {
+  return { code: -1, message };
+}
+
+interface Extras {
+  showLoading?: boolean;
+  isSdkRequest?: boolean;
+  cancelLoading?: () => void;
+  /** The login token this request carried. */
+  sentToken?: string;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: Extras;
+  }
+}
+
+class TokenExpiredError extends Error {
+  constructor() {
+    super('Token expired');
+  }
+}
+
+function closeOverlay(config: InternalAxiosRequestConfig | undefined): void {
+  const cancel = config?.extra?.cancelLoading;
+  if (!cancel) return;
+  try {
+    cancel();
+  } catch (e) {
+    LogUtil.d(`关闭加载失败: ${String(e)}`);
+  }
+  config!.extra!.cancelLoading = undefined;
+}
+
+function isMap(v: unknown): v is ReplyMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class HttpManager {
+  private static _instance: HttpManager | null = null;
+  readonly apiClient: AxiosInstance;
+
+  static get instance(): HttpManager {
+    return (HttpManager._instance ??= new HttpManager());
+  }
+
+  private constructor() {
+    this.apiClient = axios.create({
+      baseURL: appConfig.apiBaseUrl,
+      timeout: TIMEOUT_MS,
+      validateStatus: (s) => s >= 200 && s <= 299,
+      // Keep non-JSON bodies as text; JSON bodies arrive decoded.
+      transformResponse: [
+        (data: unknown, headers) => {
+          if (typeof data !== 'string') return data;
+          const type = String(headers?.['content-type'] ?? '');
+          if (type.includes('json')) {
+            try {
+              return JSON.parse(data) as unknown;
+            } catch {
+              return data;
+            }
+          }
+          return data;
+        },
+      ],
+    });
+    this.apiClient.interceptors.request.use((c) => this.onRequest(c));
+    this.apiClient.interceptors.response.use(
+      (r) => {
+        closeOverlay(r.config);
+        let body: unknown = r.data;
+        if (typeof body === 'string') {
+          try {
+            body = JSON.parse(body) as unknown;
+          } catch (e) {
+            LogUtil.d(`响应解析失败: ${String(e)}`);
+          }
+        }
+        if (isMap(body) && body.code === TOKEN_EXPIRED_CODE) {
+          void this.onTokenExpired(r.config.extra?.sentToken ?? '');
+          return Promise.reject(new TokenExpiredError());
+        }
+        return r;
+      },
+      (e: unknown) => {
+        closeOverlay((e as AxiosError).config);
+        return Promise.reject(e);
+      },
+    );
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const extra: Extras = (config.extra ??= {});
+    if (extra.showLoading) {
+      try {
+        extra.cancelLoading = ToastUtil.showLoading({ message: '' });
+      } catch (e) {
+        LogUtil.d(`显示加载失败: ${String(e)}`);
+      }
+    }
+    const prefs = SharedPreferencesUtil.getInstance();
+    const token = (await prefs.getString('token')) ?? '';
+    extra.sentToken = token;
+    if (extra.isSdkRequest) {
+      const sdkToken = (await prefs.getString('sdkToken')) ?? '';
+      if (sdkToken) {
+        config.headers.set('Sdk-Token', sdkToken);
+        config.headers.set('Authorization', token);
+      }
+    } else if (token) {
+      config.headers.set('Authorization', token);
+    }
+    return config;
+  }
+
+  private async onTokenExpired(sentToken: string): Promise<void> {
+    const prefs = SharedPreferencesUtil.getInstance();
+    const current = (await prefs.getString('token')) ?? '';
+    // A late reply for an older token must not sign out a newer sign-in.
+    if (current !== sentToken) return;
+    void prefs.remove('token');
+    replaceWithLoginPage();
+  }
+
+  private async run(send: () => Promise<{ data: unknown }>): Promise<ReplyMap> {
+    try {
+      const r = await send();
+      return isMap(r.data) ? r.data : failure('响应格式错误');
+    } catch (e) {
+      if (e instanceof TokenExpiredError) return failure('网络异常');
+      if (e instanceof AxiosError) return failure(e.message || '网络异常');
+      throw e;
+    }
+  }
+
+  get(path: string, query?: Record<string, unknown>, isSdkRequest = false, showLoading = false): Promise<ReplyMap> {
+    return this.run(() => this.apiClient.get(path, { params: query, extra: { isSdkRequest, showLoading } }));
+  }
+
+  post(path: string, data?: unknown, showLoading = false, isSdkRequest = false): Promise<ReplyMap> {
+    return this.run(() =>
+      this.apiClient.post(path, data ?? null, {
+        extra: { isSdkRequest, showLoading },
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+  }
+
+  delete(path: string, data?: unknown): Promise<ReplyMap> {
+    return this.run(() =>
+      this.apiClient.delete(path, {
+        data: data ?? undefined,
+        extra: { showLoading: true },
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+  }
+
+  /** Sends a body that already holds JSON text, unchanged. */
+  postArray(path: string, body: string): Promise<ReplyMap> {
+    return this.run(() =>
+      this.apiClient.post(path, body, {
+        extra: {},
+        headers: { 'Content-Type': 'application/json' },
+        transformRequest: [(d: unknown) => d],
+      }),
+    );
+  }
+
+  /** Multipart upload; a file that cannot be read throws to the caller. */
+  async uploadImage(fields: Record<string, string>, paths: string[], showLoading = false): Promise<ReplyMap> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const p of paths) form.append('file', await readLocalFile(p), p.split('/').pop() ?? p);
+    return this.run(() => this.apiClient.post('/app/reply/add', form, { extra: { showLoading } }));
+  }
+
+  sdkGet(path: string): Promise<ReplyMap> {
+    return this.get(path, undefined, true, true);
+  }
+
+  sdkPost(data: unknown): Promise<ReplyMap> {
+    return this.post(SDK_CONSUME_PATH, data, true, true);
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    HttpManager._instance = null;
+  }
+}
+
+async function readLocalFile(path: string): Promise<Blob> {
+  const res = await fetch(Capacitor.convertFileSrc(path));
+  if (!res.ok) throw new Error(`Cannot read ${path}`);
+  return res.blob();
+}

@@ -1,0 +1,36 @@
+// The request functions every page and view model uses.
+import { HttpManager, type ReplyMap } from './http_manager';
+
+export type { ReplyMap } from './http_manager';
+
+export const get = (path: string, params?: Record<string, unknown>): Promise<ReplyMap> =>
+  HttpManager.instance.get(path, params);
+
+export const post = (path: string, data?: unknown, showLoading = false): Promise<ReplyMap> =>
+  HttpManager.instance.post(path, data, showLoading);
+
+export const del = (path: string, data?: unknown): Promise<ReplyMap> => HttpManager.instance.delete(path, data);
+
+export const postArray = (path: string, body: string): Promise<ReplyMap> => HttpManager.instance.postArray(path, body);
+
+export const uploadImage = (fields: Record<string, string>, paths: string[], showLoading = false): Promise<ReplyMap> =>
+  HttpManager.instance.uploadImage(fields, paths, showLoading);
+
+export const sdkGet = (path: string): Promise<ReplyMap> => HttpManager.instance.sdkGet(path);
+
+export const sdkPost = (data: unknown): Promise<ReplyMap> => HttpManager.instance.sdkPost(data);
+
+/** The reply's user-facing message: `msg`, else `message`, else the fallback. */
+export function replyMessage(reply: ReplyMap, fallback = ''): string {
+  if (typeof reply.msg === 'string' && reply.msg) return reply.msg;
+  if (typeof reply.message === 'string' && reply.message) return reply.message;
+  return fallback;
+}
+
+export const isOk = (reply: ReplyMap): boolean => reply.code === 200;
+
+/** One path segment made from an id; empty ids give null so callers send nothing. */
+export function pathSegment(id: string | number | null | undefined): string | null {
+  const s = id === null || id === undefined ? '' : String(id).trim();
+  return s ? encodeURIComponent(s) : null;
+}

@@ -1,0 +1,75 @@
+// Short messages and the modal loading overlay. Neither is a route.
+import { action, makeObservable, observableShallow } from 'mobx';
+
+export type ToastKind = 'normal' | 'error' | 'success';
+export interface ToastItem {
+  id: number;
+  text: string;
+  kind: ToastKind;
+}
+export interface LoadingItem {
+  id: number;
+  message: string | undefined;
+}
+
+export const TOAST_MS = 2000;
+let nextId = 1;
+
+class ToastStore {
+  toasts: ToastItem[] = [];
+  loadings: LoadingItem[] = [];
+  /** Every toast shown, newest last (tests and the debug log read it). */
+  readonly history: ToastItem[] = [];
+
+  constructor() {
+    makeObservable(this, { toasts: observableShallow, loadings: observableShallow, add: action, remove: action });
+  }
+
+  add(text: string, kind: ToastKind): void {
+    const item = { id: nextId++, text, kind };
+    this.toasts.push(item);
+    this.history.push(item);
+    if (this.history.length > 200) this.history.shift();
+    setTimeout(() => this.remove(item.id), TOAST_MS);
+  }
+
+  remove(id: number): void {
+    const i = this.toasts.findIndex((t) => t.id === id);
+    if (i >= 0) this.toasts.splice(i, 1);
+  }
+
+  openLoading(message: string | undefined): () => void {
+    const item = { id: nextId++, message };
+    action(() => this.loadings.push(item))();
+    let closed = false;
+    return action(() => {
+      if (closed) return;
+      closed = true;
+      const i = this.loadings.indexOf(item);
+      if (i >= 0) this.loadings.splice(i, 1);
+    });
+  }
+
+  get hasLoading(): boolean {
+    return this.loadings.length > 0;
+  }
+}
+
+export const toastStore = new ToastStore();
+
+export class ToastUtil {
+  static show(text: string): void {
+    toastStore.add(text, 'normal');
+  }
+  static showError(text: string): void {
+    toastStore.add(text, 'error');
+  }
+  /** Fixed text "已删除" in every language. */
+  static showSuccess(): void {
+    toastStore.add('已删除', 'success');
+  }
+  /** Opens an overlay of its own; the returned function closes exactly it. */
+  static showLoading(options: { message?: string } = {}): () => void {
+    return toastStore.openLoading('message' in options ? options.message : undefined);
+  }
+}

@@ -1,0 +1,42 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { demoPublic } from './scripts/demo_public.js';
+import { chromiumPath, chromiumArgs } from './scripts/chromium.js';
+
+// The demo build carries the mock backend and its service worker; production builds do not.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), demoPublic(mode === 'demo' || mode === 'test')],
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'production',
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['test/setup_unit.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx', 'test/**/*.browser.test.tsx'],
+          setupFiles: ['test/setup_browser.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
+          },
+        },
+      },
+    ],
+  },
+}));
