@@ -2,6 +2,7 @@
 import { Get } from '../src/core/locator';
 import { navigatorKey } from '../src/core/navigator';
 import { appPlatform, FakeAppPlatform } from '../src/platform/app';
+import { FakePermissions, permissionsPlatform } from '../src/platform/permissions';
 import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferences';
 import { secureStorePlatform } from '../src/platform/secure_store';
 import { FakeUrlLauncher, urlLauncherPlatform } from '../src/platform/url_launcher';
@@ -12,6 +13,7 @@ export interface Fakes {
   secure: FakeKeyValueStore;
   app: FakeAppPlatform;
   urls: FakeUrlLauncher;
+  permissions: FakePermissions;
 }
 
 export let fakes: Fakes;
@@ -22,11 +24,13 @@ export async function installFakes(): Promise<Fakes> {
     secure: new FakeKeyValueStore(),
     app: new FakeAppPlatform(),
     urls: new FakeUrlLauncher(),
+    permissions: new FakePermissions(),
   };
   preferencesPlatform.use(fakes.prefs);
   secureStorePlatform.use(fakes.secure);
   appPlatform.use(fakes.app);
   urlLauncherPlatform.use(fakes.urls);
+  permissionsPlatform.use(fakes.permissions);
   Get.reset();
   navigatorKey.currentState = null;
   SharedPreferencesUtil.resetForTests();
