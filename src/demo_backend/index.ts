@@ -4,3 +4,4 @@ export { demoControl, requestLog, type FaultKind } from './control';
 export { resetDb } from './db';
 export { issueToken, expireTokensOf, sessions } from './session';
 export { versionSettings } from './handlers/app_shell';
+export { users, createUser, hashPassword, userJson, DEMO_ACCOUNT, type DemoUser } from './users';
