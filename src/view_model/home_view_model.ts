@@ -1,11 +1,178 @@
-import { makeAutoObservable } from 'mobx';
+// The device state shared by every device screen.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { AdBannerEntrity } from '../model/ad_banner_entrity';
+import { DeviceEntity } from '../model/device_entity';
+import {
+  bleCentralPlatform,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_MTU,
+  isWriteCharacteristic,
+  type BleCharacteristic,
+  type BleDevice,
+} from '../platform/ble_central';
+import { BluetoothUtil } from '../utils/bluetooth_util';
+import { del, get, isOk, pathSegment, post } from '../utils/http_util';
+import { LogUtil } from '../utils/log_util';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
-/** The device state shared by every device screen. */
+export const HIDDEN_DEVICE_IDS_KEY = 'hidden_device_ids';
+
+/** Device ids as the hidden set keeps them: trimmed, lower case. */
+export function normDeviceId(id: string): string {
+  return id.trim().toLowerCase();
+}
+
 export class HomeViewModel {
+  private readonly prefs = SharedPreferencesUtil.getInstance();
+
+  hiddenDeviceIds = new Set<string>();
+  adBannerList: AdBannerEntrity[] = [];
+  isConnected = false;
+  writeChar: BleCharacteristic | null = null;
+  connectedDevice: BleDevice | null = null;
+  currentLevel = 0;
+  modeType = 'official';
+  isInitAi = false;
+  myDeviceList: DeviceEntity[] = [];
+  gearIndex = 0;
+  strengthIndex = 0;
+
   constructor() {
-    makeAutoObservable(this);
+    makeObservable<HomeViewModel, '_replaceHidden'>(this, {
+      hiddenDeviceIds: observable,
+      adBannerList: observableShallow,
+      isConnected: observable,
+      writeChar: observableRef,
+      connectedDevice: observableRef,
+      currentLevel: observable,
+      modeType: observable,
+      isInitAi: observable,
+      myDeviceList: observableShallow,
+      gearIndex: observable,
+      strengthIndex: observable,
+      setIsConnected: action,
+      setGearIndex: action,
+      setStrengthIndex: action,
+      setIsInitAi: action,
+      setCurrentLevel: action,
+      setModeType: action,
+      setConnectedDevice: action,
+      _replaceHidden: action,
+    });
   }
 
-  /** Starts its own initialisation; not awaited by start-up. */
-  onInit(): void {}
+  onInit(): void {
+    this._loadHiddenDevices().catch((e) => console.error('hidden devices', e));
+  }
+
+  setIsConnected(value: boolean): void {
+    this.isConnected = value;
+  }
+
+  setGearIndex(value: number): void {
+    this.gearIndex = value;
+  }
+
+  setStrengthIndex(value: number): void {
+    this.strengthIndex = value;
+  }
+
+  setIsInitAi(value: boolean): void {
+    this.isInitAi = value;
+  }
+
+  setCurrentLevel(level: number): void {
+    this.currentLevel = level;
+    if (level === 0) this.gearIndex = 0;
+  }
+
+  setModeType(value: string): void {
+    this.modeType = value;
+  }
+
+  setConnectedDevice(device: BleDevice | null): void {
+    if (device) {
+      this.saveDeviceInfo(device).catch((e) => LogUtil.d(`保存设备失败: ${String(e)}`));
+    }
+    this.connectedDevice = device;
+  }
+
+  /** Kept in the secure store, where the HTTP client reads it for AI companion requests. */
+  setAiSkdToken(token: string): void {
+    this.prefs.setString('sdkToken', token).catch((e) => LogUtil.d(`保存 sdkToken 失败: ${String(e)}`));
+  }
+
+  isDeviceHidden(id: string): boolean {
+    return this.hiddenDeviceIds.has(normDeviceId(id));
+  }
+
+  private _replaceHidden(ids: string[]): void {
+    this.hiddenDeviceIds.clear();
+    for (const id of ids) this.hiddenDeviceIds.add(id);
+  }
+
+  async _loadHiddenDevices(): Promise<void> {
+    const value = await this.prefs.getObject(HIDDEN_DEVICE_IDS_KEY);
+    if (!Array.isArray(value)) return;
+    this._replaceHidden(value.map((v) => String(v)));
+  }
+
+  async hideDevice(id: string): Promise<void> {
+    const n = normDeviceId(id);
+    if (!n) return;
+    runInAction(() => this.hiddenDeviceIds.add(n));
+    await this.prefs.setObject(HIDDEN_DEVICE_IDS_KEY, [...this.hiddenDeviceIds]);
+  }
+
+  async getMyDeviceList(): Promise<void> {
+    await this._loadHiddenDevices();
+    const reply = await get('/app/selectByUserId');
+    if (!isOk(reply)) return;
+    const list = DeviceEntity.fromJsonList(reply.data);
+    const kept = list.filter(
+      (d) => !BluetoothUtil.isExcludedAccessory(d.deviceName ?? '') && !this.isDeviceHidden(d.deviceNo ?? ''),
+    );
+    runInAction(() => (this.myDeviceList = kept));
+  }
+
+  async saveDeviceInfo(device: BleDevice): Promise<void> {
+    const name = bleCentralPlatform.get().platformName(device) ?? '';
+    if (BluetoothUtil.isExcludedAccessory(name)) return;
+    if (this.myDeviceList.some((d) => d.deviceNo === device.remoteId)) return;
+    const reply = await post('/app/saveDevice', { deviceNo: device.remoteId, deviceName: name, deviceImage: '' });
+    if (isOk(reply)) await this.getMyDeviceList();
+  }
+
+  /** `id` is the server's record id, not the device id. */
+  async deleteDevice(id: string): Promise<void> {
+    const segment = pathSegment(id);
+    if (!segment) return;
+    const reply = await del(`/app/deleteDevice/${segment}`);
+    if (isOk(reply)) await this.getMyDeviceList();
+  }
+
+  async getAdBannerList(): Promise<void> {
+    const reply = await post('/app/carousel/list', {});
+    if (reply.rows === null || reply.rows === undefined) return;
+    const banners = AdBannerEntrity.fromJsonList(reply.rows);
+    runInAction(() => (this.adBannerList = banners));
+  }
+
+  /** Called by the BLE service once the device is connected; picks the FF03 write characteristic. */
+  async connectToDevice(device: BleDevice): Promise<void> {
+    const central = bleCentralPlatform.get();
+    await central.connect(device, { timeoutMs: DEFAULT_CONNECT_TIMEOUT_MS, mtu: DEFAULT_MTU, autoConnect: false });
+    runInAction(() => {
+      this.connectedDevice = device;
+      this.isConnected = true;
+    });
+    const services = await central.discoverServices(device);
+    let found: BleCharacteristic | null = null;
+    for (const s of services) {
+      for (const c of s.characteristics) {
+        if (isWriteCharacteristic(c)) found = c;
+      }
+    }
+    if (found) runInAction(() => (this.writeChar = found));
+  }
 }
