@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { h, r, sp, w } from '../../core/screen_util';
+import './widgets.css';
+
+export interface ButtonWidgetProps {
+  text: string;
+  onTap?: (() => void) | null;
+  bgColor: string;
+  textColor: string;
+  borderColor?: string | null;
+  /** Pixels, not scaled. */
+  height?: number;
+  marginHorizontal?: number;
+  marginVertical?: number;
+  paddingHorizontal?: number;
+  textStyle?: CSSProperties | null;
+}
+
+/** A text button in a rounded box; without `onTap` it is inert. */
+export const ButtonWidget = observer(function ButtonWidget({
+  text,
+  onTap,
+  bgColor,
+  textColor,
+  borderColor,
+  height = 40,
+  marginHorizontal = 0,
+  marginVertical = 0,
+  paddingHorizontal = 0,
+  textStyle,
+}: ButtonWidgetProps) {
+  const label: CSSProperties = textStyle ?? { color: textColor, fontSize: sp(16), fontWeight: 500 };
+  return (
+    <button
+      type="button"
+      className="qor-plain-button"
+      disabled={!onTap}
+      onClick={() => onTap?.()}
+      style={{
+        height,
+        margin: `${h(marginVertical)}px ${w(marginHorizontal)}px`,
+        padding: `0 ${w(paddingHorizontal)}px`,
+        background: bgColor,
+        border: `1px solid ${borderColor ?? 'transparent'}`,
+        borderRadius: r(20),
+        width: `calc(100% - ${2 * w(marginHorizontal)}px)`,
+      }}
+    >
+      <span style={{ ...label, lineHeight: 1.2 }}>{text}</span>
+    </button>
+  );
+});
