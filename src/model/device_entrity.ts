@@ -1,0 +1,1 @@
+export { DeviceEntity } from './device_entity';

@@ -1,0 +1,1 @@
+export { PackageEntity } from './package_entity';
