@@ -1,0 +1,24 @@
+// Mounts views inside a root navigator, as the app does, for browser tests.
+import type { ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { navigatorKey, NavigatorState, pageRoute } from '../src/core/navigator';
+import { NavigatorView } from '../src/core/navigator_view';
+import { namedPage } from '../src/core/page';
+import { ToastLayer } from '../src/utils/toast_layer';
+
+export const HostPage = namedPage('HostPage', function HostPage({ view }: { view: () => ReactNode }) {
+  return <div data-testid="host-page">{view()}</div>;
+});
+
+/** A root navigator whose first page is `first` (or a host page) and, when given, `view` pushed on top. */
+export async function mountInNavigator(view?: () => ReactNode, first?: () => ReactNode) {
+  const nav = new NavigatorState(pageRoute(HostPage, { view: first ?? (() => <div data-testid="first-page" />) }, { name: '/FirstPage' }));
+  navigatorKey.currentState = nav;
+  if (view) void nav.push(pageRoute(HostPage, { view }));
+  const screen = await render(
+    <ToastLayer>
+      <NavigatorView nav={nav} />
+    </ToastLayer>,
+  );
+  return { nav, screen };
+}
