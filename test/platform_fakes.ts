@@ -7,6 +7,10 @@ import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferen
 import { secureStorePlatform } from '../src/platform/secure_store';
 import { FakeUrlLauncher, urlLauncherPlatform } from '../src/platform/url_launcher';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
+import { AiSdkPlatform } from '../src/ai_sdk_bridge/ai_sdk_platform';
+import { aiSdkPlatform, FakeAiSdk } from '../src/platform/ai_sdk';
+import { FakeVolume, volumePlatform } from '../src/platform/volume';
+import { AiSdkService } from '../src/services/ai_sdk_service';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -14,6 +18,8 @@ export interface Fakes {
   app: FakeAppPlatform;
   urls: FakeUrlLauncher;
   permissions: FakePermissions;
+  aiSdk: FakeAiSdk;
+  volume: FakeVolume;
 }
 
 export let fakes: Fakes;
@@ -25,7 +31,13 @@ export async function installFakes(): Promise<Fakes> {
     app: new FakeAppPlatform(),
     urls: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
+    aiSdk: new FakeAiSdk(),
+    volume: new FakeVolume(),
   };
+  aiSdkPlatform.use(fakes.aiSdk);
+  volumePlatform.use(fakes.volume);
+  AiSdkService.resetForTests();
+  AiSdkPlatform.resetForTests();
   preferencesPlatform.use(fakes.prefs);
   secureStorePlatform.use(fakes.secure);
   appPlatform.use(fakes.app);

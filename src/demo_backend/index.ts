@@ -5,3 +5,12 @@ export { resetDb } from './db';
 export { issueToken, expireTokensOf, sessions } from './session';
 export { versionSettings } from './handlers/app_shell';
 export { users, createUser, hashPassword, userJson, DEMO_ACCOUNT, type DemoUser } from './users';
+export {
+  addDeviceRecord,
+  banners,
+  consumeRecords,
+  consumeRecordsOf,
+  deviceRecords,
+  devicesOf,
+  sdkTokens,
+} from './handlers/devices';

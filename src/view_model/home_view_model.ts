@@ -139,7 +139,11 @@ export class HomeViewModel {
     const name = bleCentralPlatform.get().platformName(device) ?? '';
     if (BluetoothUtil.isExcludedAccessory(name)) return;
     if (this.myDeviceList.some((d) => d.deviceNo === device.remoteId)) return;
-    const reply = await post('/app/saveDevice', { deviceNo: device.remoteId, deviceName: name, deviceImage: '' });
+    const reply = await post('/app/saveDevice', {
+      deviceNo: device.remoteId,
+      deviceName: name,
+      deviceImage: '',
+    });
     if (isOk(reply)) await this.getMyDeviceList();
   }
 
@@ -161,7 +165,11 @@ export class HomeViewModel {
   /** Called by the BLE service once the device is connected; picks the FF03 write characteristic. */
   async connectToDevice(device: BleDevice): Promise<void> {
     const central = bleCentralPlatform.get();
-    await central.connect(device, { timeoutMs: DEFAULT_CONNECT_TIMEOUT_MS, mtu: DEFAULT_MTU, autoConnect: false });
+    await central.connect(device, {
+      timeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
+      mtu: DEFAULT_MTU,
+      autoConnect: false,
+    });
     runInAction(() => {
       this.connectedDevice = device;
       this.isConnected = true;

@@ -1,0 +1,4 @@
+export interface ControlCommandCallback {
+  onCmd: (cmd: string) => void;
+  onConnectRequest: () => void;
+}

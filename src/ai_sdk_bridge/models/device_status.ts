@@ -1,0 +1,3 @@
+export enum DeviceStatus {
+  connected = 'connected',
+}

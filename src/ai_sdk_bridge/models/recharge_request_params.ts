@@ -1,0 +1,2 @@
+/** A recharge request of the SDK; it carries nothing. */
+export class RechargeRequestParams {}

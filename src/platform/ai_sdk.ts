@@ -1,0 +1,185 @@
+// The AI companion's native SDK. On devices one Capacitor plugin carries what the native side calls
+// the method channel "ai_sdk_bridge" and the event channels "ai_sdk_bridge/control_command" and
+// "ai_sdk_bridge/payment": outgoing methods are plugin methods with the same names and argument maps;
+// calls from native code arrive as "methodCall" events and are answered through `answerCall`.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { platformSlot } from './slot';
+
+export type ChannelArgs = Record<string, unknown>;
+
+/** Answers a call from native code: resolves for an empty success, rejects for an error reply. */
+export type NativeCallHandler = (method: string, args: unknown) => Promise<void>;
+export type EventListener = (event: unknown) => void;
+
+export interface AiSdkNative {
+  /** Sends one method; resolves with the native answer, rejects with its error. */
+  invokeMethod(method: string, args?: ChannelArgs): Promise<unknown>;
+  setMethodCallHandler(handler: NativeCallHandler): void;
+  listenControlEvents(listener: EventListener): void;
+  listenPaymentEvents(listener: EventListener): void;
+}
+
+export const CONTROL_EVENT_CHANNEL = 'ai_sdk_bridge/control_command';
+export const PAYMENT_EVENT_CHANNEL = 'ai_sdk_bridge/payment';
+
+interface NativeCallEvent {
+  callId: string;
+  method: string;
+  arguments?: unknown;
+}
+
+interface AiSdkBridgePlugin {
+  init(args: ChannelArgs): Promise<unknown>;
+  login(args: ChannelArgs): Promise<unknown>;
+  setDeviceInfo(args: ChannelArgs): Promise<unknown>;
+  setDeviceStatus(args: ChannelArgs): Promise<unknown>;
+  enterAI(): Promise<unknown>;
+  paymentResult(): Promise<unknown>;
+  answerCall(answer: { callId: string; error?: { code: string; message: string } }): Promise<void>;
+  addListener(event: 'methodCall', fn: (e: NativeCallEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'controlCommand' | 'payment', fn: (e: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+const nativeForm = (): AiSdkNative => {
+  const plugin = registerPlugin<AiSdkBridgePlugin>('AiSdkBridge');
+  type Method = 'init' | 'login' | 'setDeviceInfo' | 'setDeviceStatus' | 'enterAI' | 'paymentResult';
+  const known = new Set<string>([
+    'init',
+    'login',
+    'setDeviceInfo',
+    'setDeviceStatus',
+    'enterAI',
+    'paymentResult',
+  ]);
+  return {
+    invokeMethod(method, args) {
+      if (!known.has(method)) return Promise.reject(new Error(`MissingPluginException: ${method}`));
+      const fn = plugin[method as Method] as (a?: ChannelArgs) => Promise<unknown>;
+      return args === undefined ? fn.call(plugin) : fn.call(plugin, args);
+    },
+    setMethodCallHandler(handler) {
+      void plugin.addListener('methodCall', (e) => {
+        handler(e.method, e.arguments).then(
+          () => plugin.answerCall({ callId: e.callId }),
+          (err: unknown) =>
+            plugin.answerCall({ callId: e.callId, error: { code: 'error', message: String(err) } }),
+        );
+      });
+    },
+    listenControlEvents(listener) {
+      void plugin.addListener('controlCommand', listener);
+    },
+    listenPaymentEvents(listener) {
+      void plugin.addListener('payment', listener);
+    },
+  };
+};
+
+/** The browser has no SDK: start and sign-in answer with success, everything else does nothing. */
+export class WebAiSdk implements AiSdkNative {
+  private handler: NativeCallHandler | null = null;
+  async invokeMethod(method: string): Promise<unknown> {
+    if (method === 'init') this.later('onInitResult');
+    if (method === 'login') this.later('onLoginResult');
+    return null;
+  }
+  private later(method: string): void {
+    setTimeout(
+      () => void this.handler?.(method, { success: true, errorMessage: null }).catch(() => undefined),
+      0,
+    );
+  }
+  setMethodCallHandler(handler: NativeCallHandler): void {
+    this.handler = handler;
+  }
+  listenControlEvents(): void {}
+  listenPaymentEvents(): void {}
+}
+
+export interface SentMethod {
+  method: string;
+  args: ChannelArgs | undefined;
+}
+
+/** Tests: records every method sent and plays the native side's calls and events. */
+export class FakeAiSdk implements AiSdkNative {
+  readonly sent: SentMethod[] = [];
+  /** Methods that answer with an error. */
+  readonly failing = new Set<string>();
+  /** When set, "init" is answered with this start result (and "login" with success). */
+  autoInitResult: boolean | null = null;
+  private handler: NativeCallHandler | null = null;
+  private readonly controlListeners: EventListener[] = [];
+  private readonly paymentListeners: EventListener[] = [];
+
+  async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
+    this.sent.push({ method, args });
+    if (this.failing.has(method)) throw new Error(`PlatformException(${method} failed)`);
+    if (this.autoInitResult !== null && method === 'init')
+      queueMicrotask(
+        () =>
+          void this.call('onInitResult', { success: this.autoInitResult, errorMessage: null }).catch(
+            () => undefined,
+          ),
+      );
+    if (this.autoInitResult !== null && method === 'login')
+      queueMicrotask(
+        () => void this.call('onLoginResult', { success: true, errorMessage: null }).catch(() => undefined),
+      );
+    return null;
+  }
+  setMethodCallHandler(handler: NativeCallHandler): void {
+    this.handler = handler;
+  }
+  listenControlEvents(listener: EventListener): void {
+    this.controlListeners.push(listener);
+  }
+  listenPaymentEvents(listener: EventListener): void {
+    this.paymentListeners.push(listener);
+  }
+
+  methods(): string[] {
+    return this.sent.map((s) => s.method);
+  }
+
+  /** A call from native code; resolves on an empty success, rejects on an error reply. */
+  call(method: string, args?: unknown): Promise<void> {
+    if (!this.handler) return Promise.reject(new Error('No method call handler'));
+    return this.handler(method, args);
+  }
+
+  controlEvent(event: unknown): void {
+    for (const l of this.controlListeners) l(event);
+  }
+  paymentEvent(event: unknown): void {
+    for (const l of this.paymentListeners) l(event);
+  }
+
+  sendControlCommand(cmd: string): Promise<void> {
+    return this.call('onControlCmd', { cmd });
+  }
+  sendConsume(p: {
+    consumeId: string;
+    consumeType: number;
+    serverCoin: number;
+    clientCoin: number;
+    createTime: number;
+  }) {
+    return this.call('onConsumeRequest', p);
+  }
+  sendChatTokenConsume(p: {
+    consumeId: string;
+    consumeType: number;
+    clientUserId: string;
+    serverCoin: number;
+    clientCoin: number;
+    createTime: number;
+  }) {
+    return this.call('onChatTokenConfirmConsumeRequest', p);
+  }
+  sendRecharge(): Promise<void> {
+    return this.call('onRechargeRequest', {});
+  }
+}
+
+export const aiSdkPlatform = platformSlot<AiSdkNative>(nativeForm, () => new WebAiSdk());
