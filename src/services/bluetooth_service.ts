@@ -1,0 +1,434 @@
+// The app's one owner of the BLE central before the first command frame: readiness
+// (permissions, location service, adapter), scanning, the connection and watching it.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Get } from '../core/locator';
+import { tr } from '../gen_l10n/l10n';
+import {
+  bleCentralPlatform,
+  isWriteCharacteristic,
+  type BleCentral,
+  type BleDevice,
+  type BlePermissionProfile,
+  type BleSubscription,
+  type ScanResult,
+} from '../platform/ble_central';
+import { permissionsPlatform, type AppPermission } from '../platform/permissions';
+import { PermissionPurposeDialog, PermissionType } from '../ui/widgets/permission_purpose_dialog';
+import { BluetoothUtil } from '../utils/bluetooth_util';
+import { LogUtil } from '../utils/log_util';
+import { HomeViewModel } from '../view_model/home_view_model';
+import { AiSdkService } from './ai_sdk_service';
+
+export const PERMISSION_COOLDOWN_MS = 8_000;
+export const PROBE_DURATION_MS = 3_000;
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const REQUESTED_MTU = 512;
+
+export const MSG_NOT_ADVERTISING = '未发现设备广播，可能已关机或不在附近';
+export const MSG_UNSUPPORTED = '该设备不支持蓝牙功能';
+export const MSG_ADAPTER_OFF = '请先在系统设置中开启蓝牙';
+export const MSG_NO_WRITE_CHAR = '设备未提供写入特征 FF03';
+export const MSG_LINK_LOST = '设备连接已断开';
+
+export function bluetoothPermissionMessage(): string {
+  return tr(
+    'Bluetooth permission is required to continue',
+    '需要授予蓝牙权限才能继续',
+    '続行するにはBluetooth権限が必要です',
+    '계속하려면 블루투스 권한이 필요합니다',
+  );
+}
+
+export function locationPermissionMessage(): string {
+  return tr(
+    'Location permission is required to scan and discover nearby devices',
+    '需要定位权限才能扫描并发现附近的蓝牙设备',
+    '付近の デバイスをスキャンして検出するには位置情報権限が必要です',
+    '주변 기기를 스캔하고 찾으려면 위치 권한이 필요합니다',
+  );
+}
+
+/** The runtime permissions scanning needs, by platform; empty where the browser's chooser asks. */
+export function blePermissionsFor(profile: BlePermissionProfile): AppPermission[] {
+  switch (profile) {
+    case 'android12':
+      return ['bluetoothScan', 'bluetoothConnect', 'location'];
+    case 'android11':
+      return ['location'];
+    case 'ios':
+      return ['bluetoothScan', 'bluetoothConnect'];
+    case 'web':
+      return [];
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One connection attempt, from the library's connect to the hand-off. */
+interface Attempt {
+  device: BleDevice;
+  dropped: boolean;
+}
+
+export class BluetoothService {
+  private static _instance: BluetoothService | null = null;
+
+  isScanning = false;
+  scanResults: ScanResult[] = [];
+  connectedDevice: BleDevice | null = null;
+  isConnecting = false;
+  lastError: string | null = null;
+
+  private _scanInProgress = false;
+  private _permissionRequestInProgress = false;
+  private _permissionCooldownUntil: number | null = null;
+  private _scanSubscription: BleSubscription | null = null;
+  private _connectionSubscription: BleSubscription | null = null;
+  private readonly _serviceSubscriptions: BleSubscription[] = [];
+  private _attempt: Attempt | null = null;
+  private readonly homeViewModel: HomeViewModel;
+
+  static get instance(): BluetoothService {
+    BluetoothService._instance ??= BluetoothService._internal();
+    return BluetoothService._instance;
+  }
+
+  private static _internal(): BluetoothService {
+    return new BluetoothService();
+  }
+
+  /** Tests only: drops the instance and its subscriptions. */
+  static resetForTests(): void {
+    const s = BluetoothService._instance;
+    BluetoothService._instance = null;
+    if (!s) return;
+    for (const sub of s._serviceSubscriptions.splice(0)) sub.cancel();
+    s._scanSubscription?.cancel();
+    s._connectionSubscription?.cancel();
+  }
+
+  private constructor() {
+    makeObservable<BluetoothService, '_set'>(this, {
+      isScanning: observable,
+      scanResults: observableRef,
+      connectedDevice: observableRef,
+      isConnecting: observable,
+      lastError: observable,
+      _set: action,
+    });
+    this.homeViewModel = Get.find(HomeViewModel);
+    void this.initialize();
+  }
+
+  private get central(): BleCentral {
+    return bleCentralPlatform.get();
+  }
+
+  private _set(patch: Partial<Pick<BluetoothService, 'isScanning' | 'scanResults' | 'connectedDevice' | 'isConnecting' | 'lastError'>>): void {
+    Object.assign(this, patch);
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const c = this.central;
+      this._serviceSubscriptions.push(
+        c.adapterStateStream.listen((state) => {
+          if (state !== 'off') return;
+          this._set({ scanResults: [] });
+          void this.stopScan();
+        }),
+        c.isScanning.listen(
+          (v) => this._set({ isScanning: v }),
+          (e) => this._set({ lastError: `扫描状态监听出错: ${errorText(e)}` }),
+        ),
+      );
+    } catch (e) {
+      this._set({ lastError: `初始化蓝牙服务出错: ${errorText(e)}` });
+    }
+  }
+
+  async stopScan(): Promise<void> {
+    try {
+      await this.central.stopScan();
+    } catch (e) {
+      LogUtil.d(`停止扫描失败: ${errorText(e)}`);
+    }
+    try {
+      this._scanSubscription?.cancel();
+    } catch {
+      // a subscription that cannot be cancelled is forgotten all the same
+    }
+    this._scanSubscription = null;
+  }
+
+  _enterPermissionCooldown(message: string): void {
+    this._permissionCooldownUntil = Date.now() + PERMISSION_COOLDOWN_MS;
+    if (message) this._set({ lastError: message });
+  }
+
+  get _isInPermissionCooldown(): boolean {
+    return this._permissionCooldownUntil !== null && Date.now() < this._permissionCooldownUntil;
+  }
+
+  async checkAndRequestPermissions(): Promise<boolean> {
+    if (this._isInPermissionCooldown) {
+      this._set({ lastError: bluetoothPermissionMessage() });
+      return false;
+    }
+    if (this._permissionRequestInProgress) return false;
+    this._permissionRequestInProgress = true;
+    try {
+      const needed = blePermissionsFor(this.central.permissionProfile());
+      if (needed.length === 0) return true;
+      const permissions = permissionsPlatform.get();
+      if (needed.includes('location')) {
+        const status = await permissions.status('location');
+        if (status !== 'granted' && status !== 'permanentlyDenied') {
+          const authorized = await PermissionPurposeDialog.show(() => {}, PermissionType.locationBluetooth, {
+            onCanceled: () => {
+              void this.stopScan();
+              this._enterPermissionCooldown(locationPermissionMessage());
+            },
+          });
+          if (authorized !== true) {
+            await this.stopScan();
+            this._enterPermissionCooldown(locationPermissionMessage());
+            return false;
+          }
+        }
+      }
+      let allGranted = true;
+      for (const p of needed) {
+        if ((await permissions.request(p)) !== 'granted') allGranted = false;
+      }
+      if (allGranted) return true;
+      await this.stopScan();
+      this._enterPermissionCooldown(bluetoothPermissionMessage());
+      return false;
+    } catch (e) {
+      this._set({ lastError: `权限请求出错: ${errorText(e)}` });
+      return false;
+    } finally {
+      this._permissionRequestInProgress = false;
+    }
+  }
+
+  async checkLocationServiceEnabled(): Promise<boolean> {
+    try {
+      if (await this.central.isLocationServiceEnabled()) return true;
+      this._set({ lastError: locationPermissionMessage() });
+      return false;
+    } catch (e) {
+      this._set({ lastError: `定位服务检查出错: ${errorText(e)}` });
+      return false;
+    }
+  }
+
+  async checkAndEnableBluetooth(): Promise<boolean> {
+    try {
+      const c = this.central;
+      if (!(await c.isSupported())) {
+        this._set({ lastError: MSG_UNSUPPORTED });
+        return false;
+      }
+      if ((await c.adapterState()) === 'on') return true;
+      try {
+        await c.turnOn();
+      } catch (e) {
+        LogUtil.d(`开启蓝牙请求未成功: ${errorText(e)}`);
+      }
+      if ((await c.adapterState()) === 'on') return true;
+      this._set({ lastError: MSG_ADAPTER_OFF });
+      return false;
+    } catch (e) {
+      this._set({ lastError: `蓝牙初始化出错: ${errorText(e)}` });
+      return false;
+    }
+  }
+
+  async ensureReady(): Promise<boolean> {
+    return (
+      (await this.checkAndRequestPermissions()) &&
+      (await this.checkLocationServiceEnabled()) &&
+      (await this.checkAndEnableBluetooth())
+    );
+  }
+
+  /** Scans for `durationMs`; true when a scan ran to its end. */
+  async startScan(durationMs: number): Promise<boolean> {
+    this._set({ lastError: null });
+    if (this._isInPermissionCooldown) {
+      this._set({ lastError: bluetoothPermissionMessage() });
+      return false;
+    }
+    if (this._scanInProgress) return false;
+    this._scanInProgress = true;
+    try {
+      await this.stopScan();
+      if (!(await this.ensureReady())) return false;
+      this._set({ scanResults: [] });
+      this._scanSubscription?.cancel();
+      const c = this.central;
+      this._scanSubscription = c.scanResults.listen(
+        (results) =>
+          this._set({ scanResults: results.filter((r) => BluetoothUtil.isSupportedBleDevice(c.platformName(r.device))) }),
+        (e) => this._set({ lastError: `扫描监听错误: ${errorText(e)}` }),
+      );
+      await c.startScan({ timeoutMs: durationMs });
+      await delay(durationMs);
+      const hvm = this.homeViewModel;
+      if (!hvm.isConnected && this.scanResults.length === 0) {
+        hvm.setConnectedDevice(null);
+        hvm.setIsConnected(false);
+      }
+      return true;
+    } catch (e) {
+      this._set({ lastError: `扫描出错: ${errorText(e)}` });
+      return false;
+    } finally {
+      await this.stopScan();
+      this._scanInProgress = false;
+    }
+  }
+
+  /** The probe before a connection: was the device heard within three seconds? */
+  async isDeviceAdvertising(device: BleDevice): Promise<boolean> {
+    await this.stopScan();
+    const id = device.remoteId.toLowerCase();
+    let seen = false;
+    const c = this.central;
+    this._scanSubscription = c.scanResults.listen((results) => {
+      if (results.some((r) => r.device.remoteId.toLowerCase() === id)) seen = true;
+    });
+    try {
+      await c.startScan({ timeoutMs: PROBE_DURATION_MS });
+      await delay(PROBE_DURATION_MS);
+    } catch (e) {
+      LogUtil.d(`探测广播失败: ${errorText(e)}`);
+    }
+    await this.stopScan();
+    return seen;
+  }
+
+  /** Connects the device and hands it to the home view model; true when it is connected and usable. */
+  async connectToDevice(device: BleDevice): Promise<boolean> {
+    this._set({ lastError: null });
+    if (this.isConnecting) return false;
+    // Taken before the checks and the probe, so a tap and an automatic reconnection never overlap.
+    this._set({ isConnecting: true });
+    try {
+      if (!(await this.ensureReady())) return false;
+      if (!(await this.isDeviceAdvertising(device))) {
+        this._set({ lastError: MSG_NOT_ADVERTISING });
+        return false;
+      }
+      this._set({ connectedDevice: device });
+      return await this._connect(device);
+    } finally {
+      this._set({ isConnecting: false });
+    }
+  }
+
+  private async _connect(device: BleDevice): Promise<boolean> {
+    const c = this.central;
+    const hvm = this.homeViewModel;
+    const attempt: Attempt = { device, dropped: false };
+    let linked = false;
+    try {
+      this._attempt = attempt;
+      await c.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU, autoConnect: false });
+      linked = true;
+      this._attachConnectionListener(device);
+      await this.setMtu(device);
+      if (attempt.dropped) throw new Error(MSG_LINK_LOST);
+      await hvm.connectToDevice(device);
+      if (attempt.dropped) throw new Error(MSG_LINK_LOST);
+      const char = hvm.writeChar;
+      if (!char || char.remoteId !== device.remoteId || !isWriteCharacteristic(char)) throw new Error(MSG_NO_WRITE_CHAR);
+      AiSdkService.instance.reportDeviceInfo(c.platformName(device));
+      // The replayed state arrives as an event; let it land before the link counts as made.
+      await Promise.resolve();
+      if (attempt.dropped) throw new Error(MSG_LINK_LOST);
+      this._attempt = null;
+      return true;
+    } catch (e) {
+      this._attempt = null;
+      this._set({ lastError: `连接失败: ${errorText(e)}`, connectedDevice: null });
+      if (linked) {
+        this._cancelConnectionSubscription();
+        this._resetSharedState(device);
+      }
+      // Also ends a connection the library may still be making after its time-out.
+      await c.disconnect(device).catch((err: unknown) => LogUtil.d(`断开失败: ${errorText(err)}`));
+      return false;
+    }
+  }
+
+  /** After a failed attempt nothing may look connected, nor point at another device's characteristic. */
+  private _resetSharedState(device: BleDevice): void {
+    const hvm = this.homeViewModel;
+    hvm.setIsConnected(false);
+    hvm.setConnectedDevice(null);
+    const char = hvm.writeChar;
+    if (char && char.remoteId !== device.remoteId) runInAction(() => (hvm.writeChar = null));
+  }
+
+  async setMtu(device: BleDevice): Promise<void> {
+    try {
+      await this.central.requestMtu(device, REQUESTED_MTU);
+    } catch (e) {
+      this._set({ lastError: `设置 MTU 出错: ${errorText(e)}` });
+    }
+  }
+
+  _attachConnectionListener(device: BleDevice): void {
+    this._cancelConnectionSubscription();
+    const sub = this.central.connectionState(device).listen((state) => {
+      if (state !== 'disconnected' || this._connectionSubscription !== sub) return;
+      const attempt = this._attempt;
+      if (attempt && attempt.device.remoteId === device.remoteId) {
+        // The attempt fails and tidies up itself; no dialog for a link that never counted.
+        attempt.dropped = true;
+        return;
+      }
+      this._cleanupAfterDisconnect(device);
+      void this._showDisconnectDialog();
+    });
+    this._connectionSubscription = sub;
+  }
+
+  private _cancelConnectionSubscription(): void {
+    try {
+      this._connectionSubscription?.cancel();
+    } catch {
+      // ignored: the subscription is forgotten either way
+    }
+    this._connectionSubscription = null;
+  }
+
+  _cleanupAfterDisconnect(device?: BleDevice): void {
+    this._cancelConnectionSubscription();
+    const same = (d: BleDevice | null) => !device || !d || d.remoteId === device.remoteId;
+    // isConnecting belongs to the attempt that may be running for another device; it clears it itself.
+    if (same(this.connectedDevice)) this._set({ connectedDevice: null });
+    const hvm = this.homeViewModel;
+    if (same(hvm.connectedDevice)) {
+      hvm.setIsConnected(false);
+      hvm.setConnectedDevice(null);
+    }
+  }
+
+  private async _showDisconnectDialog(): Promise<void> {
+    try {
+      const { BluetoothDisconnectDialog } = await import('../ui/widgets/bluetooth_disconnect_dialog');
+      BluetoothDisconnectDialog.show();
+    } catch (e) {
+      LogUtil.d(`断开提示无法显示: ${errorText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { dialogRoute, navigatorKey, pageRoute, type AppRoute, type NavigatorState } from '../../core/navigator';
+import { LOGIN_ROUTE_NAME } from '../../core/login_route';
+import { h, r, screenWidth, sp, w } from '../../core/screen_util';
+import { tr } from '../../gen_l10n/l10n';
+
+export const BLUETOOTH_DISCONNECT_ROUTE = '/BluetoothDisconnectDialog';
+const BRAND = '#EA65AD';
+
+/** The page under the dialogs: the route the user is really on. */
+function currentPage(nav: NavigatorState): AppRoute | undefined {
+  return [...nav.routes].reverse().find((route) => route.kind === 'page');
+}
+
+async function onConfirm(nav: NavigatorState, route: AppRoute): Promise<void> {
+  const name = currentPage(nav)?.name ?? '';
+  if (name === LOGIN_ROUTE_NAME || name.includes('login')) {
+    nav.removeRoute(route);
+    return;
+  }
+  // Loaded at the press: the tab shell imports every page, which import this service's users.
+  const { Tabs } = await import('../page/tabbar/tabs');
+  nav.replaceAll(pageRoute(Tabs, {}));
+}
+
+const DisconnectDialogView = observer(function DisconnectDialogView({ onPress }: { onPress: () => void }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      data-testid="bluetooth-disconnect-dialog"
+      style={{
+        width: screenWidth() * 0.8,
+        background: '#fff',
+        borderRadius: r(16),
+        padding: w(20),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: sp(18), color: '#333' }}>{tr('Kind Reminder', '温馨提示', 'お知らせ', '알림')}</div>
+      <div style={{ marginTop: h(16), fontSize: sp(15), color: '#666', textAlign: 'center' }}>
+        {tr('Bluetooth disconnected', '蓝牙已断开', 'Bluetoothが切断されました', '블루투스 연결이 끊어졌습니다')}
+      </div>
+      <button
+        type="button"
+        onClick={onPress}
+        style={{
+          marginTop: h(24),
+          width: '100%',
+          height: h(44),
+          border: 0,
+          borderRadius: r(22),
+          background: BRAND,
+          color: '#fff',
+          fontSize: sp(15),
+          fontFamily: 'inherit',
+        }}
+      >
+        {tr('Confirm', '确定', '確定', '확인')}
+      </button>
+    </div>
+  );
+});
+
+export class BluetoothDisconnectDialog {
+  /** Shows the dialog over whatever is current; a tap outside does not close it. */
+  static show(): AppRoute | null {
+    const nav = navigatorKey.currentState;
+    if (!nav) return null;
+    const route: AppRoute = dialogRoute(
+      BLUETOOTH_DISCONNECT_ROUTE,
+      () => <DisconnectDialogView onPress={() => void onConfirm(nav, route)} />,
+      { barrierDismissible: false },
+    );
+    void nav.push(route);
+    return route;
+  }
+}
