@@ -1,8 +1,415 @@
-import { makeAutoObservable } from 'mobx';
+// The signed-in user and the lists of the user centre, each with its load against the backend.
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { FeedbackEntrity } from '../model/feedback_entrity';
+import { FeedbackReply } from '../model/feedback_reply';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../model/json_reader';
+import { PackageEntity } from '../model/package_entity';
+import { UserCoverEntrity } from '../model/user_cover_entrity';
+import { UserInfo } from '../model/user_info';
+import { WaveEntrity } from '../model/wave_entrity';
+import { get, isOk, post, type ReplyMap } from '../utils/http_util';
+import { LogUtil } from '../utils/log_util';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
-/** The signed-in user and the user-centre lists. */
+export const USER_INFO_KEY = 'userInfo';
+
+/** Where each waveform list type is loaded from. */
+export function waveListPath(type: string): string {
+  if (type === 'my') return '/app/waveform/appUserList';
+  if (type === 'collect') return '/app/waveform/favoritesList';
+  return '/app/waveform/appPublishedList';
+}
+
+/**
+ * Orders the replies of one kind of load. A fresh load supersedes every load issued before it;
+ * among overlapping loads a reply never replaces the result of a newer one.
+ */
+class LoadOrder {
+  private issued = 0;
+  private base = 0;
+  private applied = 0;
+
+  next(): number {
+    return ++this.issued;
+  }
+  fresh(): number {
+    this.base = ++this.issued;
+    return this.base;
+  }
+  /** Drops every load issued so far. */
+  invalidate(): void {
+    this.base = ++this.issued;
+  }
+  canApply(n: number): boolean {
+    return n >= this.base && n > this.applied;
+  }
+  markApplied(n: number): void {
+    this.applied = n;
+  }
+  isLatest(n: number): boolean {
+    return n === this.issued;
+  }
+}
+
+// The server paths of uploaded images; the lookahead keeps ", " as the separator.
+const UPLOAD_PATH = /(\/profile\/upload\/\d{4}\/\d{1,2}\/\d{1,2}\/.*?\.(?:jpg|jpeg|png|gif|webp))(?=, |$)/gi;
+
+/** The image paths of a ticket's `attachmentUrl`, in order. */
+export function attachmentPaths(raw: string | null): string[] {
+  const text = (raw ?? '').trim();
+  if (!text) return [];
+  const found = [...text.matchAll(UPLOAD_PATH)].map((m) => m[1]!);
+  if (found.length) return found;
+  if (text.includes(', ')) {
+    return text
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '' && p.includes('/profile/upload/'));
+  }
+  return [text];
+}
+
+/** The conversation of a ticket: its text, one item per image, then the replies. */
+export function conversationItems(data: unknown): FeedbackReply[] {
+  if (!isJsonMap(data)) throw new JsonFormatError('reply list: data is not an object');
+  const ticket = data.tfeedback;
+  if (!isJsonMap(ticket)) throw new JsonFormatError('reply list: tfeedback is not an object');
+  // Every item built from the ticket is the user's side.
+  const own: JsonMap = { ...ticket, replyType: 0 };
+  const first = FeedbackReply.fromJson(own);
+  const paths = attachmentPaths(first.attachmentUrl);
+  first.attachmentUrl = null;
+  const images = paths.map((p) => {
+    const item = FeedbackReply.fromJson(own);
+    item.attachmentUrl = p;
+    return item;
+  });
+  const replies = FeedbackReply.fromJsonList(data.tfeedbackReplyList);
+  return [first, ...images, ...replies];
+}
+
+function readTotal(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new JsonFormatError('total is not an integer');
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface WaveListOptions {
+  loadMore?: boolean;
+  /** "init" shows the emptied list at once; anything else keeps it until the load ends. */
+  operate?: string;
+  sortType?: string;
+}
+
 export class UserViewModel {
+  readonly preferences = SharedPreferencesUtil.getInstance();
+
+  currentUser: UserInfo | null = null;
+  replyList: FeedbackReply[] = [];
+  waveList: WaveEntrity[] = [];
+  packageList: PackageEntity[] = [];
+  userImageList: UserCoverEntrity[] | null = null;
+  feedbackList: FeedbackEntrity[] = [];
+  feedbackPageNum = 1;
+  feedbackPageSize = 10;
+  feedbackHasMore = true;
+  feedbackTotal: number | null = null;
+  wavePageNum = 1;
+  wavePageSize = 10;
+  waveHasMore = true;
+  waveLoading = false;
+  waveTotal: number | null = null;
+  /** Grows by one at every notification. */
+  revision = 0;
+
+  private readonly _userOrder = new LoadOrder();
+  private readonly _imageOrder = new LoadOrder();
+  private readonly _packageOrder = new LoadOrder();
+  private readonly _feedbackOrder = new LoadOrder();
+  private readonly _replyOrder = new LoadOrder();
+  private readonly _waveOrder = new LoadOrder();
+  private _feedbackLoading = false;
+
   constructor() {
-    makeAutoObservable(this);
+    makeObservable<UserViewModel, '_resetUserLists'>(this, {
+      currentUser: observableRef,
+      replyList: observableShallow,
+      waveList: observableShallow,
+      packageList: observableShallow,
+      userImageList: observableShallow,
+      feedbackList: observableShallow,
+      feedbackPageNum: observable,
+      feedbackPageSize: observable,
+      feedbackHasMore: observable,
+      feedbackTotal: observable,
+      wavePageNum: observable,
+      wavePageSize: observable,
+      waveHasMore: observable,
+      waveLoading: observable,
+      waveTotal: observable,
+      revision: observable,
+      notifyListeners: action,
+      getReplyList: action,
+      getWaveList: action,
+      resetPagination: action,
+      setWaveList: action,
+      deleteWaveform: action,
+      deleteWaveformById: action,
+      clearUserInfo: action,
+      _resetUserLists: action,
+    });
+  }
+
+  notifyListeners(): void {
+    this.revision++;
+  }
+
+  /** Calls `listener` after every notification; returns the function that stops it. */
+  addListener(listener: () => void): () => void {
+    return reaction(() => this.revision, listener);
+  }
+
+  /** Reloads the signed-in user; a reply of the wrong form fails for the caller. */
+  async refreshData(): Promise<void> {
+    const n = this._userOrder.next();
+    const reply = await get('/app/user/getInfo');
+    if (!this._userOrder.canApply(n) || !isOk(reply)) return;
+    const user = UserInfo.fromJson(reply.data as JsonMap);
+    runInAction(() => {
+      this._userOrder.markApplied(n);
+      this.currentUser = user;
+      this.notifyListeners();
+    });
+  }
+
+  /** Keeps the user's record under "userInfo", without its token and password. */
+  async saveUserInfo(user: UserInfo): Promise<boolean> {
+    return this.preferences.setObject(USER_INFO_KEY, user.toStoredJson());
+  }
+
+  async getUserImageList(userId: string): Promise<void> {
+    // Each call may be for another user: only the latest one counts.
+    const n = this._imageOrder.fresh();
+    const reply = await post('/app/image/list', { businessId: userId, businessType: 1 });
+    if (!this._imageOrder.canApply(n) || !isOk(reply)) return;
+    const list = UserCoverEntrity.fromJsonList(reply.rows);
+    runInAction(() => {
+      this._imageOrder.markApplied(n);
+      this.userImageList = list;
+      this.notifyListeners();
+    });
+  }
+
+  async getPackageList(): Promise<void> {
+    const n = this._packageOrder.next();
+    const reply = await post('/app/package/list', {});
+    if (!this._packageOrder.canApply(n) || !isOk(reply)) return;
+    const list = PackageEntity.fromJsonList(reply.rows);
+    runInAction(() => {
+      this._packageOrder.markApplied(n);
+      this.packageList = list;
+      this.notifyListeners();
+    });
+  }
+
+  /** The next feedback page, or page 1 again with `refresh`, which replaces the list when it arrives. */
+  async getFeedbackList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    // A page load that is still running would load the same page twice.
+    if (!refresh && (!this.feedbackHasMore || this._feedbackLoading)) return;
+    const n = refresh ? this._feedbackOrder.fresh() : this._feedbackOrder.next();
+    const pageNum = refresh ? 1 : this.feedbackPageNum;
+    const pageSize = this.feedbackPageSize;
+    const firstPage = refresh || this.feedbackList.length === 0;
+    this._feedbackLoading = true;
+    try {
+      const reply = await post(`/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize }, firstPage);
+      if (!this._feedbackOrder.canApply(n) || !isOk(reply)) return;
+      const page = FeedbackEntrity.fromJsonList(reply.rows ?? []);
+      const total = readTotal(reply.total);
+      runInAction(() => {
+        this._feedbackOrder.markApplied(n);
+        const list = refresh ? page : [...this.feedbackList, ...page];
+        this.feedbackList = list;
+        this.feedbackTotal = total;
+        // A short page ends the list whatever the total says.
+        if (page.length >= 10 && list.length < (total ?? 0)) {
+          this.feedbackPageNum = pageNum + 1;
+          this.feedbackHasMore = true;
+        } else {
+          this.feedbackPageNum = pageNum;
+          this.feedbackHasMore = false;
+        }
+        this.notifyListeners();
+      });
+    } catch (e) {
+      LogUtil.d(`反馈列表加载失败: ${describe(e)}`);
+    } finally {
+      if (this._feedbackOrder.isLatest(n)) this._feedbackLoading = false;
+    }
+  }
+
+  /** Loads a ticket's conversation; a reply of the wrong form fails for the caller and keeps the list. */
+  async getReplyList(feedbackId: string, isFirstLoad: boolean): Promise<void> {
+    const n = isFirstLoad ? this._replyOrder.fresh() : this._replyOrder.next();
+    if (isFirstLoad) {
+      this.replyList = [];
+      this.notifyListeners();
+    }
+    const reply = await post('/app/reply/list', { feedbackId }, isFirstLoad);
+    if (!this._replyOrder.canApply(n) || !isOk(reply)) return;
+    const items = conversationItems(reply.data);
+    runInAction(() => {
+      this._replyOrder.markApplied(n);
+      this.replyList = items;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Loads a waveform list: page 1 afresh, or the next page with `loadMore`. A fresh load supersedes
+   * one still running; a page load while any load runs is dropped.
+   */
+  async getWaveList(type: string, { loadMore = false, operate = 'init', sortType = 'new' }: WaveListOptions = {}): Promise<void> {
+    if (loadMore && (this.waveLoading || !this.waveHasMore)) return;
+    const path = waveListPath(type);
+    let n: number;
+    if (loadMore) {
+      n = this._waveOrder.next();
+    } else {
+      n = this._waveOrder.fresh();
+      this.resetPagination();
+      if (operate === 'init') {
+        this.waveList = [];
+        this.waveTotal = null;
+        this.notifyListeners();
+      }
+    }
+    const pageNum = this.wavePageNum;
+    const pageSize = this.wavePageSize;
+    this.waveLoading = true;
+    try {
+      const reply = await post(`${path}?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize, sortType }, true);
+      if (!this._waveOrder.canApply(n)) return;
+      if (isOk(reply)) this.applyWavePage(n, reply, loadMore, pageNum);
+      else runInAction(() => (this.waveHasMore = false));
+    } catch (e) {
+      if (!this._waveOrder.canApply(n)) return;
+      runInAction(() => (this.waveHasMore = false));
+      LogUtil.d(`波形列表加载失败: ${describe(e)}`);
+    } finally {
+      // A superseded load leaves the flag to the load that replaced it.
+      if (this._waveOrder.isLatest(n)) {
+        runInAction(() => {
+          this.waveLoading = false;
+          this.notifyListeners();
+        });
+      }
+    }
+  }
+
+  // The page is read whole before anything is replaced, so a bad record keeps what was shown.
+  private applyWavePage(n: number, reply: ReplyMap, loadMore: boolean, pageNum: number): void {
+    if (!Array.isArray(reply.rows)) throw new JsonFormatError('waveform list: rows is not an array');
+    const page = WaveEntrity.fromJsonList(reply.rows);
+    const total = readTotal(reply.total) ?? 0;
+    runInAction(() => {
+      this._waveOrder.markApplied(n);
+      const list = loadMore ? [...this.waveList, ...page] : page;
+      this.waveList = list;
+      this.waveTotal = total;
+      this.waveHasMore = list.length < total;
+      this.wavePageNum = this.waveHasMore ? pageNum + 1 : pageNum;
+    });
+  }
+
+  resetPagination(): void {
+    this.wavePageNum = 1;
+    this.waveHasMore = true;
+  }
+
+  // The position of the item to edit: found by its id when the caller knows it, since the list
+  // may have been reloaded while the caller's request ran.
+  private waveIndex(index: number, waveformId?: string | null): number {
+    if (waveformId) return this.waveList.findIndex((w) => w.id === waveformId);
+    return Number.isInteger(index) && index >= 0 && index < this.waveList.length ? index : -1;
+  }
+
+  /** A like (type 1) or collection (type 2) of the item was withdrawn. */
+  setWaveList(index: number, type: number, waveformId?: string | null): void {
+    const i = this.waveIndex(index, waveformId);
+    if (i < 0) {
+      LogUtil.d(`波形不在列表中: ${waveformId ?? index}`);
+    } else if (type === 1 || type === 2) {
+      const item = new WaveEntrity({ ...this.waveList[i]! });
+      if (type === 1) {
+        item.myLikeInteractionId = null;
+        item.likeNum = Math.max(0, (item.likeNum ?? 0) - 1);
+      } else {
+        item.myCollectInteractionId = null;
+        item.collectNum = Math.max(0, (item.collectNum ?? 0) - 1);
+      }
+      this.waveList[i] = item;
+    }
+    this.notifyListeners();
+  }
+
+  deleteWaveform(index: number, waveformId?: string | null): void {
+    const i = this.waveIndex(index, waveformId);
+    if (i < 0) {
+      LogUtil.d(`删除波形: 无效位置 ${waveformId ?? index}`);
+      return;
+    }
+    this.waveList.splice(i, 1);
+    if (this.waveTotal !== null && this.waveTotal > 0) this.waveTotal -= 1;
+    this.notifyListeners();
+  }
+
+  deleteWaveformById(waveformId: string | null | undefined): void {
+    if (!waveformId) {
+      LogUtil.d('删除波形: 空的波形 id');
+      return;
+    }
+    const i = this.waveList.findIndex((w) => w.id === waveformId);
+    if (i < 0) {
+      LogUtil.d(`删除波形: 未找到 ${waveformId}`);
+      return;
+    }
+    this.deleteWaveform(i);
+  }
+
+  async clearUserInfo(): Promise<void> {
+    this.currentUser = null;
+    this._userOrder.invalidate();
+    await this.preferences.remove(USER_INFO_KEY);
+    runInAction(() => this.notifyListeners());
+  }
+
+  /** Sign-out: nothing of this user stays for the next account on the phone. */
+  async clearUserData(): Promise<void> {
+    this._resetUserLists();
+    await this.clearUserInfo();
+    await this.preferences.remove('token');
+    await this.preferences.remove('sdkToken');
+    runInAction(() => this.notifyListeners());
+  }
+
+  private _resetUserLists(): void {
+    for (const order of [this._imageOrder, this._feedbackOrder, this._replyOrder, this._waveOrder]) order.invalidate();
+    this.userImageList = null;
+    this.replyList = [];
+    this.feedbackList = [];
+    this.feedbackPageNum = 1;
+    this.feedbackHasMore = true;
+    this.feedbackTotal = null;
+    this._feedbackLoading = false;
+    this.waveList = [];
+    this.wavePageNum = 1;
+    this.waveHasMore = true;
+    this.waveLoading = false;
+    this.waveTotal = null;
   }
 }
