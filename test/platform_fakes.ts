@@ -6,11 +6,15 @@ import { FakePermissions, permissionsPlatform } from '../src/platform/permission
 import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferences';
 import { secureStorePlatform } from '../src/platform/secure_store';
 import { FakeUrlLauncher, urlLauncherPlatform } from '../src/platform/url_launcher';
+import { FakeWebView, webViewPlatform } from '../src/platform/web_view';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { AiSdkPlatform } from '../src/ai_sdk_bridge/ai_sdk_platform';
 import { aiSdkPlatform, FakeAiSdk } from '../src/platform/ai_sdk';
 import { FakeVolume, volumePlatform } from '../src/platform/volume';
 import { AiSdkService } from '../src/services/ai_sdk_service';
+import { bleCentralPlatform } from '../src/platform/ble_central';
+import { SimulatedDevice } from '../src/platform/simulated_device';
+import { BluetoothService } from '../src/services/bluetooth_service';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -18,22 +22,29 @@ export interface Fakes {
   app: FakeAppPlatform;
   urls: FakeUrlLauncher;
   permissions: FakePermissions;
+  webView: FakeWebView;
   aiSdk: FakeAiSdk;
   volume: FakeVolume;
+  ble: SimulatedDevice;
 }
 
 export let fakes: Fakes;
 
 export async function installFakes(): Promise<Fakes> {
+  fakes?.ble?.dispose();
   fakes = {
     prefs: new FakeKeyValueStore(),
     secure: new FakeKeyValueStore(),
     app: new FakeAppPlatform(),
     urls: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
+    webView: new FakeWebView(),
     aiSdk: new FakeAiSdk(),
     volume: new FakeVolume(),
+    ble: new SimulatedDevice(),
   };
+  bleCentralPlatform.use(fakes.ble);
+  BluetoothService.resetForTests();
   aiSdkPlatform.use(fakes.aiSdk);
   volumePlatform.use(fakes.volume);
   AiSdkService.resetForTests();
@@ -43,6 +54,7 @@ export async function installFakes(): Promise<Fakes> {
   appPlatform.use(fakes.app);
   urlLauncherPlatform.use(fakes.urls);
   permissionsPlatform.use(fakes.permissions);
+  webViewPlatform.use(fakes.webView);
   Get.reset();
   navigatorKey.currentState = null;
   SharedPreferencesUtil.resetForTests();
