@@ -7,6 +7,7 @@ import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferen
 import { secureStorePlatform } from '../src/platform/secure_store';
 import { FakeUrlLauncher, urlLauncherPlatform } from '../src/platform/url_launcher';
 import { FakeWebView, webViewPlatform } from '../src/platform/web_view';
+import { FakeWebView, webViewPlatform } from '../src/platform/web_view';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { AiSdkPlatform } from '../src/ai_sdk_bridge/ai_sdk_platform';
 import { aiSdkPlatform, FakeAiSdk } from '../src/platform/ai_sdk';
@@ -22,6 +23,7 @@ export interface Fakes {
   app: FakeAppPlatform;
   urls: FakeUrlLauncher;
   permissions: FakePermissions;
+  webView: FakeWebView;
   webView: FakeWebView;
   aiSdk: FakeAiSdk;
   volume: FakeVolume;
@@ -39,6 +41,7 @@ export async function installFakes(): Promise<Fakes> {
     urls: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
     webView: new FakeWebView(),
+    webView: new FakeWebView(),
     aiSdk: new FakeAiSdk(),
     volume: new FakeVolume(),
     ble: new SimulatedDevice(),
@@ -54,6 +57,7 @@ export async function installFakes(): Promise<Fakes> {
   appPlatform.use(fakes.app);
   urlLauncherPlatform.use(fakes.urls);
   permissionsPlatform.use(fakes.permissions);
+  webViewPlatform.use(fakes.webView);
   webViewPlatform.use(fakes.webView);
   Get.reset();
   navigatorKey.currentState = null;
