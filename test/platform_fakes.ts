@@ -7,7 +7,6 @@ import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferen
 import { secureStorePlatform } from '../src/platform/secure_store';
 import { FakeUrlLauncher, urlLauncherPlatform } from '../src/platform/url_launcher';
 import { FakeWebView, webViewPlatform } from '../src/platform/web_view';
-import { FakeWebView, webViewPlatform } from '../src/platform/web_view';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { AiSdkPlatform } from '../src/ai_sdk_bridge/ai_sdk_platform';
 import { aiSdkPlatform, FakeAiSdk } from '../src/platform/ai_sdk';
@@ -23,7 +22,6 @@ export interface Fakes {
   app: FakeAppPlatform;
   urls: FakeUrlLauncher;
   permissions: FakePermissions;
-  webView: FakeWebView;
   webView: FakeWebView;
   aiSdk: FakeAiSdk;
   volume: FakeVolume;
@@ -41,7 +39,6 @@ export async function installFakes(): Promise<Fakes> {
     urls: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
     webView: new FakeWebView(),
-    webView: new FakeWebView(),
     aiSdk: new FakeAiSdk(),
     volume: new FakeVolume(),
     ble: new SimulatedDevice(),
@@ -57,7 +54,6 @@ export async function installFakes(): Promise<Fakes> {
   appPlatform.use(fakes.app);
   urlLauncherPlatform.use(fakes.urls);
   permissionsPlatform.use(fakes.permissions);
-  webViewPlatform.use(fakes.webView);
   webViewPlatform.use(fakes.webView);
   Get.reset();
   navigatorKey.currentState = null;
