@@ -1,0 +1,93 @@
+// The level picker: twelve gears in a bottom sheet; tapping the lit level again stops the vibration.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Get } from '../../../../core/locator';
+import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
+import { useRoute } from '../../../../core/navigator_view';
+import { h, r, w } from '../../../../core/screen_util';
+import { BluetoothCommand } from '../../../../utils/bluetooth_command';
+import { HomeViewModel } from '../../../../view_model/home_view_model';
+import { ShakeNewWidget } from '../../../widgets/shake_new_widget';
+
+export const LEVEL_PICKER_ROUTE = '/NewOfficialWidget';
+export const LEVELS = Array.from({ length: 12 }, (_, i) => i + 1);
+
+/** Sends the command of a level: 0 stops the vibration, 1–12 set the gear with the last strength. */
+export async function _sendBluetoothLevelCommand(hvm: HomeViewModel, level: number): Promise<void> {
+  if (!hvm.writeChar) return;
+  try {
+    const cmd = new BluetoothCommand(hvm);
+    if (level === 0) {
+      await cmd.setStopVibration();
+    } else {
+      hvm.setGearIndex(level);
+      await cmd.setPercentStrength(hvm.gearIndex, hvm.strengthIndex);
+    }
+  } catch (e) {
+    console.log('发送蓝牙命令出错: ' + String(e));
+  }
+}
+
+/** A tap on level `n`: the highlight follows at once, connected or not. */
+export function onLevelTap(hvm: HomeViewModel, n: number): Promise<void> {
+  const level = hvm.currentLevel === n ? 0 : n;
+  hvm.setCurrentLevel(level);
+  return _sendBluetoothLevelCommand(hvm, level);
+}
+
+const LevelButton = observer(function LevelButton({ hvm, n }: { hvm: HomeViewModel; n: number }) {
+  return (
+    <div
+      data-testid={`level-${n}`}
+      style={{ width: w(80), height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+    >
+      <ShakeNewWidget
+        image={`images/home/shake_n_${n}.png`}
+        activeImage={`images/home/shake_n_${n}_active.png`}
+        isActive={hvm.currentLevel === n}
+        onTap={() => void onLevelTap(hvm, n)}
+      />
+    </div>
+  );
+});
+
+export const NewOfficialWidget = observer(function NewOfficialWidget() {
+  const [hvm] = useState(() => Get.find(HomeViewModel));
+  const route = useRoute();
+  return (
+    <div data-testid="level-picker" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        aria-label="close"
+        onClick={() => (route ? rootNavigator().removeRoute(route) : rootNavigator().pop())}
+        style={{ margin: `0 ${w(80)}px`, padding: `${h(8)}px 0`, border: 0, background: 'none', cursor: 'pointer' }}
+      >
+        <img src="images/home/close_bar.png" alt="" style={{ width: '100%', display: 'block' }} />
+      </button>
+      <div
+        style={{
+          background: '#FFFFFF',
+          borderTopLeftRadius: r(12),
+          borderTopRightRadius: r(12),
+          padding: `${h(16)}px ${w(12)}px calc(${h(16)}px + env(safe-area-inset-bottom))`,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          columnGap: w(10),
+          rowGap: 0,
+        }}
+      >
+        {LEVELS.map((n) => (
+          <LevelButton key={n} hvm={hvm} n={n} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Opens the picker as a modal bottom sheet. */
+export function showLevelPicker(): AppRoute {
+  const route = sheetRoute(LEVEL_PICKER_ROUTE, () => <NewOfficialWidget />);
+  void rootNavigator().push(route);
+  return route;
+}

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useRoute } from '../../../../core/navigator_view';
+import { namedPage } from '../../../../core/page';
+import { h, r, w } from '../../../../core/screen_util';
+import { tr } from '../../../../gen_l10n/l10n';
+import { AppBarWidget } from '../../../widgets/app_bar_widget';
+import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
+import { PageBgWidget } from '../../../widgets/page_bg_widget';
+import { showLevelPicker } from './new_official_widget';
+import { PlayCanvas } from './play_canvas';
+import { PlayModeState } from './play_mode_state';
+
+export interface PlayModePageProps {
+  /** "PlayModePage" when opened from the home page. */
+  modeType: string;
+}
+
+/** Play mode: a finger on the canvas drives the device; the recording can be saved as a waveform. */
+export const PlayModePage = namedPage(
+  'PlayModePage',
+  observer(function PlayModePage({ modeType }: PlayModePageProps) {
+    const route = useRoute();
+    const [state] = useState(() => new PlayModeState(modeType));
+    state.route = route;
+
+    useEffect(() => {
+      if (!route) return;
+      // canPop is read when the back action arrives: eligibility grows with time, not with renders.
+      route.popScope = {
+        get canPop() {
+          return state.canPop;
+        },
+        onPopInvoked: (didPop) => state.onPopInvoked(didPop),
+      };
+      return () => {
+        route.popScope = null;
+      };
+    }, [route, state]);
+
+    useEffect(() => () => state.dispose(), [state]);
+
+    return (
+      <PageBgWidget
+        padding={16}
+        bgLeft={14}
+        bgRight={14}
+        child={
+          <div data-testid="play-mode" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <AppBarWidget title={tr('Play Alone', '自己玩', '一人で遊ぶ', '혼자 놀기')} onBack={() => state.onBackArrow()} />
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                marginTop: h(14),
+                marginBottom: h(12),
+                position: 'relative',
+                background: '#FFFFFF url(images/home/play_mode_bg.png) center / 100% 100% no-repeat',
+                border: '1px solid #EDEDED',
+                borderRadius: r(18),
+                overflow: 'hidden',
+              }}
+            >
+              <div style={{ position: 'absolute', top: h(14), bottom: h(14), left: w(14), right: w(14) }}>
+                <PlayCanvas state={state} />
+              </div>
+            </div>
+            <div style={{ display: 'flex', gap: w(12), flex: 'none' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ButtonBgWidget
+                  text={tr('Save Waveform', '保存波形', '波形を保存', '파형 저장')}
+                  subText="Save waveform"
+                  bgIndex="1"
+                  onTap={() => void state._saveWaveform()}
+                />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ButtonBgWidget
+                  text={tr('Vibration Adjustment', '震动调整', '振動調整', '진동 조절')}
+                  subText="Vibration"
+                  bgIndex="2"
+                  onTap={() => void showLevelPicker()}
+                />
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }} data-testid="heating-button">
+                <ButtonBgWidget
+                  text={state._heatingText}
+                  subText={state._isHeating ? 'Stop heating' : 'Start heating'}
+                  bgIndex={state._isHeating ? '2' : '1'}
+                  onTap={state._isHeatingBusy ? null : () => void state._toggleHeating()}
+                />
+              </div>
+            </div>
+            <div style={{ flex: 'none', height: `calc(${h(80)}px + env(safe-area-inset-bottom))` }} />
+          </div>
+        }
+      />
+    );
+  }),
+);

@@ -1,0 +1,413 @@
+// The state of play mode: finger → strength and trail, the 1-s sampler, saving, heater, leaving.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Get } from '../../../../core/locator';
+import { navigatorKey, type AppRoute } from '../../../../core/navigator';
+import { tr, trByLanguageCode } from '../../../../gen_l10n/l10n';
+import { BluetoothCommand } from '../../../../utils/bluetooth_command';
+import { postArray, type ReplyMap } from '../../../../utils/http_util';
+import { LogUtil } from '../../../../utils/log_util';
+import { ToastUtil } from '../../../../utils/toast_util';
+import { HomeViewModel } from '../../../../view_model/home_view_model';
+import { openLeaveQuestion } from './leave_question_dialog';
+import {
+  addToTrail,
+  clampToCanvas,
+  decideBack,
+  eligibleToSave,
+  roundHalfAwayFromZero,
+  strengthAt,
+  strengthToSend,
+  timeLimitReached,
+} from './play_mode_logic';
+import { StrengthRecord } from './strength_record';
+import { TagSelectionDialog } from './tag_selection_dialog';
+import type { DecodedImage, Offset, Size, TouchPoint } from './wave_painter';
+
+export const SAVE_WAVEFORM_PATH = '/app/waveform/saveWaveform';
+export const UPDATE_TITLE_PATH = '/app/waveform/updateWaveformTitle';
+export const WAVE_LINE_IMAGE = 'images/home/wave_line.png';
+const SAMPLER_MS = 1000;
+
+export const playModeTexts = {
+  failed: () => tr('Failed', '失败', '失敗', '실패'),
+  connectFirst: () => tr('Please connect device first', '请先连接设备', '先にデバイスを接続してください', '먼저 기기를 연결해 주세요'),
+  tooShort: () =>
+    tr(
+      'Play time less than 1 minute, unable to save waveform',
+      '玩耍时长不足1分钟，无法保存波形',
+      'プレイ時間が1分未満のため、波形を保存できません',
+      '플레이 시간이 1분 미만이어서 파형을 저장할 수 없습니다',
+    ),
+  timeLimit: () =>
+    trByLanguageCode(
+      'Play Mode max is 35 minutes, time limit reached',
+      '玩耍模式最长35分钟，已超出时间限制',
+      'プレイモードの上限は35分です。時間制限を超過しました',
+      '플레이 모드 최대 시간은 35분입니다. 제한을 초과했습니다',
+    ),
+  saved: () => tr('Waveform', '波形', '波形', '파형') + tr('Save Success', '保存成功', '保存完了', '저장 성공'),
+  saveFailed: () => tr('Save Waveform', '保存波形', '波形を保存', '파형 저장') + tr('Failed', '失败', '失敗', '실패'),
+  titled: () => tr('Save Success', '保存成功', '保存完了', '저장 성공'),
+  titleFailed: () =>
+    tr(
+      'Tag not saved. Tap Save Waveform to try again',
+      '标签保存失败，请点击保存波形重试',
+      'タグを保存できませんでした。「波形を保存」で再試行してください',
+      '태그를 저장하지 못했습니다. 파형 저장을 눌러 다시 시도하세요',
+    ),
+  startHeating: () => trByLanguageCode('Start heating', '开启加热', '加熱開始', '가열 시작'),
+  stopHeating: () => trByLanguageCode('Stop heating', '停止加热', '加熱停止', '가열 중지'),
+};
+
+export interface PlayModeDeps {
+  homeViewModel?: HomeViewModel;
+  /** Epoch milliseconds (tests use fake timers). */
+  now?: () => number;
+  loadImage?: (path: string) => Promise<DecodedImage>;
+}
+
+/** Decodes the first frame of an image asset. */
+export async function loadImageAsset(path: string): Promise<DecodedImage> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  const bitmap = await createImageBitmap(await res.blob());
+  return { width: bitmap.width, height: bitmap.height, source: bitmap };
+}
+
+function isRow(v: unknown): v is Record<string, unknown> {
+  const id = (v as { id?: unknown } | null)?.id;
+  return !!v && typeof v === 'object' && !Array.isArray(v) && (typeof id === 'string' || typeof id === 'number');
+}
+
+export class PlayModeState {
+  readonly _homeViewModel: HomeViewModel;
+  private readonly now: () => number;
+  private readonly loadImage: (path: string) => Promise<DecodedImage>;
+  /** The page's route; leaving removes exactly it. */
+  route: AppRoute | null = null;
+  mounted = true;
+
+  _canvasSize: Size = { width: 0, height: 0 };
+  /** Changed in place; `trailVersion` tells the canvas. */
+  readonly _points: TouchPoint[] = [];
+  trailVersion = 0;
+  _currentStrength = 50;
+  _defaultWaveImage: DecodedImage | null = null;
+  _playStart: number | null = null;
+  _samplerStarted = false;
+  _isTouching = false;
+  _timeLimitNotified = false;
+  _strengthRecords: StrengthRecord[] = [];
+  _strengthTimer: ReturnType<typeof setInterval> | null = null;
+  _isTimerRunning = false;
+  _savedDetails: Record<string, unknown>[] = [];
+  _isHeating = false;
+  _isHeatingBusy = false;
+  /** How many samples the last successful save held; null before any. */
+  _savedRecordCount: number | null = null;
+  /** The last title request failed: Save asks for the tag again without storing the samples twice. */
+  _titlePending = false;
+  private _leaveQuestion: AppRoute | null = null;
+
+  constructor(readonly modeType: string, deps: PlayModeDeps = {}) {
+    this._homeViewModel = deps.homeViewModel ?? Get.find(HomeViewModel);
+    this.now = deps.now ?? Date.now;
+    this.loadImage = deps.loadImage ?? loadImageAsset;
+    makeObservable(this, {
+      trailVersion: observable,
+      _currentStrength: observable,
+      _defaultWaveImage: observableRef,
+      _isHeating: observable,
+      _isHeatingBusy: observable,
+      _onPanAt: action,
+      _setHeating: action,
+      _setHeatingBusy: action,
+      _setDefaultImage: action,
+    });
+    this._homeViewModel.setModeType(modeType);
+    void this._loadDefaultWaveImage();
+  }
+
+  private command(): BluetoothCommand {
+    return new BluetoothCommand(this._homeViewModel);
+  }
+
+  async _loadDefaultWaveImage(): Promise<void> {
+    try {
+      const img = await this.loadImage(WAVE_LINE_IMAGE);
+      if (!this.mounted) {
+        releaseImage(img);
+        return;
+      }
+      this._setDefaultImage(img);
+    } catch (e) {
+      LogUtil.d(`波形图加载失败: ${String(e)}`);
+    }
+  }
+
+  _setDefaultImage(img: DecodedImage | null): void {
+    this._defaultWaveImage = img;
+  }
+
+  // ---- finger ----
+
+  /** One finger event at a canvas position; `ts` is when the pointer was there. */
+  _onPanAt(position: Offset, ts: number = this.now()): void {
+    this._onGestureStart();
+    const size = this._canvasSize;
+    if (size.width <= 0 || size.height <= 0) return;
+    const p = clampToCanvas(position, size);
+    const strength = strengthAt(p.y, size.height);
+    if (addToTrail(this._points, { position: p, ts })) this.trailVersion++;
+    this._currentStrength = strength;
+  }
+
+  _onGestureStart(): void {
+    if (this._playStart === null) this._playStart = this.now();
+    if (!this._samplerStarted) {
+      this._samplerStarted = true;
+      this._startStrengthTimerIfNeeded();
+    }
+    if (!this._isTouching) {
+      this._isTouching = true;
+      this._recordStrength(roundHalfAwayFromZero(this._currentStrength), true);
+    }
+  }
+
+  _handlePanEnd(): void {
+    this._homeViewModel.setStrengthIndex(0);
+    this._onGestureEnd();
+  }
+
+  _handlePanCancel(): void {
+    this._onGestureEnd();
+  }
+
+  _onGestureEnd(): void {
+    if (!this._isTouching) return;
+    this._isTouching = false;
+    this._onReleaseAppendZeroAndSendOnce();
+  }
+
+  _onReleaseAppendZeroAndSendOnce(): void {
+    this._recordStrength(0, false);
+    try {
+      this.command()
+        .setPercentStrength(this._homeViewModel.gearIndex, 0)
+        .catch((e) => LogUtil.d(`松手指令失败: ${String(e)}`));
+    } catch (e) {
+      LogUtil.d(`松手指令失败: ${String(e)}`);
+    }
+  }
+
+  _recordStrength(strength: number, send: boolean): void {
+    this._strengthRecords.push(new StrengthRecord(this.now(), strength));
+    if (send) void this._sendStrengthToDevice(strength);
+  }
+
+  async _sendStrengthToDevice(strength: number): Promise<void> {
+    const hvm = this._homeViewModel;
+    if (!hvm.writeChar) return;
+    const s = strengthToSend(strength);
+    hvm.setStrengthIndex(s);
+    try {
+      await this.command().setPercentStrength(hvm.gearIndex, s);
+    } catch (e) {
+      LogUtil.d(`强度指令失败: ${String(e)}`);
+    }
+  }
+
+  // ---- sampler ----
+
+  _startStrengthTimerIfNeeded(): void {
+    if (this._isTimerRunning) return;
+    this._isTimerRunning = true;
+    this._strengthRecords = [];
+    this._strengthTimer = setInterval(() => this._onTick(), SAMPLER_MS);
+  }
+
+  private _onTick(): void {
+    if (this._isTouching) this._recordStrength(roundHalfAwayFromZero(this._currentStrength), true);
+    else this._recordStrength(0, false);
+    if (timeLimitReached(this._playStart, this._timeLimitNotified, this.now())) {
+      this._timeLimitNotified = true;
+      ToastUtil.show(playModeTexts.timeLimit());
+    }
+  }
+
+  _stopStrengthTimer(): void {
+    if (!this._isTimerRunning) return;
+    if (this._strengthTimer !== null) clearInterval(this._strengthTimer);
+    this._strengthTimer = null;
+    this._isTimerRunning = false;
+  }
+
+  get _eligibleToSave(): boolean {
+    return eligibleToSave(this._playStart, this.now());
+  }
+
+  /** Long enough to keep, and not stored as it stands. */
+  get _hasUnsavedRecording(): boolean {
+    if (!this._eligibleToSave) return false;
+    return this._savedRecordCount === null || this._strengthRecords.length !== this._savedRecordCount;
+  }
+
+  // ---- saving ----
+
+  async _saveWaveform(): Promise<void> {
+    if (!this._eligibleToSave) {
+      ToastUtil.show(playModeTexts.tooShort());
+      return;
+    }
+    if (this._titlePending && this._strengthRecords.length === this._savedRecordCount) {
+      // The samples are stored; only their title is missing.
+      TagSelectionDialog.open((values) => void this._saveWaveTag(values[0] ?? ''));
+      return;
+    }
+    this._stopStrengthTimer();
+    const dialog = TagSelectionDialog.open((values) => void this._saveWaveTag(values[0] ?? ''));
+    await this._saveWavePort(dialog);
+  }
+
+  async _saveWavePort(dialog: AppRoute | null = null): Promise<void> {
+    const close = ToastUtil.showLoading({ message: '' });
+    const body = JSON.stringify(this._strengthRecords.map((r) => r.toMap()));
+    const count = this._strengthRecords.length;
+    let reply: ReplyMap;
+    try {
+      reply = await postArray(SAVE_WAVEFORM_PATH, body);
+    } finally {
+      close();
+    }
+    const data = reply.data;
+    // Without the rows' ids no title can follow, so such a reply counts as a failure.
+    if (reply.code === 200 && Array.isArray(data) && data.every(isRow)) {
+      this._savedDetails = data.map((row) => ({ ...row }));
+      this._savedRecordCount = count;
+      this._titlePending = false;
+      ToastUtil.show(playModeTexts.saved());
+      return;
+    }
+    const nav = navigatorKey.currentState;
+    if (dialog && nav) nav.removeRoute(dialog);
+    ToastUtil.show(playModeTexts.saveFailed());
+  }
+
+  async _saveWaveTag(title: string): Promise<void> {
+    const close = ToastUtil.showLoading({ message: '' });
+    const body = JSON.stringify(this._savedDetails.map((d) => ({ id: d.id, title })));
+    let reply: ReplyMap;
+    try {
+      reply = await postArray(UPDATE_TITLE_PATH, body);
+    } finally {
+      close();
+    }
+    if (reply.code === 200) {
+      this._titlePending = false;
+      ToastUtil.show(playModeTexts.titled());
+      this.leave();
+      return;
+    }
+    this._titlePending = true;
+    ToastUtil.show(playModeTexts.titleFailed());
+  }
+
+  // ---- heater ----
+
+  _setHeating(v: boolean): void {
+    this._isHeating = v;
+  }
+
+  _setHeatingBusy(v: boolean): void {
+    this._isHeatingBusy = v;
+  }
+
+  get _heatingText(): string {
+    return this._isHeating ? playModeTexts.stopHeating() : playModeTexts.startHeating();
+  }
+
+  async _toggleHeating(): Promise<void> {
+    if (this._isHeatingBusy) return;
+    if (!this._homeViewModel.writeChar) {
+      ToastUtil.show(playModeTexts.connectFirst());
+      return;
+    }
+    this._setHeatingBusy(true);
+    const target = !this._isHeating;
+    try {
+      await this.command().setHeating(target);
+      if (!this.mounted) return;
+      this._setHeating(target);
+    } catch (e) {
+      LogUtil.d(`加热指令失败: ${String(e)}`);
+      if (this.mounted) ToastUtil.show(playModeTexts.failed());
+    } finally {
+      if (this.mounted) this._setHeatingBusy(false);
+    }
+  }
+
+  // ---- leaving ----
+
+  /** Leaves play mode: removes the page's route (the dialogs above it go with their own pops). */
+  leave(): void {
+    const nav = navigatorKey.currentState;
+    if (!nav) return;
+    if (this.route) nav.removeRoute(this.route);
+    else nav.pop();
+  }
+
+  private pageIsTop(): boolean {
+    const nav = navigatorKey.currentState;
+    return !this.route || nav?.currentRoute === this.route;
+  }
+
+  /** The app bar's back arrow. */
+  onBackArrow(): void {
+    if (decideBack('backArrow', this._hasUnsavedRecording) === 'ask') this._showSaveWaveformDialog();
+    else this.leave();
+  }
+
+  /** The system back action reaching the page: may it pop? (false → the question was asked). */
+  get canPop(): boolean {
+    return decideBack('systemBack', this._hasUnsavedRecording, this.pageIsTop()) !== 'ask';
+  }
+
+  onPopInvoked(didPop: boolean): void {
+    if (!didPop) this._showSaveWaveformDialog();
+  }
+
+  _showSaveWaveformDialog(): void {
+    if (this._leaveQuestion && !this._leaveQuestion.disposed) return;
+    this._leaveQuestion = openLeaveQuestion(() => this.leave());
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this._stopStrengthTimer();
+    const hvm = this._homeViewModel;
+    const connected = !!hvm.writeChar;
+    if (connected) {
+      hvm.setGearIndex(0);
+      hvm.setStrengthIndex(0);
+      hvm.setCurrentLevel(0);
+    }
+    const rounds = connected ? 2 : 1;
+    for (let i = 0; i < rounds; i++) this.stopDevice();
+    releaseImage(this._defaultWaveImage);
+    this._setDefaultImage(null);
+  }
+
+  private stopDevice(): void {
+    const cmd = this.command();
+    const log = (e: unknown) => LogUtil.d(`停止指令失败: ${String(e)}`);
+    cmd.setStopVibration().catch(log);
+    cmd.setPercentStrength(0, 0).catch(log);
+    cmd.setHeating(false).catch(log);
+  }
+}
+
+function releaseImage(img: DecodedImage | null): void {
+  const src = img?.source as { close?: () => void } | undefined;
+  src?.close?.();
+}
