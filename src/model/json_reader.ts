@@ -127,9 +127,11 @@ export class JsonReader {
 
 /** A JSON array of objects read element by element into a new list, in order. */
 export function readList<T>(json: unknown, record: string, fromJson: (map: JsonMap) => T): T[] {
-  if (!Array.isArray(json)) throw new JsonFormatError(`${record} list: expected an array, got ${kindOf(json)}`);
+  if (!Array.isArray(json))
+    throw new JsonFormatError(`${record} list: expected an array, got ${kindOf(json)}`);
   return json.map((e, i) => {
-    if (!isJsonMap(e)) throw new JsonFormatError(`${record} list[${i}]: expected a JSON object, got ${kindOf(e)}`);
+    if (!isJsonMap(e))
+      throw new JsonFormatError(`${record} list[${i}]: expected a JSON object, got ${kindOf(e)}`);
     return fromJson(e);
   });
 }

@@ -29,7 +29,10 @@ export class PostCommentEntity {
 
   static fromJson(json: JsonMap): PostCommentEntity {
     const r = JsonReader.of(json, 'PostCommentEntity');
-    const replies = json.replies === undefined || json.replies === null ? null : PostCommentEntity.fromJsonList(json.replies);
+    const replies =
+      json.replies === undefined || json.replies === null
+        ? null
+        : PostCommentEntity.fromJsonList(json.replies);
     return new PostCommentEntity({
       id: r.text('id'),
       postId: r.text('postId'),

@@ -1,5 +1,13 @@
 // The signed-in user and the lists of the user centre, each with its load against the backend.
-import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { FeedbackEntrity } from '../model/feedback_entrity';
 import { FeedbackReply } from '../model/feedback_reply';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../model/json_reader';
@@ -226,7 +234,11 @@ export class UserViewModel {
     const firstPage = refresh || this.feedbackList.length === 0;
     this._feedbackLoading = true;
     try {
-      const reply = await post(`/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize }, firstPage);
+      const reply = await post(
+        `/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`,
+        { pageNum, pageSize },
+        firstPage,
+      );
       if (!this._feedbackOrder.canApply(n) || !isOk(reply)) return;
       const page = FeedbackEntrity.fromJsonList(reply.rows ?? []);
       const total = readTotal(reply.total);
@@ -273,7 +285,10 @@ export class UserViewModel {
    * Loads a waveform list: page 1 afresh, or the next page with `loadMore`. A fresh load supersedes
    * one still running; a page load while any load runs is dropped.
    */
-  async getWaveList(type: string, { loadMore = false, operate = 'init', sortType = 'new' }: WaveListOptions = {}): Promise<void> {
+  async getWaveList(
+    type: string,
+    { loadMore = false, operate = 'init', sortType = 'new' }: WaveListOptions = {},
+  ): Promise<void> {
     if (loadMore && (this.waveLoading || !this.waveHasMore)) return;
     const path = waveListPath(type);
     let n: number;
@@ -292,7 +307,11 @@ export class UserViewModel {
     const pageSize = this.wavePageSize;
     this.waveLoading = true;
     try {
-      const reply = await post(`${path}?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize, sortType }, true);
+      const reply = await post(
+        `${path}?pageNum=${pageNum}&pageSize=${pageSize}`,
+        { pageNum, pageSize, sortType },
+        true,
+      );
       if (!this._waveOrder.canApply(n)) return;
       if (isOk(reply)) this.applyWavePage(n, reply, loadMore, pageNum);
       else runInAction(() => (this.waveHasMore = false));
@@ -398,7 +417,8 @@ export class UserViewModel {
   }
 
   private _resetUserLists(): void {
-    for (const order of [this._imageOrder, this._feedbackOrder, this._replyOrder, this._waveOrder]) order.invalidate();
+    for (const order of [this._imageOrder, this._feedbackOrder, this._replyOrder, this._waveOrder])
+      order.invalidate();
     this.userImageList = null;
     this.replyList = [];
     this.feedbackList = [];
