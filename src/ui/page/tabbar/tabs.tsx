@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Get } from '../../../core/locator';
 import { pageRoute, rootNavigator } from '../../../core/navigator';
-import { usePopScope } from '../../../core/navigator_view';
+import { usePopScope, useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { tr } from '../../../gen_l10n/l10n';
 import { appPlatform } from '../../../platform/app';
@@ -32,6 +32,7 @@ export const Tabs = namedPage(
     const [page, setPage] = useState(0);
     const mounted = useRef(true);
     const lastBack = useRef<number | null>(null);
+    const route = useRoute();
 
     const onTabTapped = useCallback((slot: number) => {
       if (slot === 2) {
@@ -44,6 +45,8 @@ export const Tabs = namedPage(
     }, []);
 
     useEffect(() => {
+      // A shell already taken off the stack (still drawn while it animates out) takes nothing.
+      if (route?.disposed) return;
       mounted.current = true;
       const controller = Get.findOrPut(MainNavController, () => new MainNavController(), { permanent: true });
       const onExternal = (slot: number) => {
@@ -57,7 +60,7 @@ export const Tabs = namedPage(
         // Only empty it while it is still ours: a newer shell may already have taken it.
         if (controller.onSelectTab === onExternal) controller.onSelectTab = null;
       };
-    }, [onTabTapped]);
+    }, [onTabTapped, route]);
 
     usePopScope(false, (didPop) => {
       if (didPop) return;
@@ -73,7 +76,7 @@ export const Tabs = namedPage(
     const Page = PAGES[page]!;
     return (
       <div className="qor-tabs" data-testid="tabs">
-        <div className="qor-tabs-page" key={page}>
+        <div className="qor-tabs-page" key={page} data-page={Page.displayName}>
           <Page />
         </div>
         <MainBottomNavBar selectedIndex={selectedIndex} onTap={onTabTapped} />
