@@ -378,11 +378,14 @@ export class BluetoothService {
     if (char && char.remoteId !== device.remoteId) runInAction(() => (hvm.writeChar = null));
   }
 
+  /** A frame is written in one acknowledged write, so a link without the larger MTU is of no use. */
   async setMtu(device: BleDevice): Promise<void> {
     try {
       await this.central.requestMtu(device, REQUESTED_MTU);
     } catch (e) {
-      this._set({ lastError: `设置 MTU 出错: ${errorText(e)}` });
+      const message = `设置 MTU 出错: ${errorText(e)}`;
+      this._set({ lastError: message });
+      throw new Error(message);
     }
   }
 

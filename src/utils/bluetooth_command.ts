@@ -109,6 +109,11 @@ export class BluetoothCommand {
     this.homeViewModel = homeViewModel;
   }
 
+  /** Starts a command without waiting for it; a failure only goes to the debug log. */
+  static issue(command: Promise<void>, what = 'command'): void {
+    command.catch((e: unknown) => LogUtil.d(`指令发送失败 (${what}): ${e instanceof Error ? e.message : String(e)}`));
+  }
+
   async setPercentStrength(gearIndex: number, percent: number): Promise<void> {
     if (!(percent >= 0 && percent <= 100)) throw new RangeError(PERCENT_RANGE_MESSAGE);
     await this._sendPacket(encodeFrame(this._nextCounter(), CMD_VIBRATION, strengthPayload(gearIndex, percent)));
