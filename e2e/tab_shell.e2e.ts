@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+
+const shownPage = (page: Page) => page.locator('.qor-tabs-page');
+const slot = (page: Page, n: number) => page.locator(`[data-slot="${n}"]`);
+
+test.describe('tab shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, { agreed: true, token: 'demo.token' });
+    await expect(page.getByTestId('tabs')).toBeVisible();
+  });
+
+  test('a stored token opens the shell with five slots on the home page', async ({ page }) => {
+    await expect(page.locator('[data-slot]')).toHaveCount(5);
+    for (const label of ['首页', '论坛', '消息', '我的']) await expect(page.getByRole('button', { name: label })).toBeVisible();
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'HomePage');
+    await expect(slot(page, 0)).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('tapping the slots switches the pages', async ({ page }) => {
+    for (const [n, name] of [
+      [1, 'ForumPage'],
+      [3, 'MessagePage'],
+      [4, 'UserPage'],
+      [0, 'HomePage'],
+    ] as const) {
+      await slot(page, n).click();
+      await expect(shownPage(page)).toHaveAttribute('data-page', name);
+      await expect(slot(page, n)).toHaveAttribute('aria-current', 'page');
+      await expect(shownPage(page)).toHaveCount(1);
+    }
+  });
+
+  test('the middle slot opens the publish page; back returns to the same tab', async ({ page }) => {
+    await slot(page, 3).click();
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'MessagePage');
+    await slot(page, 2).click();
+    await expect(page.locator('[data-route="/PublishPostPage"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-route="/PublishPostPage"]')).toHaveCount(0);
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'MessagePage');
+    await expect(slot(page, 3)).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('back once shows the toast, twice closes the app', async ({ page }) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+  });
+});
