@@ -15,6 +15,8 @@ import { AiSdkService } from '../src/services/ai_sdk_service';
 import { bleCentralPlatform } from '../src/platform/ble_central';
 import { SimulatedDevice } from '../src/platform/simulated_device';
 import { BluetoothService } from '../src/services/bluetooth_service';
+import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
+import { FakeLocation, locationPlatform } from '../src/platform/location';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -26,6 +28,8 @@ export interface Fakes {
   aiSdk: FakeAiSdk;
   volume: FakeVolume;
   ble: SimulatedDevice;
+  wechat: FakeWechat;
+  location: FakeLocation;
 }
 
 export let fakes: Fakes;
@@ -42,7 +46,11 @@ export async function installFakes(): Promise<Fakes> {
     aiSdk: new FakeAiSdk(),
     volume: new FakeVolume(),
     ble: new SimulatedDevice(),
+    wechat: new FakeWechat(),
+    location: new FakeLocation(),
   };
+  wechatPlatform.use(fakes.wechat);
+  locationPlatform.use(fakes.location);
   bleCentralPlatform.use(fakes.ble);
   BluetoothService.resetForTests();
   aiSdkPlatform.use(fakes.aiSdk);
