@@ -3,6 +3,8 @@ import { accountsHandlers } from './accounts';
 import { appShellHandlers } from './app_shell';
 import { devicesHandlers } from './devices';
 import { userHandlers } from './user';
+import { waveformLibraryHandlers } from './waveform_library';
+import { waveformSaveHandlers } from './waveform_save';
 
 // Each area of the app adds its module here.
-export const handlers = [faultHandler, ...appShellHandlers, ...accountsHandlers, ...devicesHandlers, ...userHandlers];
+export const handlers = [faultHandler, ...appShellHandlers, ...accountsHandlers, ...devicesHandlers, ...userHandlers, ...waveformSaveHandlers, ...waveformLibraryHandlers];

@@ -22,23 +22,11 @@ export const PlayModePage = namedPage(
   observer(function PlayModePage({ modeType }: PlayModePageProps) {
     const route = useRoute();
     const [state] = useState(() => new PlayModeState(modeType));
-    state.route = route;
-
     useEffect(() => {
-      if (!route) return;
-      // canPop is read when the back action arrives: eligibility grows with time, not with renders.
-      route.popScope = {
-        get canPop() {
-          return state.canPop;
-        },
-        onPopInvoked: (didPop) => state.onPopInvoked(didPop),
-      };
-      return () => {
-        route.popScope = null;
-      };
+      state.attach(route);
+      return () => state.dispose();
     }, [route, state]);
 
-    useEffect(() => () => state.dispose(), [state]);
 
     return (
       <PageBgWidget

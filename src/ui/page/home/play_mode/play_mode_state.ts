@@ -111,7 +111,7 @@ export class PlayModeState {
 
   constructor(readonly modeType: string, deps: PlayModeDeps = {}) {
     this._homeViewModel = deps.homeViewModel ?? Get.find(HomeViewModel);
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now ?? (() => Date.now());
     this.loadImage = deps.loadImage ?? loadImageAsset;
     makeObservable(this, {
       trailVersion: observable,
@@ -367,6 +367,22 @@ export class PlayModeState {
     else this.leave();
   }
 
+  /** Takes the page's route: leaving removes it, and its pop scope asks the system back action. */
+  attach(route: AppRoute | null): void {
+    if (this.route === route) return;
+    this.detach();
+    this.route = route;
+    if (!route) return;
+    // canPop is read when the back action arrives: eligibility grows with time, not with renders.
+    const scope = { canPop: true, onPopInvoked: (didPop: boolean) => this.onPopInvoked(didPop) };
+    Object.defineProperty(scope, 'canPop', { get: () => this.canPop });
+    route.popScope = scope;
+  }
+
+  private detach(): void {
+    if (this.route?.popScope) this.route.popScope = null;
+  }
+
   /** The system back action reaching the page: may it pop? (false → the question was asked). */
   get canPop(): boolean {
     return decideBack('systemBack', this._hasUnsavedRecording, this.pageIsTop()) !== 'ask';
@@ -396,6 +412,7 @@ export class PlayModeState {
     for (let i = 0; i < rounds; i++) this.stopDevice();
     releaseImage(this._defaultWaveImage);
     this._setDefaultImage(null);
+    this.detach();
   }
 
   private stopDevice(): void {
