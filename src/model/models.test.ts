@@ -429,7 +429,7 @@ const badValues: Partial<Record<FieldKind, unknown[]>> = {
   messages: ['x', [1], [{ delFlag: '0' }]],
 };
 
-describe.each(records)('%s', (name, Rec, fields) => {
+describe.each(records)('%s', (_name, Rec, fields) => {
   const keys = fields.map(([k]) => k);
 
   it('writes every key in order and reads each field as its kind', () => {
@@ -461,7 +461,8 @@ describe.each(records)('%s', (name, Rec, fields) => {
   });
 
   it('fails on a value that is no object', () => {
-    for (const v of [null, [], 'x', 1]) expect(() => Rec.fromJson(v as JsonMap)).toThrow(JsonFormatError);
+    for (const v of [null, [], 'x', 1])
+      expect(() => Rec.fromJson(v as unknown as JsonMap)).toThrow(JsonFormatError);
   });
 });
 
