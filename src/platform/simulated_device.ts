@@ -373,7 +373,10 @@ export class SimulatedDevice implements BleCentral {
     p.connected = true;
     this.names.set(p.remoteId, p.name);
     this.link(p.remoteId).add('connected');
-    if (p.dropAfterConnectMs !== null) setTimeout(() => this.dropLink(p.remoteId), p.dropAfterConnectMs);
+    const drop = p.dropAfterConnectMs;
+    // 0 drops it before the caller even hears that the connect succeeded.
+    if (drop === 0) queueMicrotask(() => this.dropLink(p.remoteId));
+    else if (drop !== null) setTimeout(() => this.dropLink(p.remoteId), drop);
   }
 
   async disconnect(device: BleDevice): Promise<void> {

@@ -385,7 +385,7 @@ export class BluetoothService {
     } catch (e) {
       const message = `设置 MTU 出错: ${errorText(e)}`;
       this._set({ lastError: message });
-      throw new Error(message);
+      throw new Error(message, { cause: e });
     }
   }
 

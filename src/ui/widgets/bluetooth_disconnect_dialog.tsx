@@ -12,7 +12,7 @@ function currentPage(nav: NavigatorState): AppRoute | undefined {
   return [...nav.routes].reverse().find((route) => route.kind === 'page');
 }
 
-async function onConfirm(nav: NavigatorState, route: AppRoute): Promise<void> {
+export async function onDisconnectConfirmed(nav: NavigatorState, route: AppRoute): Promise<void> {
   const name = currentPage(nav)?.name ?? '';
   if (name === LOGIN_ROUTE_NAME || name.includes('login')) {
     nav.removeRoute(route);
@@ -72,7 +72,7 @@ export class BluetoothDisconnectDialog {
     if (!nav) return null;
     const route: AppRoute = dialogRoute(
       BLUETOOTH_DISCONNECT_ROUTE,
-      () => <DisconnectDialogView onPress={() => void onConfirm(nav, route)} />,
+      () => <DisconnectDialogView onPress={() => void onDisconnectConfirmed(nav, route)} />,
       { barrierDismissible: false },
     );
     void nav.push(route);
