@@ -51,7 +51,30 @@ const avatar = `
   </g>
 </svg>`;
 
+// Tab bar: only the message icon's shape (the bar paints it) and the publish button.
+const message = `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs><mask id="m"><rect width="96" height="96" fill="#fff"/>
+    <path d="M17 31 L48 54 L79 31" fill="none" stroke="#000" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+  </mask></defs>
+  <rect x="8" y="18" width="80" height="60" rx="12" fill="#fff" mask="url(#m)"/>
+</svg>`;
+
+const publish = `
+<svg xmlns="http://www.w3.org/2000/svg" width="140" height="92" viewBox="0 0 140 92">
+  <defs>
+    <linearGradient id="p" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#F7A1CF"/><stop offset="1" stop-color="#E2509F"/>
+    </linearGradient>
+  </defs>
+  <rect x="6" y="6" width="128" height="80" rx="40" fill="url(#p)"/>
+  <rect x="7" y="7" width="126" height="78" rx="39" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="2"/>
+  <path d="M70 28 V64 M52 46 H88" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
+</svg>`;
+
 const out = [
+  ['public/images/home/toolbar/message.png', message, 96, 96],
+  ['public/images/home/toolbar/publish.png', publish, 140, 92],
   ['public/images/login/icon_hide.png', eye(false), 60, 60],
   ['public/images/login/icon_look.png', eye(true), 60, 60],
   ['public/images/home/button_bg1.png', pill('#F7A1CF', '#EA65AD', '#FFD6EC'), 600, 100],
