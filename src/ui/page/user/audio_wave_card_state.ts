@@ -78,6 +78,7 @@ export class _AudioWaveCardState {
   private samples: readonly WaveSample[] | null | undefined;
   /** Set while this card publishes its own start, so its listener ignores the passing none. */
   private publishing = false;
+  private readonly sampleListeners = new Set<() => void>();
   disposed = false;
 
   constructor(args: AudioWaveCardStateArgs) {
@@ -106,6 +107,12 @@ export class _AudioWaveCardState {
     this._viewportMs = a.viewportMs;
   }
 
+  /** Told when the arrays were rebuilt from a new sample list (the picture repaints). */
+  onSamplesChanged(fn: () => void): () => void {
+    this.sampleListeners.add(fn);
+    return () => this.sampleListeners.delete(fn);
+  }
+
   /** The card was rebuilt with its item's samples (possibly a new list). */
   didUpdateSamples(samples: readonly WaveSample[] | null | undefined): void {
     if (this.disposed || samples === this.samples) return;
@@ -131,6 +138,7 @@ export class _AudioWaveCardState {
       this._cancelSendTimer();
       this._startSendTimer(0);
     }
+    for (const fn of [...this.sampleListeners]) fn();
   }
 
   _togglePlay(): void {
@@ -270,5 +278,6 @@ export class _AudioWaveCardState {
     this.disposed = true;
     this._ticker.dispose();
     this._cursorNotifier.dispose();
+    this.sampleListeners.clear();
   }
 }

@@ -1,0 +1,350 @@
+// One card of the waveform list: author, scrolling wave picture, tag and duration, actions and play button.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { dialogRoute, rootNavigator } from '../../../core/navigator';
+import { useRoute } from '../../../core/navigator_view';
+import { h, r, sp, w } from '../../../core/screen_util';
+import { tr } from '../../../gen_l10n/l10n';
+import type { WaveEntrity } from '../../../model/wave_entrity';
+import { BluetoothCommand } from '../../../utils/bluetooth_command';
+import type { HomeViewModel } from '../../../view_model/home_view_model';
+import type { UserViewModel } from '../../../view_model/user_view_model';
+import { AvatarWidget } from '../../widgets/avatar_widget';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { FAVOURITE, LIKE, WaveCardActions } from './audio_wave_card_actions';
+import { _AudioWaveCardState } from './audio_wave_card_state';
+import { TimeAxisWavePainter, WavePathCache } from './time_axis_wave_painter';
+import { _formatDurationFromWaveform } from './wave_samples';
+import { _getTagDisplayText, waveTagOptions, type WaveTagOption } from './waveform_tags';
+import type { PageDisposable } from './waveform_list_page_state';
+import './waveform_list.css';
+
+const BRAND = '#EA65AD';
+const DEFAULT_NAME = '用户';
+
+const infoRowHeight = () => h(22);
+const actionRowHeight = () => Math.max(h(32), w(34));
+
+/** The card's height in pixels; every card has the same, so the list can lay them out by index. */
+export function audioWaveCardHeight(): number {
+  return 2 * w(16) + w(40) + h(10) + h(80) + h(10) + infoRowHeight() + h(10) + 1 + h(20) + actionRowHeight();
+}
+
+export const CARD_GAP = () => h(12);
+
+export interface AudioWaveCardProps {
+  item: WaveEntrity;
+  position: number;
+  listType: string;
+  showManage: boolean;
+  homeViewModel: HomeViewModel;
+  userViewModel: UserViewModel;
+  /** Reloads the list as a pull-down refresh does. */
+  reload: () => Promise<void>;
+  /** Registers the card with its page, which disposes it when it leaves. */
+  register?: (card: PageDisposable) => () => void;
+}
+
+/** Asks before deleting; true when the user chose "Delete". */
+export function showDeleteWaveformDialog(): Promise<boolean> {
+  return rootNavigator()
+    .push<boolean>(
+      dialogRoute('DeleteWaveformDialog', () => <DeleteWaveformDialog />, { barrierDismissible: true }),
+    )
+    .then((v) => v === true);
+}
+
+const DeleteWaveformDialog = observer(function DeleteWaveformDialog() {
+  const route = useRoute();
+  const close = (v: boolean) => {
+    const nav = rootNavigator();
+    if (route && !route.disposed) nav.removeRoute(route, v);
+  };
+  const button = {
+    flex: 1,
+    height: h(48),
+    border: 0,
+    background: 'none',
+    fontSize: sp(16),
+    fontFamily: 'inherit',
+    cursor: 'pointer',
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="delete-waveform-dialog"
+      className="qor-delete-dialog"
+      style={{ width: w(290), borderRadius: r(14) }}
+    >
+      <div style={{ padding: `${h(22)}px ${w(20)}px ${h(16)}px`, textAlign: 'center' }}>
+        <div style={{ fontSize: sp(17), fontWeight: 600, color: '#333333' }}>
+          {tr('Delete Waveform', '删除波形', '波形を削除', '파형 삭제')}
+        </div>
+        <div style={{ marginTop: h(10), fontSize: sp(14), color: '#666666', lineHeight: 1.5 }}>
+          {tr(
+            'Are you sure you want to delete this waveform?',
+            '确定要删除该波形吗？',
+            'この波形を削除してもよろしいですか？',
+            '이 파형을 삭제하시겠습니까?',
+          )}
+        </div>
+      </div>
+      <div style={{ display: 'flex', borderTop: '1px solid #EEEEEE' }}>
+        <button type="button" style={{ ...button, color: '#999999' }} onClick={() => close(false)}>
+          {tr('Cancel', '取消', 'キャンセル', '취소')}
+        </button>
+        <button
+          type="button"
+          style={{ ...button, color: '#FF4D4F', borderLeft: '1px solid #EEEEEE' }}
+          onClick={() => close(true)}
+        >
+          {tr('Delete', '删除', '削除', '삭제')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The wave picture: repaints only when the cursor moves, from a path built once. */
+const WaveBox = function WaveBox({ state }: { state: _AudioWaveCardState }) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const [cache] = useState(() => new WavePathCache());
+  const size = useRef({ w: 0, h: 0 });
+  const last = useRef<TimeAxisWavePainter | null>(null);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const paint = (force: boolean) => {
+      const { w: cw, h: ch } = size.current;
+      const painter = new TimeAxisWavePainter({
+        cumMs: state._cumMs,
+        strengths: state._strengths,
+        cursorTimeMs: state._cursorNotifier.value,
+        viewportMs: state._viewportMs,
+        totalMs: state._totalMs,
+        cache,
+      });
+      if (!force && last.current && !painter.shouldRepaint(last.current)) return;
+      last.current = painter;
+      const dpr = window.devicePixelRatio || 1;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+      painter.paint(ctx, cw, ch);
+    };
+    const resize = () => {
+      const rect = canvas.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      size.current = { w: rect.width, h: rect.height };
+      canvas.width = Math.max(1, Math.round(rect.width * dpr));
+      canvas.height = Math.max(1, Math.round(rect.height * dpr));
+      paint(true);
+    };
+    resize();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
+    ro?.observe(canvas);
+    const off = state._cursorNotifier.addListener(() => paint(false));
+    const offSamples = state.onSamplesChanged(() => paint(true));
+    return () => {
+      ro?.disconnect();
+      off();
+      offSamples();
+    };
+  }, [state, cache]);
+
+  return (
+    <div className="qor-wave-box" data-testid="wave-box" style={{ height: h(80), borderRadius: r(10) }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: r(14), overflow: 'hidden' }}>
+        <canvas ref={canvasRef} style={{ width: '100%', height: '100%', display: 'block' }} />
+      </div>
+    </div>
+  );
+};
+
+export const AudioWaveCard = observer(function AudioWaveCard({
+  item,
+  position,
+  listType,
+  showManage,
+  homeViewModel,
+  userViewModel,
+  reload,
+  register,
+}: AudioWaveCardProps) {
+  const samples = item.waveformDetails;
+  const [state] = useState(
+    () =>
+      new _AudioWaveCardState({
+        samples,
+        waveformId: item.id ?? '',
+        homeViewModel,
+        command: new BluetoothCommand(homeViewModel),
+      }),
+  );
+  const [actions] = useState(
+    () =>
+      new WaveCardActions({
+        item,
+        position,
+        listType,
+        userViewModel,
+        reload,
+        confirmDelete: showDeleteWaveformDialog,
+      }),
+  );
+  const [tagOptions] = useState<WaveTagOption[]>(() => waveTagOptions());
+  useLayoutEffect(() => state.didUpdateSamples(samples), [state, samples]);
+  useLayoutEffect(() => actions.syncItem(item, position), [actions, item, position]);
+
+  useEffect(() => {
+    const card = {
+      dispose: () => {
+        state.dispose();
+        actions.dispose();
+      },
+    };
+    const unregister = register?.(card);
+    return () => {
+      unregister?.();
+      card.dispose();
+    };
+    // The card lives as long as its waveform stays in the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const name = item.nickName ?? DEFAULT_NAME;
+  const tag = samples?.[0]?.title ?? '';
+  const published = actions.publishedFlag;
+  const ownCollect = !!item.myCollectInteractionId;
+  const ownLike = !!item.myLikeInteractionId;
+
+  return (
+    <div
+      className="qor-wave-card"
+      data-testid="wave-card"
+      data-waveform-id={item.id ?? ''}
+      data-playing={state._isPlaying ? 'true' : 'false'}
+      style={{ height: audioWaveCardHeight(), padding: w(16), borderRadius: r(16) }}
+    >
+      <div className="qor-wave-card-row" style={{ height: w(40) }}>
+        <AvatarWidget imageUrl={item.picture ?? ''} size={40} />
+        <div className="qor-wave-card-name" style={{ marginLeft: w(8), maxWidth: w(180), fontSize: sp(15) }}>
+          {name}
+        </div>
+        <div style={{ flex: 1 }} />
+        {showManage && (
+          <div
+            data-testid="publish-state"
+            style={{ fontSize: sp(13), color: published === 1 ? '#1BCF1D' : '#999999' }}
+          >
+            {published === 1
+              ? tr('Published', '已发布', '公開済み', '발행됨')
+              : tr('Unpublished', '未发布', '未公開', '미발행')}
+          </div>
+        )}
+      </div>
+      <div style={{ height: h(10) }} />
+      <WaveBox state={state} />
+      <div style={{ height: h(10) }} />
+      <div className="qor-wave-card-row" style={{ height: infoRowHeight() }}>
+        {tag !== '' && (
+          <div
+            className="qor-wave-tag"
+            data-testid="wave-tag"
+            style={{ fontSize: sp(12), borderRadius: r(3), padding: `0 ${w(6)}px`, maxWidth: w(200) }}
+          >
+            {_getTagDisplayText(tag, tagOptions)}
+          </div>
+        )}
+        <div style={{ flex: 1 }} />
+        <img src="images/user/icon_time.png" alt="" style={{ width: w(12), height: w(12) }} />
+        <div data-testid="wave-duration" style={{ marginLeft: w(6), fontSize: sp(12), color: '#999999' }}>
+          {_formatDurationFromWaveform(samples)}
+        </div>
+      </div>
+      <div style={{ height: h(10) }} />
+      <div style={{ height: 1, background: '#F0F0F0' }} />
+      <div style={{ height: h(20) }} />
+      <div className="qor-wave-card-row" style={{ height: actionRowHeight() }}>
+        {showManage ? (
+          <>
+            <div style={{ flex: 'none' }}>
+              <ButtonWidget
+                text={
+                  published !== 0
+                    ? tr('Cancel Publish', '取消发布', '公開をキャンセル', '발행 취소')
+                    : tr('Publish Waveform', '发布波形', '波形を公開', '파형 발행')
+                }
+                bgColor={BRAND}
+                textColor="#FFFFFF"
+                borderColor={BRAND}
+                height={h(32)}
+                paddingHorizontal={14}
+                textStyle={{ color: '#FFFFFF', fontSize: sp(13), fontWeight: 500 }}
+                onTap={() => void actions._togglePublish()}
+              />
+            </div>
+            <div style={{ width: w(8) }} />
+            <button
+              type="button"
+              className="qor-wave-delete"
+              style={{ height: h(32), padding: `0 ${w(14)}px`, fontSize: sp(13) }}
+              onClick={() => void actions._confirmDelete()}
+            >
+              {tr('Delete', '删除', '削除', '삭제')}
+            </button>
+          </>
+        ) : (
+          <>
+            <button
+              type="button"
+              className="qor-wave-count"
+              data-testid="favourite"
+              aria-pressed={ownCollect}
+              onClick={() => void actions._handleInteraction(FAVOURITE)}
+            >
+              <img
+                src={ownCollect ? 'images/user/icon_collect_active.png' : 'images/user/icon_collect.png'}
+                alt=""
+                style={{ width: w(20), height: w(20) }}
+              />
+              <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{item.collectNum ?? 0}</span>
+            </button>
+            <div style={{ width: w(20) }} />
+            <button
+              type="button"
+              className="qor-wave-count"
+              data-testid="like"
+              aria-pressed={ownLike}
+              onClick={() => void actions._handleInteraction(LIKE)}
+            >
+              <img
+                src={ownLike ? 'images/user/icon_like_active.png' : 'images/user/icon_like.png'}
+                alt=""
+                style={{ width: w(20), height: w(18) }}
+              />
+              <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{item.likeNum ?? 0}</span>
+            </button>
+          </>
+        )}
+        <div style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="qor-wave-play"
+          data-testid="play"
+          aria-label={state._isPlaying ? 'stop' : 'play'}
+          onClick={() => state._togglePlay()}
+        >
+          <img
+            src={state._isPlaying ? 'images/user/icon_playing.png' : 'images/user/icon_stop.png'}
+            alt=""
+            style={{ width: w(34), height: w(34), display: 'block' }}
+          />
+        </button>
+      </div>
+    </div>
+  );
+});

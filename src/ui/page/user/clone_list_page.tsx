@@ -1,0 +1,167 @@
+// The list of cloned voices: two tabs of fixed entries whose switch only changes their icon.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { namedPage } from '../../../core/page';
+import { h, r, sp, w } from '../../../core/screen_util';
+import { AppBarWidget } from '../../widgets/app_bar_widget';
+import './clone_list.css';
+
+const ROSE = '#E83A95';
+
+export interface VoiceEntry {
+  name: string;
+  isPlaying: boolean;
+}
+
+const TABS = ['正常声音', '私密声音'] as const;
+
+/** Plays one entry of a list at a time; the other tab's list is not touched. */
+export function _togglePlayStatus(index: number, list: readonly VoiceEntry[]): VoiceEntry[] {
+  return list.map((e, i) => (i === index ? { ...e, isPlaying: !e.isPlaying } : { ...e, isPlaying: false }));
+}
+
+export function _playAudio(name: string): void {
+  console.log('播放音频: ' + name);
+}
+
+function PlayIcon({ playing }: { playing: boolean }) {
+  return (
+    <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-hidden="true">
+      {playing ? (
+        <g fill="#FFFFFF">
+          <rect x="6" y="5" width="4" height="14" rx="1" />
+          <rect x="14" y="5" width="4" height="14" rx="1" />
+        </g>
+      ) : (
+        <path d="M8 5v14l11-7z" fill="#FFFFFF" />
+      )}
+    </svg>
+  );
+}
+
+export const CloneListPage = namedPage(
+  'CloneListPage',
+  observer(function CloneListPage() {
+    const [tabIndex, setTabIndex] = useState(0);
+    const [normal, setNormal] = useState<VoiceEntry[]>(() => [
+      { name: '声音名称', isPlaying: false },
+      { name: '声音名称', isPlaying: false },
+    ]);
+    const [secret, setSecret] = useState<VoiceEntry[]>(() => [
+      { name: '私密声音1', isPlaying: false },
+      { name: '私密声音2', isPlaying: false },
+    ]);
+    const pager = useRef<HTMLDivElement | null>(null);
+    const scrolling = useRef(false);
+
+    const toggle = (index: number) => {
+      const secretTab = tabIndex !== 0;
+      const list = secretTab ? secret : normal;
+      const next = _togglePlayStatus(index, list);
+      (secretTab ? setSecret : setNormal)(next);
+      if (next[index]!.isPlaying) _playAudio(next[index]!.name);
+      else console.log('暂停音频');
+    };
+
+    const selectTab = (i: number) => {
+      setTabIndex(i);
+      const el = pager.current;
+      if (el) {
+        scrolling.current = true;
+        el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+        window.setTimeout(() => (scrolling.current = false), 400);
+      }
+    };
+
+    // Swiping the pages moves the tab.
+    useEffect(() => {
+      const el = pager.current;
+      if (!el) return;
+      const onScroll = () => {
+        if (scrolling.current || !el.clientWidth) return;
+        setTabIndex(Math.round(el.scrollLeft / el.clientWidth));
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      return () => el.removeEventListener('scroll', onScroll);
+    }, []);
+
+    const _buildVoiceItem = (entry: VoiceEntry, index: number) => (
+      <div
+        key={index}
+        className="qor-voice-item"
+        data-testid="voice-item"
+        style={{ margin: `${h(8)}px ${w(16)}px`, borderRadius: r(8), padding: `${h(10)}px 0` }}
+      >
+        <div
+          className="qor-voice-tile"
+          style={{ width: w(50), height: w(50), marginLeft: w(10), padding: w(8), borderRadius: r(8) }}
+        >
+          <div
+            className="qor-voice-wave"
+            style={{
+              WebkitMaskImage: 'url(assets/images/voice_wave.png)',
+              maskImage: 'url(assets/images/voice_wave.png)',
+              background: ROSE,
+            }}
+          />
+        </div>
+        <div className="qor-voice-name" style={{ fontSize: sp(16), marginLeft: w(12) }}>
+          {entry.name}
+        </div>
+        <button
+          type="button"
+          className="qor-voice-play"
+          data-testid="voice-play"
+          aria-label={entry.isPlaying ? 'pause' : 'play'}
+          onClick={() => toggle(index)}
+          style={{ width: w(36), height: w(36), marginRight: w(16) }}
+        >
+          <PlayIcon playing={entry.isPlaying} />
+        </button>
+      </div>
+    );
+
+    const _buildVoiceList = (list: VoiceEntry[], testId: string) => (
+      <div className="qor-voice-list" data-testid={testId} style={{ padding: `${h(10)}px 0` }}>
+        {list.map(_buildVoiceItem)}
+      </div>
+    );
+
+    return (
+      <div className="qor-clone-page" data-testid="clone-list-page">
+        <AppBarWidget
+          title="克隆列表"
+          showBack
+          showLogo
+          showActions
+          actionText=""
+          onAction={() => undefined}
+        />
+        <div className="qor-clone-tabs" role="tablist" style={{ height: h(44) }}>
+          {TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tabIndex === i}
+              className="qor-clone-tab"
+              onClick={() => selectTab(i)}
+              style={{ fontSize: sp(15), color: tabIndex === i ? ROSE : '#999999' }}
+            >
+              <span className="qor-clone-tab-label">
+                {label}
+                {tabIndex === i && (
+                  <span className="qor-clone-tab-indicator" style={{ height: 2, background: ROSE }} />
+                )}
+              </span>
+            </button>
+          ))}
+        </div>
+        <div className="qor-clone-pager" ref={pager}>
+          {_buildVoiceList(normal, 'normal-voices')}
+          {_buildVoiceList(secret, 'secret-voices')}
+        </div>
+      </div>
+    );
+  }),
+);
