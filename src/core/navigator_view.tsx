@@ -133,14 +133,10 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="qor-navigator">
-        {routes.map((r, i) => (
+        {/* One keyed list, so a route that starts exiting keeps its mounted view (no second mount). */}
+        {[...routes, ...nav.exiting].map((r, i) => (
           <RouteContext.Provider key={r.id} value={r}>
-            <RouteView route={r} nav={nav} exiting={false} hidden={i < lastPage - 1} />
-          </RouteContext.Provider>
-        ))}
-        {nav.exiting.map((r) => (
-          <RouteContext.Provider key={r.id} value={r}>
-            <RouteView route={r} nav={nav} exiting hidden={false} />
+            <RouteView route={r} nav={nav} exiting={i >= routes.length} hidden={i < lastPage - 1} />
           </RouteContext.Provider>
         ))}
       </div>
