@@ -1,4 +1,13 @@
 // Demo mode: the embedded backend and the simulated device. Never part of a production build.
+import type { SimulatedDevice } from './platform/simulated_device';
+
+declare global {
+  interface Window {
+    /** The simulated radio of demo mode, for e2e tests. */
+    __qorDevice?: SimulatedDevice;
+  }
+}
+
 export async function startDemo(): Promise<void> {
   const { startDemoBackend } = await import('./demo_backend/browser');
   await startDemoBackend();
@@ -7,5 +16,6 @@ export async function startDemo(): Promise<void> {
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);
-  (window as unknown as { __qorDevice: unknown }).__qorDevice = device;
+  window.__qorDevice = device;
+  (await import('./ui/page/user/waveform_demo_hook')).installWaveformDemoHook();
 }
