@@ -17,6 +17,7 @@ import { SimulatedDevice } from '../src/platform/simulated_device';
 import { BluetoothService } from '../src/services/bluetooth_service';
 import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
+import { WechatService } from '../src/services/wechat_service';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -51,6 +52,7 @@ export async function installFakes(): Promise<Fakes> {
   };
   wechatPlatform.use(fakes.wechat);
   locationPlatform.use(fakes.location);
+  WechatService.resetForTests();
   bleCentralPlatform.use(fakes.ble);
   BluetoothService.resetForTests();
   aiSdkPlatform.use(fakes.aiSdk);

@@ -78,7 +78,10 @@ function mapCapacitorError(e: unknown): unknown {
 }
 
 interface GeocoderPlugin {
-  reverseGeocode(options: { latitude: number; longitude: number }): Promise<{ addresses: Partial<Placemark>[] }>;
+  reverseGeocode(options: {
+    latitude: number;
+    longitude: number;
+  }): Promise<{ addresses: Partial<Placemark>[] }>;
 }
 
 const placemark = (p: Partial<Placemark>): Placemark => ({
@@ -100,12 +103,19 @@ const nativeForm = (): LocationPlatform => {
         await Geolocation.checkPermissions();
         return true;
       } catch (e) {
-        return !((e as CapacitorError | null)?.code === SERVICE_DISABLED || /not enabled|disabled/i.test(String((e as Error)?.message)));
+        return !(
+          (e as CapacitorError | null)?.code === SERVICE_DISABLED ||
+          /not enabled|disabled/i.test(String((e as Error)?.message))
+        );
       }
     },
     async getCurrentPosition(o) {
       try {
-        const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: o.highAccuracy, timeout: o.timeLimitMs, maximumAge: 0 });
+        const p = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: o.highAccuracy,
+          timeout: o.timeLimitMs,
+          maximumAge: 0,
+        });
         return {
           latitude: p.coords.latitude,
           longitude: p.coords.longitude,
@@ -146,7 +156,8 @@ const webForm = (): LocationPlatform => ({
           }),
         (e) => {
           if (e.code === e.TIMEOUT) reject(new LocationTimeoutError(e.message || undefined));
-          else if (e.code === e.PERMISSION_DENIED) reject(new LocationPermissionDeniedError(e.message || 'Location permissions are denied.'));
+          else if (e.code === e.PERMISSION_DENIED)
+            reject(new LocationPermissionDeniedError(e.message || 'Location permissions are denied.'));
           else reject(new Error(e.message || 'Position unavailable'));
         },
         { enableHighAccuracy: o.highAccuracy, timeout: o.timeLimitMs, maximumAge: 0 },
@@ -163,7 +174,13 @@ const webForm = (): LocationPlatform => ({
 /** Tests: a location facility that answers as told. */
 export class FakeLocation implements LocationPlatform {
   serviceEnabled = true;
-  position: GeoPosition = { latitude: 31.2304, longitude: 121.4737, accuracy: 8, altitude: null, timestamp: 0 };
+  position: GeoPosition = {
+    latitude: 31.2304,
+    longitude: 121.4737,
+    accuracy: 8,
+    altitude: null,
+    timestamp: 0,
+  };
   /** Thrown by the next fixes instead of answering. */
   fixError: Error | null = null;
   /** The fix never answers (the caller's time limit decides). */

@@ -149,7 +149,12 @@ export class FakeWechat implements WechatSdk {
     const a = this.authAnswer;
     if (a) {
       queueMicrotask(() =>
-        this.respond({ kind: 'auth', errCode: a.errCode, code: a.code ?? null, state: a.state ?? request.state }),
+        this.respond({
+          kind: 'auth',
+          errCode: a.errCode,
+          code: a.code ?? null,
+          state: a.state ?? request.state,
+        }),
       );
     }
     return true;

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '../../test/platform_fakes';
-import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError } from '../platform/location';
+import {
+  LocationPermissionDeniedError,
+  LocationServiceDisabledError,
+  LocationTimeoutError,
+} from '../platform/location';
 import type { PermissionStatus } from '../platform/permissions';
 import { DENIED_MESSAGE, FIX_OPTIONS, LocationService, PERMANENTLY_DENIED_MESSAGE } from './location_service';
 
@@ -52,14 +56,31 @@ describe('LocationService.getCurrentPosition', () => {
     setPermission('denied', 'granted');
     const p = await svc.getCurrentPosition();
     expect(p).toMatchObject({ latitude: 31.2304, longitude: 121.4737 });
-    expect(fakes.location.fixRequests).toEqual([{ highAccuracy: true, distanceFilter: 0, timeLimitMs: 10_000 }]);
+    expect(fakes.location.fixRequests).toEqual([
+      { highAccuracy: true, distanceFilter: 0, timeLimitMs: 10_000 },
+    ]);
   });
 
   it.each<[string, () => void, new (...a: never[]) => Error, string | null]>([
     ['service off', () => void (fakes.location.serviceEnabled = false), LocationServiceDisabledError, null],
-    ['refused at the one question', () => setPermission('denied', 'denied'), LocationPermissionDeniedError, DENIED_MESSAGE],
-    ['denied for good', () => setPermission('permanentlyDenied'), LocationPermissionDeniedError, PERMANENTLY_DENIED_MESSAGE],
-    ['refused for good at the question', () => setPermission('notDetermined', 'permanentlyDenied'), LocationPermissionDeniedError, PERMANENTLY_DENIED_MESSAGE],
+    [
+      'refused at the one question',
+      () => setPermission('denied', 'denied'),
+      LocationPermissionDeniedError,
+      DENIED_MESSAGE,
+    ],
+    [
+      'denied for good',
+      () => setPermission('permanentlyDenied'),
+      LocationPermissionDeniedError,
+      PERMANENTLY_DENIED_MESSAGE,
+    ],
+    [
+      'refused for good at the question',
+      () => setPermission('notDetermined', 'permanentlyDenied'),
+      LocationPermissionDeniedError,
+      PERMANENTLY_DENIED_MESSAGE,
+    ],
   ])('%s fails with its error', async (_name, arrange, type, message) => {
     arrange();
     const e = await svc.getCurrentPosition().catch((x: unknown) => x);
@@ -70,7 +91,9 @@ describe('LocationService.getCurrentPosition', () => {
   });
 
   it("passes the facility's own failure on", async () => {
-    fakes.location.fixError = new LocationTimeoutError('Could not obtain location in time. Try with a higher timeout.');
+    fakes.location.fixError = new LocationTimeoutError(
+      'Could not obtain location in time. Try with a higher timeout.',
+    );
     await expect(svc.getCurrentPosition()).rejects.toThrow('Try with a higher timeout');
   });
 
@@ -91,7 +114,14 @@ describe('LocationService.getCurrentPosition', () => {
 describe('LocationService reverse geocoding', () => {
   it('answers with the platform geocoder, and nothing where there is none', async () => {
     fakes.location.placemarks = [
-      { country: '中国', isoCountryCode: 'CN', administrativeArea: '上海市', locality: '上海市', subLocality: '黄浦区', street: null },
+      {
+        country: '中国',
+        isoCountryCode: 'CN',
+        administrativeArea: '上海市',
+        locality: '上海市',
+        subLocality: '黄浦区',
+        street: null,
+      },
     ];
     expect((await svc.placemarkFromCoordinates(31.23, 121.47))[0]?.subLocality).toBe('黄浦区');
     fakes.location.canReverseGeocode = false;

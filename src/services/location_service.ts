@@ -37,10 +37,13 @@ export class LocationService {
   }
 
   async getCurrentPosition(): Promise<GeoPosition> {
-    if (await this.ensureServiceAndPermission()) return withTimeLimit(locationPlatform.get().getCurrentPosition(FIX_OPTIONS));
+    if (await this.ensureServiceAndPermission())
+      return withTimeLimit(locationPlatform.get().getCurrentPosition(FIX_OPTIONS));
     if (!(await this.isLocationServiceEnabled())) throw new LocationServiceDisabledError();
     const status = await permissionsPlatform.get().status('location');
-    throw new LocationPermissionDeniedError(status === 'permanentlyDenied' ? PERMANENTLY_DENIED_MESSAGE : DENIED_MESSAGE);
+    throw new LocationPermissionDeniedError(
+      status === 'permanentlyDenied' ? PERMANENTLY_DENIED_MESSAGE : DENIED_MESSAGE,
+    );
   }
 
   /** Addresses for a position; empty where the platform has no geocoder. */

@@ -7,8 +7,10 @@ import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_INTERVAL_MS } from './accounts';
 const PWD = hashPassword('abc12345');
 const NEW_PHONE = '13900001111';
 
-const sendPhone = (phoneNumber: string, sendType: number | string) => get('/app/sendPhoneCode', { phoneNumber, sendType });
-const sendEmail = (email: string, sendType: number | string) => get('/app/sendEmailCode', { email, sendType });
+const sendPhone = (phoneNumber: string, sendType: number | string) =>
+  get('/app/sendPhoneCode', { phoneNumber, sendType });
+const sendEmail = (email: string, sendType: number | string) =>
+  get('/app/sendEmailCode', { email, sendType });
 const register = (body: Record<string, unknown>) =>
   post('/app/accountRegister', { loginPwd: PWD, reLoginPwd: PWD, ...body });
 
@@ -29,7 +31,7 @@ describe('verification codes', () => {
     ['e-mail, sign-up, taken address in capitals', () => sendEmail('DEMO@qor.app', 1), 1000012],
     ['e-mail, reset, known address', () => sendEmail(DEMO_ACCOUNT.email, 3), 200],
     ['e-mail, malformed', () => sendEmail('demo@qor', 1), 400],
-  ])('%s → %i', async (_name, send, code) => {
+  ])('%s', async (_name, send, code) => {
     expect((await send()).code).toBe(code);
   });
 
@@ -43,7 +45,8 @@ describe('verification codes', () => {
     expect((await sendPhone(NEW_PHONE, 1)).code).toBe(200);
     // The second code replaces the first.
     const second = lastCode(NEW_PHONE)!;
-    if (second !== first) expect((await register({ phoneNumber: NEW_PHONE, code: first })).code).toBe(1000014);
+    if (second !== first)
+      expect((await register({ phoneNumber: NEW_PHONE, code: first })).code).toBe(1000014);
     expect((await register({ phoneNumber: NEW_PHONE, code: second })).code).toBe(200);
   });
 });
@@ -111,14 +114,29 @@ describe('password sign-in', () => {
 
 describe('password reset', () => {
   const reset = (body: Record<string, unknown>) =>
-    post('/app/forgotPassword', { loginPwd: PWD, reLoginPwd: PWD, phoneNumber: DEMO_ACCOUNT.phoneNumber, ...body });
+    post('/app/forgotPassword', {
+      loginPwd: PWD,
+      reLoginPwd: PWD,
+      phoneNumber: DEMO_ACCOUNT.phoneNumber,
+      ...body,
+    });
 
   it('sets the new password and ends the old sessions', async () => {
-    const old = await post('/app/accountLogin', { phoneNumber: DEMO_ACCOUNT.phoneNumber, loginPwd: hashPassword(DEMO_ACCOUNT.password) });
+    const old = await post('/app/accountLogin', {
+      phoneNumber: DEMO_ACCOUNT.phoneNumber,
+      loginPwd: hashPassword(DEMO_ACCOUNT.password),
+    });
     await sendPhone(DEMO_ACCOUNT.phoneNumber, 3);
     expect((await reset({ code: lastCode(DEMO_ACCOUNT.phoneNumber) })).code).toBe(200);
     expect((await post('/app/accountLogin', { email: DEMO_ACCOUNT.email, loginPwd: PWD })).code).toBe(200);
-    expect((await post('/app/accountLogin', { email: DEMO_ACCOUNT.email, loginPwd: hashPassword(DEMO_ACCOUNT.password) })).code).toBe(1000001);
+    expect(
+      (
+        await post('/app/accountLogin', {
+          email: DEMO_ACCOUNT.email,
+          loginPwd: hashPassword(DEMO_ACCOUNT.password),
+        })
+      ).code,
+    ).toBe(1000001);
     await signInAs((old.data as { token: string }).token);
     expect((await get('/app/user/getInfo')).code).toBe(-1);
   });
@@ -158,7 +176,9 @@ describe('WeChat sign-in and phone binding', () => {
   });
 
   it('refuses a phone number of another account and binding without a session', async () => {
-    const data = (await post('/app/wechatAuth', { code: issueWechatAuthCode('openid-2') })).data as { token: string };
+    const data = (await post('/app/wechatAuth', { code: issueWechatAuthCode('openid-2') })).data as {
+      token: string;
+    };
     const bind = { phoneNumber: DEMO_ACCOUNT.phoneNumber, code: '1', loginPwd: PWD, reLoginPwd: PWD };
     expect((await post('/app/bindPhone', bind)).code).toBe(-1);
     await signInAs(data.token);
@@ -168,7 +188,10 @@ describe('WeChat sign-in and phone binding', () => {
   it('cancelLogOut withdraws a pending cancellation', async () => {
     const u = users.find((x) => x.phoneNumber === DEMO_ACCOUNT.phoneNumber)!;
     users.update(u.id, { cancelRequested: true });
-    const login = await post('/app/accountLogin', { phoneNumber: DEMO_ACCOUNT.phoneNumber, loginPwd: hashPassword(DEMO_ACCOUNT.password) });
+    const login = await post('/app/accountLogin', {
+      phoneNumber: DEMO_ACCOUNT.phoneNumber,
+      loginPwd: hashPassword(DEMO_ACCOUNT.password),
+    });
     await signInAs((login.data as { token: string }).token);
     expect((await post('/app/user/cancelLogOut')).code).toBe(200);
     expect(users.get(u.id)!.cancelRequested).toBe(false);

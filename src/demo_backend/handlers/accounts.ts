@@ -111,7 +111,8 @@ function issueCode(target: string, sendType: SendType): CodeRow | 'tooFrequent' 
     .sort((a, b) => b.sentAt - a.sentAt)[0];
   if (last && now - last.sentAt < RESEND_INTERVAL_MS) return 'tooFrequent';
   // Only the newest code counts.
-  for (const c of verificationCodes.filter((c) => c.target === target && c.sendType === sendType)) c.used = true;
+  for (const c of verificationCodes.filter((c) => c.target === target && c.sendType === sendType))
+    c.used = true;
   const row = verificationCodes.insert({
     id: verificationCodes.nextId(),
     target,
@@ -122,7 +123,8 @@ function issueCode(target: string, sendType: SendType): CodeRow | 'tooFrequent' 
     used: false,
     tries: 0,
   });
-  if (typeof window !== 'undefined') console.info(`[demo backend] verification code for ${target}: ${row.code}`);
+  if (typeof window !== 'undefined')
+    console.info(`[demo backend] verification code for ${target}: ${row.code}`);
   return row;
 }
 
@@ -230,7 +232,9 @@ export const accountsHandlers = [
     const grant = wechatGrants.get(text(body.code));
     if (!grant || grant.used || grant.expiresAt <= Date.now()) return failWith(ERR.wechatGrantInvalid);
     grant.used = true;
-    const u = users.find((x) => x.openid === grant.openid) ?? createUser({ openid: grant.openid, nickName: '微信用户' });
+    const u =
+      users.find((x) => x.openid === grant.openid) ??
+      createUser({ openid: grant.openid, nickName: '微信用户' });
     return ok(signedIn(u), '登录成功');
   }),
 

@@ -1,0 +1,256 @@
+// What the sign-in page does: the two tabs, the remembered sign-in, password and WeChat sign-in.
+import { action, makeObservable, observable } from 'mobx';
+import { appConfig } from '../../../core/app_config';
+import { Get } from '../../../core/locator';
+import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { tr } from '../../../gen_l10n/l10n';
+import { isJsonMap } from '../../../model/json_reader';
+import { UserInfo } from '../../../model/user_info';
+import { WechatClient } from '../../../platform/wechat';
+import { WechatService, wechatRegistration } from '../../../services/wechat_service';
+import { EncryptUtil } from '../../../utils/encrypt_util';
+import { post } from '../../../utils/http_util';
+import { LogUtil } from '../../../utils/log_util';
+import { RegexUtil } from '../../../utils/regex_util';
+import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { UserViewModel } from '../../../view_model/user_view_model';
+import { TabController } from '../../widgets/tab_controller';
+import { TextEditingController } from '../../widgets/text_editing_controller';
+import { WebviewPage } from '../webview_page';
+import { Tabs } from '../tabbar/tabs';
+import { RegisterPage } from './register';
+import { replyKeyText } from './reply_text';
+import { ResetPasswordPage } from './reset_password';
+
+export const REMEMBER_PASSWORD_KEY = 'remember_password';
+export const SAVED_ACCOUNT_KEY = 'saved_account';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+
+export const loginTexts = {
+  title: () => tr('Welcome to QOR', '欢迎进入QOR', 'QORへようこそ', 'QOR에 오신 것을 환영합니다'),
+  phoneTab: () => tr('Phone Login', '手机号登录', '電話番号でログイン', '전화번호로 로그인'),
+  emailTab: () => tr('Email Login', '邮箱登录', 'メールアドレスでログイン', '이메일로 로그인'),
+  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
+  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
+  enterPassword: () => tr('Enter password', '请输入密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
+  forgotPassword: () => tr('Forgot Password', '忘记密码', 'パスワードをお忘れの方', '비밀번호 찾기'),
+  iAgree: () =>
+    tr('I agree', '我同意', 'ユーザープロトコルとプライバシーポリシーを同意してください', '사용자 약관과'),
+  userAgreement: () => tr('User Agreement', '用户协议', '利用規約', '이용 약관'),
+  and: () => tr('and', '和', 'および', '및'),
+  privacyAgreement: () => tr('Privacy Agreement', '隐私协议', 'プライバシーポリシー', '개인정보 처리방침'),
+  login: () => tr('Login', '登录', 'ログイン', '로그인'),
+  register: () => tr('Register', '注册', '新規登録', '회원가입'),
+  otherMethods: () => tr('Other Login Methods', '其他登录方式', 'その他のログイン方法', '다른 로그인 방식'),
+  invalidPhone: () =>
+    tr(
+      'Please enter a valid phone number',
+      '请输入正确的手机号',
+      '正しい電話番号を入力してください',
+      '올바른 전화번호를 입력해 주세요',
+    ),
+  invalidEmail: () =>
+    tr(
+      'Please enter a valid email address',
+      '请输入正确的邮箱',
+      '正しいメールアドレスを入力してください',
+      '올바른 이메일 주소를 입력해 주세요',
+    ),
+  agreeFirst: () =>
+    tr(
+      'Please read and agree to the User Agreement and Privacy Policy',
+      '请阅读并同意用户协议和隐私协议',
+      '利用規約とプライバシーポリシーをお読みいただき、同意してください',
+      '사용자 약관과 개인정보 보호 정책을 읽고 동의해 주세요',
+    ),
+  success: () => tr('Login successful', '登录成功', 'ログイン成功', '로그인 성공'),
+  invalidPassword: () => tr('Invalid password', '无效登录密码', 'パスワードが無効です', '잘못된 비밀번호'),
+  noAccount: () =>
+    tr('Account does not exist', '账号不存在', 'アカウントが存在しません', '계정이 존재하지 않습니다'),
+  accountOrPassword: () =>
+    tr(
+      'Account or password error',
+      '账号或密码错误',
+      'アカウントまたはパスワードが間違っています',
+      '계정 또는 비밀번호 오류',
+    ),
+};
+
+export class _LoginPageState {
+  readonly _accountController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  _isPhoneLogin = true;
+  _agreed = false;
+  _rememberPassword = false;
+  readonly _tabController = new TabController(2);
+  readonly _wechatClient = new WechatClient();
+  private _mounted = true;
+
+  constructor() {
+    makeObservable<_LoginPageState, '_onTabChanged' | '_applyRemembered'>(this, {
+      _isPhoneLogin: observable,
+      _agreed: observable,
+      _rememberPassword: observable,
+      toggleAgreed: action,
+      toggleRemember: action,
+      _onTabChanged: action,
+      _applyRemembered: action,
+    });
+    this._tabController.addListener(this._onTabChanged);
+  }
+
+  private _onTabChanged = (): void => {
+    this._isPhoneLogin = this._tabController.index === 0;
+  };
+
+  /** The page opens: WeChat registration, then the remembered sign-in. */
+  async initState(): Promise<void> {
+    void this._wechatClient
+      .registerApi(wechatRegistration())
+      .catch((e) => LogUtil.d(`微信注册失败: ${String(e)}`));
+    await this._loadRemembered();
+  }
+
+  private async _loadRemembered(): Promise<void> {
+    try {
+      const secure = SharedPreferencesUtil.getInstance().secureStore();
+      if ((await secure.get(REMEMBER_PASSWORD_KEY)) !== 'true') return;
+      const account = await secure.get(SAVED_ACCOUNT_KEY);
+      const password = await secure.get(SAVED_PASSWORD_KEY);
+      if (this._mounted) this._applyRemembered(account, password);
+    } catch (e) {
+      LogUtil.d(`读取记住的密码失败: ${String(e)}`);
+    }
+  }
+
+  private _applyRemembered(account: string | null, password: string | null): void {
+    this._rememberPassword = true;
+    if (account) this._accountController.text = account;
+    if (password) this._passwordController.text = password;
+  }
+
+  get accountHint(): string {
+    return this._isPhoneLogin ? loginTexts.enterPhone() : loginTexts.enterEmail();
+  }
+
+  toggleAgreed(): void {
+    this._agreed = !this._agreed;
+  }
+  toggleRemember(): void {
+    this._rememberPassword = !this._rememberPassword;
+  }
+
+  /** The first failing check's message, or null when the form may be sent. */
+  validate(account: string, password: string): string | null {
+    if (!account) return this.accountHint;
+    if (this._isPhoneLogin && !RegexUtil.isValidPhone(account)) return loginTexts.invalidPhone();
+    if (!this._isPhoneLogin && !RegexUtil.isValidEmail(account)) return loginTexts.invalidEmail();
+    if (!password) return loginTexts.enterPassword();
+    const reason = RegexUtil.getPasswordError(password);
+    if (reason) return reason;
+    if (!this._agreed) return loginTexts.agreeFirst();
+    return null;
+  }
+
+  async _login(): Promise<void> {
+    const account = this._accountController.text.trim();
+    const password = this._passwordController.text;
+    const problem = this.validate(account, password);
+    if (problem) {
+      ToastUtil.show(problem);
+      return;
+    }
+    const isPhone = this._isPhoneLogin;
+    const remember = this._rememberPassword;
+    // After the tab shell has been shown, a late failure must not read as a failed sign-in.
+    let shellShown = false;
+    try {
+      const body = { [isPhone ? 'phoneNumber' : 'email']: account, loginPwd: EncryptUtil.sha256(password) };
+      const reply = await post('/app/accountLogin', body, true);
+      switch (reply.code) {
+        case 200:
+          break;
+        case 1000001:
+          ToastUtil.show(loginTexts.invalidPassword());
+          return;
+        case 1000000:
+          ToastUtil.show(loginTexts.noAccount());
+          return;
+        case 1000015:
+          ToastUtil.show(loginTexts.accountOrPassword());
+          return;
+        default:
+          ToastUtil.show(replyKeyText(reply, 'message', '登录失败'));
+          return;
+      }
+      const data = reply.data;
+      if (!isJsonMap(data) || typeof data.token !== 'string')
+        throw new Error('sign-in reply without a token');
+      const prefs = SharedPreferencesUtil.getInstance();
+      await prefs.setString('token', data.token);
+      await prefs.setObject('userInfo', UserInfo.fromJson(data).toStoredJson());
+      const secure = prefs.secureStore();
+      if (remember) {
+        await secure.set(REMEMBER_PASSWORD_KEY, 'true');
+        await secure.set(SAVED_ACCOUNT_KEY, account);
+        await secure.set(SAVED_PASSWORD_KEY, password);
+      } else {
+        await secure.remove(REMEMBER_PASSWORD_KEY);
+        await secure.remove(SAVED_ACCOUNT_KEY);
+        await secure.remove(SAVED_PASSWORD_KEY);
+      }
+      ToastUtil.show(loginTexts.success());
+      rootNavigator().replaceAll(pageRoute(Tabs, {}));
+      shellShown = true;
+      await Get.find(UserViewModel).refreshData();
+      const back = await post('/app/user/cancelLogOut');
+      LogUtil.d(`取消注销: ${String(back.code)}`);
+    } catch (e) {
+      LogUtil.d(`登录失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (!shellShown) ToastUtil.showError('登录失败');
+    }
+  }
+
+  async _wechatLogin(): Promise<void> {
+    if (!this._agreed) {
+      ToastUtil.show(loginTexts.agreeFirst());
+      return;
+    }
+    let installed = false;
+    try {
+      installed = await this._wechatClient.isWechatInstalled();
+    } catch (e) {
+      LogUtil.d(`检查微信失败: ${String(e)}`);
+    }
+    try {
+      await WechatService.instance.login();
+    } catch (e) {
+      LogUtil.d(`微信登录失败: ${String(e)}`);
+      if (!installed) ToastUtil.show('请先安装微信');
+    }
+  }
+
+  openRegister(): void {
+    void rootNavigator().push(pageRoute(RegisterPage, {}));
+  }
+  openResetPassword(): void {
+    void rootNavigator().push(pageRoute(ResetPasswordPage, {}));
+  }
+  openUserAgreement(): void {
+    void rootNavigator().push(
+      pageRoute(WebviewPage, { url: appConfig.userAgreementUrl, title: loginTexts.userAgreement() }),
+    );
+  }
+  openPrivacyPolicy(): void {
+    void rootNavigator().push(
+      pageRoute(WebviewPage, { url: appConfig.privacyPolicyUrl, title: loginTexts.privacyAgreement() }),
+    );
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._tabController.removeListener(this._onTabChanged);
+    this._tabController.dispose();
+  }
+}

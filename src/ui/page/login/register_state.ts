@@ -1,0 +1,255 @@
+// What the registration page does: tabs, the code request with its countdown, and the sign-up.
+import { action, makeObservable, observable } from 'mobx';
+import { navigatorKey, type AppRoute } from '../../../core/navigator';
+import { tr } from '../../../gen_l10n/l10n';
+import { EncryptUtil } from '../../../utils/encrypt_util';
+import { get, post } from '../../../utils/http_util';
+import { LogUtil } from '../../../utils/log_util';
+import { RegexUtil } from '../../../utils/regex_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { TabController } from '../../widgets/tab_controller';
+import { TextEditingController } from '../../widgets/text_editing_controller';
+import { CodeCountdown } from './code_countdown';
+import { replyKeyText } from './reply_text';
+
+export const registerTexts = {
+  title: () => tr('Register', '注册', '新規登録', '회원가입'),
+  phoneTab: () => tr('Phone Registration', '手机号注册', '電話番号登録', '휴대폰 가입'),
+  emailTab: () => tr('Email Registration', '邮箱注册', 'メールアドレス登録', '이메일 가입'),
+  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
+  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
+  enterCode: () =>
+    tr('Enter verification code', '请输入验证码', '認証コードを入力', '인증번호를 입력해 주세요'),
+  reGetCode: () => tr('Re-get Code', '重新获取', '再取得コード', '코드 재발송'),
+  getCode: () => tr('Get Verification Code', '获取验证码', '認証コードを取得', '인증번호 받기'),
+  enterPassword: () => tr('Enter password', '请输入密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
+  enterPasswordAgain: () =>
+    tr('Enter password again', '请再次输入密码', 'パスワードを再度入力', '비밀번호를 다시 입력해 주세요'),
+  enterInvitation: () =>
+    tr(
+      'Enter invitation code (optional)',
+      '请输入邀请码（选填）',
+      '招待コードを入力（オプション）',
+      '초대 코드를 입력해 주세요 (선택 사항)',
+    ),
+  invalidPhone: () =>
+    tr(
+      'Please enter a valid phone number',
+      '请输入正确的手机号',
+      '正しい電話番号を入力してください',
+      '올바른 전화번호를 입력해 주세요',
+    ),
+  invalidEmail: () =>
+    tr(
+      'Please enter a valid email address',
+      '请输入正确的邮箱',
+      '正しいメールアドレスを入力してください',
+      '올바른 이메일 주소를 입력해 주세요',
+    ),
+  codeSent: () =>
+    tr(
+      'Verification code sent successfully',
+      '验证码发送成功',
+      '確認コードが正常に送信されました',
+      '인증 코드가 성공적으로 전송되었습니다',
+    ),
+  passwordsDiffer: () =>
+    tr(
+      'The passwords you entered do not match',
+      '两次输入的密码不一致',
+      '入力したパスワードが一致しません',
+      '입력한 비밀번호가 일치하지 않습니다',
+    ),
+  success: () => tr('Registration successful', '注册成功', '登録成功', '등록 성공'),
+  verificationFailed: () =>
+    tr('Login verification failed', '登录验证失败', 'ログイン認証に失敗しました', '로그인 인증 실패'),
+  exists: () =>
+    tr(
+      'Phone number or email already exists',
+      '手机号或邮箱已存在',
+      '電話番号またはメールアドレスは既に存在します',
+      '휴대폰 번호 또는 이메일이 이미 존재합니다',
+    ),
+  codeInvalid: () =>
+    tr(
+      'Verification code is incorrect or expired, please get a new one',
+      '验证码错误或已过期，请重新获取',
+      '認証コードが間違っているか期限切れです。再取得してください',
+      '인증 코드가 잘못되었거나 만료되었습니다. 다시 받으세요',
+    ),
+  invitationInvalid: () =>
+    tr(
+      'Please enter the correct invitation code',
+      '请输入正确的邀请码',
+      '正しい招待コードを入力してください',
+      '올바른 초대 코드를 입력해 주세요',
+    ),
+};
+
+export class _RegisterPageState {
+  readonly _accountController = new TextEditingController();
+  readonly _codeController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  readonly _confirmPasswordController = new TextEditingController();
+  readonly _invitationCodeController = new TextEditingController();
+  _isPhone = true;
+  readonly _tabController = new TabController(2);
+  /** The running countdown (`_timer`, `_countdown` and `_isCounting` of the label). */
+  readonly _timer = new CodeCountdown(true);
+  /** A code request is on its way: a second tap sends nothing. */
+  _sending = false;
+  private _mounted = true;
+
+  constructor(private readonly route: AppRoute | null) {
+    makeObservable<_RegisterPageState, '_onTabChanged' | '_setSending'>(this, {
+      _isPhone: observable,
+      _sending: observable,
+      _onTabChanged: action,
+      _setSending: action,
+    });
+    this._tabController.addListener(this._onTabChanged);
+  }
+
+  private _onTabChanged = (): void => {
+    this._isPhone = this._tabController.index === 0;
+  };
+
+  private _setSending(v: boolean): void {
+    this._sending = v;
+  }
+
+  get _countdown(): number {
+    return this._timer.countdown;
+  }
+  get _isCounting(): boolean {
+    return this._timer.isCounting;
+  }
+
+  get accountHint(): string {
+    return this._isPhone ? registerTexts.enterPhone() : registerTexts.enterEmail();
+  }
+
+  /** The send label: "Re-get Code(42s)" while counting. */
+  get sendLabel(): string {
+    return this._isCounting ? `${registerTexts.reGetCode()}(${this._countdown}s)` : registerTexts.getCode();
+  }
+
+  private _accountProblem(account: string): string | null {
+    if (!account) return this.accountHint;
+    if (this._isPhone && !RegexUtil.isValidPhone(account)) return registerTexts.invalidPhone();
+    if (!this._isPhone && !RegexUtil.isValidEmail(account)) return registerTexts.invalidEmail();
+    return null;
+  }
+
+  async _getVerifyCode(): Promise<void> {
+    if (this._isCounting || this._sending) return;
+    const account = this._accountController.text.trim();
+    const problem = this._accountProblem(account);
+    if (problem) {
+      ToastUtil.show(problem);
+      return;
+    }
+    const isPhone = this._isPhone;
+    const close = ToastUtil.showLoading({ message: '' });
+    this._setSending(true);
+    try {
+      const reply = await get(isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
+        [isPhone ? 'phoneNumber' : 'email']: account,
+        sendType: '1',
+      });
+      close();
+      if (reply.code === 200) {
+        ToastUtil.show(registerTexts.codeSent());
+        this._startCountDown();
+      } else {
+        ToastUtil.showError(replyKeyText(reply, 'message', '验证码发送失败'));
+      }
+    } catch (e) {
+      close();
+      LogUtil.d(`验证码发送失败: ${String(e)}`);
+      ToastUtil.showError('验证码发送失败');
+    } finally {
+      this._setSending(false);
+    }
+  }
+
+  _startCountDown(): void {
+    if (!this._mounted) return;
+    this._timer.start();
+  }
+
+  /** The first failing check's message, or null. */
+  validate(): string | null {
+    const account = this._accountController.text.trim();
+    const password = this._passwordController.text;
+    const confirm = this._confirmPasswordController.text;
+    return (
+      this._accountProblem(account) ??
+      (!this._codeController.text.trim()
+        ? registerTexts.enterCode()
+        : !password
+          ? registerTexts.enterPassword()
+          : (RegexUtil.getPasswordError(password) ??
+            (!confirm
+              ? registerTexts.enterPasswordAgain()
+              : password !== confirm
+                ? registerTexts.passwordsDiffer()
+                : null)))
+    );
+  }
+
+  async _register(): Promise<void> {
+    const problem = this.validate();
+    if (problem) {
+      ToastUtil.show(problem);
+      return;
+    }
+    try {
+      const account = this._accountController.text.trim();
+      const invitation = this._invitationCodeController.text.trim();
+      const body: Record<string, string> = {
+        [this._isPhone ? 'phoneNumber' : 'email']: account,
+        loginPwd: EncryptUtil.sha256(this._passwordController.text),
+        reLoginPwd: EncryptUtil.sha256(this._confirmPasswordController.text),
+        code: this._codeController.text.trim(),
+      };
+      if (invitation) body.invitationCode = invitation;
+      const reply = await post('/app/accountRegister', body, true);
+      switch (reply.code) {
+        case 200:
+          ToastUtil.show(registerTexts.success());
+          this._goBack();
+          break;
+        case 1000005:
+          ToastUtil.show(registerTexts.verificationFailed());
+          break;
+        case 1000012:
+          ToastUtil.show(registerTexts.exists());
+          break;
+        case 1000014:
+          ToastUtil.show(registerTexts.codeInvalid());
+          break;
+        case 4000001:
+          ToastUtil.show(registerTexts.invitationInvalid());
+          break;
+        default:
+          ToastUtil.showError(replyKeyText(reply, 'msg', '注册失败'));
+      }
+    } catch (e) {
+      LogUtil.d(`注册失败: ${String(e)}`);
+      ToastUtil.showError('注册失败');
+    }
+  }
+
+  private _goBack(): void {
+    const nav = navigatorKey.currentState;
+    if (nav && this.route && nav.currentRoute === this.route) nav.pop();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._timer.dispose();
+    this._tabController.removeListener(this._onTabChanged);
+    this._tabController.dispose();
+  }
+}

@@ -1,0 +1,237 @@
+// What the password-reset page does: tabs, the code request with its countdown, and the reset.
+import { action, makeObservable, observable } from 'mobx';
+import { navigatorKey, type AppRoute } from '../../../core/navigator';
+import { tr } from '../../../gen_l10n/l10n';
+import { EncryptUtil } from '../../../utils/encrypt_util';
+import { get, post } from '../../../utils/http_util';
+import { LogUtil } from '../../../utils/log_util';
+import { RegexUtil } from '../../../utils/regex_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { TabController } from '../../widgets/tab_controller';
+import { TextEditingController } from '../../widgets/text_editing_controller';
+import { CodeCountdown } from './code_countdown';
+import { replyKeyText } from './reply_text';
+
+/** After a successful reset the page goes back this much later. */
+export const RESET_BACK_DELAY_MS = 1000;
+const NETWORK_TEXT = '网络异常，请稍后重试';
+
+export const resetTexts = {
+  title: () => tr('Forgot Password', '忘记密码', 'パスワードをお忘れの方', '비밀번호 찾기'),
+  phoneTab: () =>
+    tr(
+      'Forgot Password via Phone',
+      '手机号忘记密码',
+      '電話番号でパスワードをリセット',
+      '휴대폰 비밀번호 찾기',
+    ),
+  emailTab: () =>
+    tr(
+      'Forgot Password via Email',
+      '邮箱忘记密码',
+      'メールアドレスでパスワードをリセット',
+      '이메일 비밀번호 찾기',
+    ),
+  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
+  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
+  getCode: () => tr('Get Verification Code', '获取验证码', '認証コードを取得', '인증번호 받기'),
+  newPasswordHint: () => tr('Enter password', '请输入新密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
+  confirmPasswordHint: () =>
+    tr('Enter password', '请输入确认密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
+  resetButton: () => tr('Reset Password', '重置密码', 'パスワードをリセット', '비밀번호 재설정'),
+  enterCode: () =>
+    tr('Enter verification code', '请输入验证码', '認証コードを入力', '인증번호를 입력해 주세요'),
+  enterNewPassword: () =>
+    tr(
+      'Enter new password',
+      '请输入新密码',
+      '新しいパスワードを入力してください',
+      '새 비밀번호를 입력하세요',
+    ),
+  confirmNewPassword: () =>
+    tr(
+      'Confirm new password',
+      '请确认新密码',
+      '新しいパスワードを確認してください',
+      '새 비밀번호를 확인하세요',
+    ),
+  passwordsDiffer: () =>
+    tr(
+      'The passwords you entered do not match',
+      '两次输入的密码不一致',
+      '入力したパスワードが一致しません',
+      '입력한 비밀번호가 일치하지 않습니다',
+    ),
+  success: () =>
+    tr(
+      'Password reset successful',
+      '密码重置成功',
+      'パスワードのリセットに成功しました',
+      '비밀번호 재설정 성공',
+    ),
+  resetCodeInvalid: () =>
+    tr(
+      'Reset password verification code is invalid',
+      '重置登录密码验证码无效',
+      'パスワードリセット用認証コードが無効です',
+      '비밀번호 재설정 인증번호가 유효하지 않습니다',
+    ),
+  codeInvalid: () =>
+    tr(
+      'Verification code is incorrect or expired, please get a new one',
+      '验证码错误或已过期，请重新获取',
+      '認証コードが間違っているか期限切れです。再取得してください',
+      '인증 코드가 잘못되었거나 만료되었습니다. 다시 받으세요',
+    ),
+};
+
+export class _ResetPasswordPageState {
+  readonly _accountController = new TextEditingController();
+  readonly _codeController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  readonly _confirmPasswordController = new TextEditingController();
+  _isPhone = true;
+  readonly _tabController = new TabController(2);
+  /** Ends in the same step that reaches 0. */
+  readonly _countdownTimer = new CodeCountdown(false);
+  _isDisposed = false;
+  /** A code request is on its way: a second tap sends nothing. */
+  _sending = false;
+  private _backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly route: AppRoute | null) {
+    makeObservable<_ResetPasswordPageState, '_onTabChanged' | '_setSending'>(this, {
+      _isPhone: observable,
+      _sending: observable,
+      _onTabChanged: action,
+      _setSending: action,
+    });
+    this._tabController.addListener(this._onTabChanged);
+  }
+
+  private _onTabChanged = (): void => {
+    this._isPhone = this._tabController.index === 0;
+  };
+
+  private _setSending(v: boolean): void {
+    this._sending = v;
+  }
+
+  get _isCounting(): boolean {
+    return this._countdownTimer.isCounting;
+  }
+  get _countdown(): number {
+    return this._countdownTimer.countdown;
+  }
+
+  get accountHint(): string {
+    return this._isPhone ? resetTexts.enterPhone() : resetTexts.enterEmail();
+  }
+
+  /** Empty or malformed accounts are reported in Chinese whatever the language. */
+  private _accountProblem(account: string): string | null {
+    if (!account) return this._isPhone ? '请输入手机号' : '请输入邮箱';
+    if (this._isPhone && !RegexUtil.isValidPhone(account)) return '手机号格式不正确';
+    if (!this._isPhone && !RegexUtil.isValidEmail(account)) return '邮箱格式不正确';
+    return null;
+  }
+
+  async _getVerifyCode(): Promise<void> {
+    if (this._isCounting || this._sending) return;
+    const account = this._accountController.text.trim();
+    const problem = this._accountProblem(account);
+    if (problem) {
+      ToastUtil.show(problem);
+      return;
+    }
+    const isPhone = this._isPhone;
+    const close = ToastUtil.showLoading({ message: '发送中...' });
+    this._setSending(true);
+    try {
+      const reply = await get(isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
+        [isPhone ? 'phoneNumber' : 'email']: account,
+        sendType: 3,
+      });
+      close();
+      if (reply.code === 200) {
+        ToastUtil.show('验证码发送成功');
+        this._startCountDown();
+      } else {
+        ToastUtil.show(replyKeyText(reply, 'message', '验证码发送失败'));
+      }
+    } catch (e) {
+      close();
+      LogUtil.d(`验证码发送失败: ${String(e)}`);
+      ToastUtil.show(NETWORK_TEXT);
+    } finally {
+      this._setSending(false);
+    }
+  }
+
+  _startCountDown(): void {
+    if (this._isDisposed) return;
+    this._countdownTimer.start();
+  }
+
+  /** The first failing check's message, or null. The password rules come last. */
+  validate(): string | null {
+    const password = this._passwordController.text;
+    const confirm = this._confirmPasswordController.text;
+    const accountProblem = this._accountProblem(this._accountController.text.trim());
+    if (accountProblem) return accountProblem;
+    if (!this._codeController.text.trim()) return resetTexts.enterCode();
+    if (!password) return resetTexts.enterNewPassword();
+    if (!confirm) return resetTexts.confirmNewPassword();
+    if (password !== confirm) return resetTexts.passwordsDiffer();
+    return RegexUtil.getPasswordError(password);
+  }
+
+  async _resetPassword(): Promise<void> {
+    const problem = this.validate();
+    if (problem) {
+      ToastUtil.show(problem);
+      return;
+    }
+    const close = ToastUtil.showLoading({ message: '提交中...' });
+    try {
+      const body = {
+        loginPwd: EncryptUtil.sha256(this._passwordController.text),
+        reLoginPwd: EncryptUtil.sha256(this._confirmPasswordController.text),
+        code: this._codeController.text.trim(),
+        [this._isPhone ? 'phoneNumber' : 'email']: this._accountController.text.trim(),
+      };
+      const reply = await post('/app/forgotPassword', body, false);
+      close();
+      if (reply.code === 200) {
+        ToastUtil.show(resetTexts.success());
+        this._backTimer = setTimeout(() => this._goBackIfCurrent(), RESET_BACK_DELAY_MS);
+      } else if (reply.code === 1000007) {
+        ToastUtil.show(resetTexts.resetCodeInvalid());
+      } else if (reply.code === -1) {
+        // The request never reached the server: the code is not the problem.
+        ToastUtil.show(NETWORK_TEXT);
+      } else {
+        ToastUtil.show(resetTexts.codeInvalid());
+      }
+    } catch (e) {
+      close();
+      LogUtil.d(`重置密码失败: ${String(e)}`);
+      ToastUtil.show(NETWORK_TEXT);
+    }
+  }
+
+  /** Goes back only while this page is still the one in view. */
+  private _goBackIfCurrent(): void {
+    this._backTimer = null;
+    const nav = navigatorKey.currentState;
+    if (nav && this.route && !this._isDisposed && nav.currentRoute === this.route) nav.pop();
+  }
+
+  dispose(): void {
+    this._isDisposed = true;
+    this._countdownTimer.dispose();
+    if (this._backTimer !== null) clearTimeout(this._backTimer);
+    this._tabController.removeListener(this._onTabChanged);
+    this._tabController.dispose();
+  }
+}
