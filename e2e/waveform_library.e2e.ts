@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo } from './helpers';
+
+const TOKEN = 'demo.e2e-waveform-library';
+/** The demo build's API address (.env.demo); the service worker answers it. */
+const API = 'https://api.demo.qor.local';
+
+/** Opens the app signed in as the demo account; the session is made as the demo backend starts. */
+async function openSignedIn(page: Page): Promise<void> {
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('qor-e2e-seeded')) {
+      sessionStorage.setItem('qor-e2e-seeded', '1');
+      localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
+      localStorage.setItem('qor_secure.token', token);
+      localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
+    }
+    let backend: unknown;
+    Object.defineProperty(window, '__qorDemo', {
+      configurable: true,
+      get: () => backend,
+      set(v: {
+        users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
+        sessions: { insert(s: object): void };
+      }) {
+        backend = v;
+        const me = v.users.find((u) => u.phoneNumber === '13800138000');
+        v.sessions.insert({ id: token, userId: me.id, expired: false });
+      },
+    });
+  }, TOKEN);
+  await page.goto('/');
+  await expect(page.getByTestId('tabs')).toBeVisible();
+}
+
+const hookReady = (page: Page) =>
+  page.waitForFunction(() => !!(window as unknown as { __qorWaveformLists?: unknown }).__qorWaveformLists);
+
+async function openList(page: Page, listType: 'home' | 'my' | 'collect'): Promise<void> {
+  await hookReady(page);
+  await page.evaluate(
+    (t) =>
+      (window as unknown as { __qorWaveformLists: { open(t: string): void } }).__qorWaveformLists.open(t),
+    listType,
+  );
+  await expect(
+    page.locator(`[data-testid="waveform-list-page"][data-list-type="${listType}"]`),
+  ).toBeVisible();
+  await expect(page.locator('[data-route="/WaveformListPage"]')).toHaveCount(1);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('[data-route="/WaveformListPage"]')).toHaveCount(0);
+}
+
+/** Saves a recording through the save endpoints, as play mode does, and gives it its tag. */
+async function saveWaveform(page: Page, strengths: number[], title: string): Promise<string> {
+  return page.evaluate(
+    async ({ api, token, strengths, title }) => {
+      const start = Date.now();
+      const headers = { 'Content-Type': 'application/json', Authorization: token };
+      const samples = strengths.map((strength, i) => ({ timestamp: start + i * 1000, strength }));
+      const saved = await (
+        await fetch(api + '/app/waveform/saveWaveform', {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(samples),
+        })
+      ).json();
+      const rows = saved.data as { id: string; waveformId: string }[];
+      await fetch(api + '/app/waveform/updateWaveformTitle', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(rows.map((r) => ({ id: r.id, title }))),
+      });
+      return rows[0]!.waveformId;
+    },
+    { api: API, token: TOKEN, strengths, title },
+  );
+}
+
+const card = (page: Page, id: string) => page.locator(`[data-testid="wave-card"][data-waveform-id="${id}"]`);
+
+test.describe('waveform library', () => {
+  test('a saved waveform is published to the square, liked, collected, un-collected and deleted', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    const id = await saveWaveform(page, [10, 40, 80, 40, 10], '节奏大师');
+
+    await openList(page, 'my');
+    const mine = card(page, id);
+    await expect(mine).toBeVisible();
+    await expect(mine.getByTestId('wave-tag')).toHaveText('节奏大师');
+    await expect(mine.getByTestId('wave-duration')).toHaveText('00:04');
+    await expect(mine.getByTestId('publish-state')).toHaveText('未发布');
+    await mine.getByRole('button', { name: '发布波形' }).click();
+    await expect(mine.getByTestId('publish-state')).toHaveText('已发布');
+    await expect(mine.getByRole('button', { name: '取消发布' })).toBeVisible();
+    await back(page);
+
+    await openList(page, 'home');
+    const square = card(page, id);
+    await expect(square).toBeVisible();
+    await expect(square.getByTestId('like')).toHaveText('0');
+    await square.getByTestId('like').click();
+    await expect(square.getByTestId('like')).toHaveText('1');
+    await expect(square.getByTestId('like')).toHaveAttribute('aria-pressed', 'true');
+    await square.getByTestId('favourite').click();
+    await expect(square.getByTestId('favourite')).toHaveText('1');
+    await expect(square.getByTestId('favourite').locator('img')).toHaveAttribute(
+      'src',
+      'images/user/icon_collect_active.png',
+    );
+    // withdrawing the like lowers the count again
+    await square.getByTestId('like').click();
+    await expect(square.getByTestId('like')).toHaveText('0');
+    await expect(square.getByTestId('like')).toHaveAttribute('aria-pressed', 'false');
+    await back(page);
+
+    await openList(page, 'collect');
+    const favourite = card(page, id);
+    await expect(favourite).toBeVisible();
+    await expect(favourite.getByTestId('favourite')).toHaveText('1');
+    await favourite.getByTestId('favourite').click();
+    await expect(favourite).toHaveCount(0);
+    await back(page);
+
+    await openList(page, 'my');
+    await card(page, id).getByRole('button', { name: '删除', exact: true }).click();
+    const dialog = page.getByTestId('delete-waveform-dialog');
+    await expect(dialog).toContainText('确定要删除该波形吗？');
+    await dialog.getByRole('button', { name: '删除', exact: true }).click();
+    await expect(card(page, id)).toHaveCount(0);
+    await back(page);
+    await openList(page, 'home');
+    await expect(page.getByTestId('wave-card').first()).toBeVisible();
+    await expect(card(page, id)).toHaveCount(0);
+  });
+
+  test('a playing card sends its samples in time order; another card stops it; leaving stops the device', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    const a = await saveWaveform(page, [20, 50, 100], '腿软');
+    const b = await saveWaveform(page, [5, 96], '太强了');
+    await demo(
+      page,
+      `for (const id of ${JSON.stringify([a, b])}) demo.waveforms.update(id, { publishedFlag: 1 });`,
+    );
+
+    // Connect the simulated device from the list's "more" icon.
+    await openList(page, 'home');
+    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'more' }).click();
+    await page.getByTestId('search-bar').click();
+    await page.getByTestId('device-card').filter({ hasText: 'QOR-Wand' }).click();
+    await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0, { timeout: 10_000 });
+    await page.evaluate(() => window.__qorDevice!.device.clearLog());
+
+    // b was saved last, so it is on top; a below it
+    await card(page, a).getByTestId('play').click();
+    await expect(card(page, a)).toHaveAttribute('data-playing', 'true');
+    await page.waitForTimeout(2300);
+    await card(page, b).getByTestId('play').click();
+    await expect(card(page, a)).toHaveAttribute('data-playing', 'false');
+    await expect(card(page, b)).toHaveAttribute('data-playing', 'true');
+    await page.waitForTimeout(300);
+    await back(page);
+    await page.waitForTimeout(300);
+
+    const log = await page.evaluate(() =>
+      window.__qorDevice!.device.log.map((e) => ({
+        t: e.t,
+        f: !e.frame.ok
+          ? 'bad'
+          : e.frame.command === 'strength'
+            ? `${e.frame.gearIndex}/${e.frame.percent}`
+            : e.frame.command,
+      })),
+    );
+    const frames = log.map((e) => e.f);
+    // a: 20 → gear 2, 50 → 6, 100 → 12, a second apart; then a's stop frames before b's first sample
+    expect(frames).toEqual(['2/20', '6/50', '12/100', '2/20', '0/0', 'stop', '1/5', '0/0', 'stop']);
+    const gap = (i: number) => log[i + 1]!.t - log[i]!.t;
+    expect(gap(0)).toBeGreaterThan(900);
+    expect(gap(0)).toBeLessThan(1200);
+    expect(gap(1)).toBeGreaterThan(900);
+    expect(gap(1)).toBeLessThan(1200);
+    // the loop wraps 1 ms after the last sample
+    expect(gap(2)).toBeLessThan(100);
+  });
+
+  test('the clone list switches its entries', async ({ page }) => {
+    await openSignedIn(page);
+    await hookReady(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __qorWaveformLists: { openCloneList(): void } }
+      ).__qorWaveformLists.openCloneList(),
+    );
+    const list = page.getByTestId('clone-list-page');
+    await expect(list.getByRole('heading', { name: '克隆列表' })).toHaveCount(0);
+    await expect(list.getByRole('tab', { name: '正常声音' })).toHaveAttribute('aria-selected', 'true');
+    const plays = list.getByTestId('normal-voices').getByTestId('voice-play');
+    await plays.first().click();
+    await expect(plays.first()).toHaveAttribute('aria-label', 'pause');
+    await plays.first().click();
+    await expect(plays.first()).toHaveAttribute('aria-label', 'play');
+  });
+});
