@@ -202,6 +202,18 @@ describe('permissions and readiness', () => {
 });
 
 describe('scanning', () => {
+  it('reports failures of the scanning flag and of the results streams', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    ble.isScanning.addError(new Error('flag lost'));
+    expect(svc.lastError).toBe('扫描状态监听出错: flag lost');
+    const scan = svc.startScan(1_000);
+    await vi.advanceTimersByTimeAsync(100);
+    ble.scanResults.addError(new Error('results lost'));
+    expect(svc.lastError).toBe('扫描监听错误: results lost');
+    expect(await settle(scan)).toBe(true);
+  });
+
+
   it('keeps only the supported names and mirrors the scanning flag', async () => {
     ble.addPeripheral({ remoteId: 'X1', name: 'ILCE-7 QOR' });
     ble.addPeripheral({ remoteId: 'X2', name: 'qor lower case' });
@@ -265,6 +277,9 @@ describe('connection', () => {
 
   it('connects, hands the device on with its FF03 and reports it to the AI companion', async () => {
     const connect = vi.spyOn(ble, 'connect');
+    ble.device.advertising = false;
+    expect(await settle(svc.connectToDevice(dev()))).toBe(false);
+    ble.device.advertising = true;
     expect(await settle(svc.connectToDevice(dev()))).toBe(true);
     expect(connect.mock.calls[0]![1]).toEqual({ timeoutMs: 10_000, mtu: 512, autoConnect: false });
     expect(svc).toMatchObject({ isConnecting: false, lastError: null });
