@@ -90,7 +90,7 @@ export class HttpManager {
     });
     this.apiClient.interceptors.request.use((c) => this.onRequest(c));
     this.apiClient.interceptors.response.use(
-      (r) => {
+      async (r) => {
         closeOverlay(r.config);
         let body: unknown = r.data;
         if (typeof body === 'string') {
@@ -101,8 +101,9 @@ export class HttpManager {
           }
         }
         if (isMap(body) && body.code === TOKEN_EXPIRED_CODE) {
-          void this.onTokenExpired(r.config.extra?.sentToken ?? '');
-          return Promise.reject(new TokenExpiredError());
+          // The caller hears of it only once the sign-in page is showing.
+          await this.onTokenExpired(r.config.extra?.sentToken ?? '');
+          throw new TokenExpiredError();
         }
         return r;
       },
@@ -122,11 +123,10 @@ export class HttpManager {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
     }
-    const prefs = SharedPreferencesUtil.getInstance();
-    const token = (await prefs.getString('token')) ?? '';
+    const token = await readToken('token');
     extra.sentToken = token;
     if (extra.isSdkRequest) {
-      const sdkToken = (await prefs.getString('sdkToken')) ?? '';
+      const sdkToken = await readToken('sdkToken');
       if (sdkToken) {
         config.headers.set('Sdk-Token', sdkToken);
         config.headers.set('Authorization', token);
@@ -138,12 +138,16 @@ export class HttpManager {
   }
 
   private async onTokenExpired(sentToken: string): Promise<void> {
-    const prefs = SharedPreferencesUtil.getInstance();
-    const current = (await prefs.getString('token')) ?? '';
-    // A late reply for an older token must not sign out a newer sign-in.
-    if (current !== sentToken) return;
-    void prefs.remove('token');
-    replaceWithLoginPage();
+    try {
+      const prefs = SharedPreferencesUtil.getInstance();
+      const current = (await prefs.getString('token')) ?? '';
+      // A late reply for an older token must not sign out a newer sign-in.
+      if (current !== sentToken) return;
+      void prefs.remove('token').catch((e: unknown) => LogUtil.d(`删除token失败: ${String(e)}`));
+      replaceWithLoginPage();
+    } catch (e) {
+      LogUtil.d(`登录过期处理失败: ${String(e)}`);
+    }
   }
 
   private async run(send: () => Promise<{ data: unknown }>): Promise<ReplyMap> {
@@ -210,6 +214,16 @@ export class HttpManager {
   /** Tests only. */
   static resetForTests(): void {
     HttpManager._instance = null;
+  }
+}
+
+/** A token that cannot be read counts as absent, so the request (and its overlay) still completes. */
+async function readToken(key: 'token' | 'sdkToken'): Promise<string> {
+  try {
+    return (await SharedPreferencesUtil.getInstance().getString(key)) ?? '';
+  } catch (e) {
+    LogUtil.d(`读取${key}失败: ${String(e)}`);
+    return '';
   }
 }
 

@@ -14,6 +14,12 @@ const patterns: [RegExp, string][] = [
   [/(https?:\/\/[^\s?"']+)\?[^\s"']*/gi, '$1?***'],
   // bearer-like long opaque strings
   [/\b(Bearer\s+)\S+/gi, '$1***'],
+  // a verification code in a query string
+  [/([?&]code=)[^&\s"']+/g, '$1***'],
+  // Chinese labels of passwords, codes and tokens
+  [/((?:密码|验证码|令牌)\s*[:：=]\s*)\S+/g, '$1***'],
+  // JSON web tokens wherever they stand
+  [/\beyJ[\w-]+\.[\w-]+\.[\w-]*/g, '***'],
 ];
 
 export function redact(text: string): string {

@@ -1,0 +1,321 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installLoginRoute } from '../core/login_route';
+import { navigatorKey, NavigatorState, dialogRoute, pageRoute, type AppRoute } from '../core/navigator';
+import { namedPage } from '../core/page';
+import { demoControl, type FaultKind } from '../demo_backend';
+import { faultHandler } from '../demo_backend/control';
+import { api } from '../demo_backend/envelope';
+import { demoServer } from '../demo_backend/node';
+import { fakes } from '../../test/platform_fakes';
+import { HttpManager, SDK_CONSUME_PATH } from './http_manager';
+import { del, get, post, postArray, sdkGet, sdkPost, uploadImage } from './http_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+import { toastStore, ToastUtil } from './toast_util';
+
+const ECHO = '/app/test/echo';
+const SDK_ECHO = '/sdk/test/echo';
+
+/** Requests that the test answers by hand; each waits until `release` is called. */
+const held: { path: string; release: (body: unknown) => void }[] = [];
+
+beforeEach(() => {
+  held.length = 0;
+  // The fault handler goes first, as in the real backend, so faults and the request log apply.
+  demoServer.use(
+    faultHandler,
+    http.all(api('/app/test/hold/*'), async ({ request }) => {
+      const body = await new Promise<unknown>((release) => held.push({ path: new URL(request.url).pathname, release }));
+      return HttpResponse.json(body as object);
+    }),
+    http.all(api(ECHO), async ({ request }) => {
+      const url = new URL(request.url);
+      const text = request.method === 'GET' ? '' : await request.text();
+      return HttpResponse.json({ code: 200, msg: 'ok', data: { method: request.method, query: url.search, body: text } });
+    }),
+    http.all(api(SDK_ECHO), () => HttpResponse.json({ code: 200, msg: 'ok' })),
+    http.post(api(SDK_CONSUME_PATH), () => HttpResponse.json({ code: 200, msg: 'ok' })),
+  );
+});
+
+afterEach(() => {
+  for (const h of held.splice(0)) h.release({ code: 200 });
+  HttpManager.resetForTests();
+});
+
+const prefs = () => SharedPreferencesUtil.getInstance();
+const lastRequest = (prefix = '/') => demoControl.requests(prefix).at(-1)!;
+
+async function untilHeld(n: number): Promise<void> {
+  await vi.waitFor(() => expect(held.length).toBe(n));
+}
+
+describe('the reply envelope', () => {
+  it('hands back the server map as decoded, whatever its code', async () => {
+    const body = { code: 401, msg: '无权限', data: { a: 1 }, rows: [{ id: '1' }], total: 7, extra: 'kept' };
+    const p = get('/app/test/hold/envelope');
+    await untilHeld(1);
+    held[0]!.release(body);
+    expect(await p).toEqual(body);
+  });
+
+  it('sends the query of get and the JSON body of post, del and postArray', async () => {
+    const g = await get(ECHO, { pageNum: 1, pageSize: 10, q: '中 文' });
+    expect(g.data).toMatchObject({ method: 'GET', query: '?pageNum=1&pageSize=10&q=%E4%B8%AD+%E6%96%87' });
+    const p = await post(ECHO, { a: 1, b: '二' });
+    expect(p.data).toMatchObject({ method: 'POST', body: '{"a":1,"b":"二"}' });
+    const d = await del(ECHO, { ids: [1, 2] });
+    expect(d.data).toMatchObject({ method: 'DELETE', body: '{"ids":[1,2]}' });
+    const raw = '[ {"id":"1"} ,2]';
+    const a = await postArray(ECHO, raw);
+    expect(a.data).toMatchObject({ method: 'POST', body: raw });
+    for (const r of demoControl.requests(ECHO).filter((r) => r.method !== 'GET'))
+      expect(r.headers['content-type']).toContain('application/json');
+  });
+
+  type FailureRow = [FaultKind, string | RegExp];
+  it.each<FailureRow>([
+    ['status500', /500/],
+    ['notJson', '响应格式错误'],
+    ['jsonList', '响应格式错误'],
+    ['network', /.+/],
+    ['tokenExpired', '网络异常'],
+  ])('a %s reply comes back as code -1 with its message, never thrown', async (kind, message) => {
+    demoControl.fail(ECHO, kind);
+    const r = await post(ECHO, {}, true);
+    expect(Object.keys(r).sort()).toEqual(['code', 'message']);
+    expect(r.code).toBe(-1);
+    expect(r.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('a time-out comes back as code -1 with the client text and closes the overlay', async () => {
+    expect(HttpManager.instance.apiClient.defaults.timeout).toBe(180_000);
+    HttpManager.instance.apiClient.defaults.timeout = 50;
+    demoControl.fail(ECHO, 'timeout');
+    const r = await del(ECHO);
+    expect(r).toEqual({ code: -1, message: expect.stringContaining('timeout') });
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('a JSON body that is text, or a number, is not a map', async () => {
+    for (const body of ['"text"', '42', 'null']) {
+      demoServer.use(http.get(api('/app/test/scalar'), () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } })));
+      expect(await get('/app/test/scalar')).toEqual({ code: -1, message: '响应格式错误' });
+    }
+  });
+
+  it('a map sent as text/plain stays text and is no map', async () => {
+    demoServer.use(http.get(api('/app/test/plain'), () => HttpResponse.text('{"code":200}')));
+    expect(await get('/app/test/plain')).toEqual({ code: -1, message: '响应格式错误' });
+  });
+});
+
+describe('headers', () => {
+  type HeaderRow = [label: string, token: string | null, sdkToken: string | null, expected: Record<string, string | undefined>];
+
+  it.each<HeaderRow>([
+    ['no token', null, null, { authorization: undefined }],
+    ['an empty token', '', null, { authorization: undefined }],
+    ['a token, unchanged and without a scheme', 'abc.def', null, { authorization: 'abc.def' }],
+    ['an AI companion token does not matter', 'abc', 'sdk1', { authorization: 'abc', 'sdk-token': undefined }],
+  ])('an ordinary request with %s', async (_l, token, sdkToken, expected) => {
+    if (token !== null) await prefs().setString('token', token);
+    if (sdkToken !== null) await prefs().setString('sdkToken', sdkToken);
+    for (const send of [() => get(ECHO), () => post(ECHO, {}), () => del(ECHO), () => postArray(ECHO, '[]')]) {
+      await send();
+      const h = lastRequest(ECHO).headers;
+      for (const [k, v] of Object.entries(expected)) expect(h[k]).toBe(v);
+      expect(h['sdk-token']).toBeUndefined();
+    }
+  });
+
+  it.each<HeaderRow>([
+    ['both tokens', 'login1', 'sdk1', { authorization: 'login1', 'sdk-token': 'sdk1' }],
+    ['only the AI companion token: Authorization is empty', null, 'sdk1', { authorization: '', 'sdk-token': 'sdk1' }],
+    ['only the login token: neither header', 'login1', null, { authorization: undefined, 'sdk-token': undefined }],
+    ['an empty AI companion token: neither header', 'login1', '', { authorization: undefined, 'sdk-token': undefined }],
+    ['no tokens', null, null, { authorization: undefined, 'sdk-token': undefined }],
+  ])('an AI companion request with %s', async (_l, token, sdkToken, expected) => {
+    if (token !== null) await prefs().setString('token', token);
+    if (sdkToken !== null) await prefs().setString('sdkToken', sdkToken);
+    await sdkGet(SDK_ECHO);
+    await sdkPost({ coins: 1 });
+    for (const path of [SDK_ECHO, SDK_CONSUME_PATH]) {
+      const h = lastRequest(path).headers;
+      for (const [k, v] of Object.entries(expected)) expect(h[k], `${path} ${k}`).toBe(v);
+    }
+    expect(lastRequest(SDK_CONSUME_PATH).body).toEqual({ coins: 1 });
+  });
+
+  it('reads the token anew for every request: sign-in and sign-out apply to the next one', async () => {
+    await get(ECHO);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    await prefs().setString('token', 't1');
+    await get(ECHO);
+    expect(lastRequest().headers.authorization).toBe('t1');
+    await prefs().remove('token');
+    await get(ECHO);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it('a token the secure store cannot give counts as absent; the request still completes', async () => {
+    fakes.secure.failReads = true;
+    const r = await post(ECHO, {}, true);
+    expect(r.code).toBe(200);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+});
+
+describe('the loading overlay', () => {
+  type OverlayRow = [label: string, send: (path: string) => Promise<unknown>, shows: boolean];
+  it.each<OverlayRow>([
+    ['get', (p) => get(p), false],
+    ['post', (p) => post(p, {}), false],
+    ['post with showLoading', (p) => post(p, {}, true), true],
+    ['del, always', (p) => del(p), true],
+    ['postArray', (p) => postArray(p, '[]'), false],
+    ['sdkGet', (p) => sdkGet(p), true],
+    ['HttpManager.get with showLoading', (p) => HttpManager.instance.get(p, undefined, false, true), true],
+  ])('%s', async (_l, send, shows) => {
+    const spy = vi.spyOn(ToastUtil, 'showLoading');
+    const p = send('/app/test/hold/x');
+    await untilHeld(1);
+    expect(toastStore.loadings).toHaveLength(shows ? 1 : 0);
+    if (shows) expect(spy).toHaveBeenCalledWith({ message: '' });
+    held[0]!.release({ code: 200 });
+    await p;
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('gives each request in flight its own overlay', async () => {
+    const a = del('/app/test/hold/a');
+    const b = del('/app/test/hold/b');
+    await untilHeld(2);
+    expect(toastStore.loadings).toHaveLength(2);
+    held.find((h) => h.path.endsWith('/a'))!.release({ code: 200 });
+    await a;
+    expect(toastStore.loadings).toHaveLength(1);
+    held.find((h) => h.path.endsWith('/b'))!.release({ code: 200 });
+    await b;
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('a failure to show the overlay does not stop the request', async () => {
+    vi.spyOn(ToastUtil, 'showLoading').mockImplementation(() => {
+      throw new Error('no overlay');
+    });
+    expect((await del(ECHO)).code).toBe(200);
+  });
+});
+
+describe('uploadImage', () => {
+  it('sends the fields and one file part per path, named after the last segment', async () => {
+    let parts: [string, string][] = [];
+    demoServer.use(
+      http.get('https://files.test.local/*', () => HttpResponse.arrayBuffer(new Uint8Array([1, 2, 3]).buffer)),
+      http.post(api('/app/reply/add'), async ({ request }) => {
+        const form = await request.formData();
+        parts = [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `${v.name}:${v.size}`]);
+        return HttpResponse.json({ code: 200, msg: 'ok' });
+      }),
+    );
+    const r = await uploadImage({ feedbackId: '9', content: '你好' }, ['https://files.test.local/a/one.png', 'https://files.test.local/two.jpg'], true);
+    expect(r.code).toBe(200);
+    expect(parts).toEqual([
+      ['feedbackId', '9'],
+      ['content', '你好'],
+      ['file', 'one.png:3'],
+      ['file', 'two.jpg:3'],
+    ]);
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('throws to the caller when a file cannot be read', async () => {
+    demoServer.use(http.get('https://files.test.local/*', () => new HttpResponse(null, { status: 404 })));
+    await expect(uploadImage({}, ['https://files.test.local/missing.png'])).rejects.toThrow();
+    await expect(uploadImage({}, ['/no/such/file.png'])).rejects.toThrow();
+    expect(demoControl.requests('/app/reply/add')).toHaveLength(0);
+  });
+});
+
+describe('token expiry', () => {
+  const SignedInPage = namedPage('SignedInPage', () => null);
+  const OtherPage = namedPage('OtherPage', () => null);
+  const LoginStub = namedPage('LoginStub', () => null);
+  let loginRoutesMade = 0;
+  let nav: NavigatorState;
+
+  beforeEach(() => {
+    loginRoutesMade = 0;
+    installLoginRoute(() => {
+      loginRoutesMade++;
+      return pageRoute(LoginStub, {}, { name: '/LoginPage' });
+    });
+    nav = new NavigatorState(pageRoute(SignedInPage, {}));
+    navigatorKey.currentState = nav;
+  });
+
+  const names = () => nav.routes.map((r: AppRoute) => r.name);
+
+  it('removes the token, shows the sign-in page in place of the whole stack, then answers 网络异常', async () => {
+    await prefs().setString('token', 'tok1');
+    await prefs().setString('sdkToken', 'sdk1');
+    void nav.push(pageRoute(OtherPage, {}));
+    void nav.push(dialogRoute('/SomeDialog', () => null));
+    demoControl.fail(ECHO, 'tokenExpired');
+    const r = await post(ECHO, {}, true);
+    // Already in place when the caller hears of it.
+    expect(names()).toEqual(['/LoginPage']);
+    expect(r).toEqual({ code: -1, message: '网络异常' });
+    expect(await prefs().getString('token')).toBeNull();
+    expect(fakes.secure.map.has('token')).toBe(false);
+    // Nothing else is removed.
+    expect(fakes.secure.map.get('sdkToken')).toBe('sdk1');
+    expect(toastStore.loadings).toHaveLength(0);
+    // Back cannot return to a signed-in page.
+    expect(nav.handleSystemBack()).toBe(false);
+  });
+
+  it('several expiries at once show the sign-in page once', async () => {
+    await prefs().setString('token', 'tok1');
+    demoControl.fail(ECHO, 'tokenExpired', 3);
+    const replies = await Promise.all([get(ECHO), post(ECHO, {}), del(ECHO)]);
+    expect(replies.map((r) => r.message)).toEqual(['网络异常', '网络异常', '网络异常']);
+    expect(loginRoutesMade).toBe(1);
+    expect(names()).toEqual(['/LoginPage']);
+  });
+
+  it('a reply for the sign-in page changes nothing', async () => {
+    nav.replaceAll(pageRoute(LoginStub, {}, { name: '/LoginPage' }));
+    const login = nav.currentRoute;
+    demoControl.fail(ECHO, 'tokenExpired');
+    await get(ECHO);
+    expect(nav.currentRoute).toBe(login);
+    expect(loginRoutesMade).toBe(0);
+  });
+
+  it('a late reply for an old token neither removes a newer token nor signs it out', async () => {
+    await prefs().setString('token', 'old');
+    const p = get('/app/test/hold/late');
+    await untilHeld(1);
+    expect(lastRequest('/app/test/hold').headers.authorization).toBe('old');
+    // The user signs in again meanwhile.
+    await prefs().setString('token', 'new');
+    void nav.push(pageRoute(OtherPage, {}));
+    held[0]!.release({ code: 100000000, msg: '登录状态已过期' });
+    expect(await p).toEqual({ code: -1, message: '网络异常' });
+    expect(await prefs().getString('token')).toBe('new');
+    expect(fakes.secure.map.get('token')).toBe('new');
+    expect(names()).toEqual(['/SignedInPage', '/OtherPage']);
+  });
+
+  it('the code 100000000 as text is an ordinary reply', async () => {
+    await prefs().setString('token', 'tok1');
+    demoServer.use(http.get(api('/app/test/strcode'), () => HttpResponse.json({ code: '100000000' })));
+    expect(await get('/app/test/strcode')).toEqual({ code: '100000000' });
+    expect(await prefs().getString('token')).toBe('tok1');
+    expect(names()).toEqual(['/SignedInPage']);
+  });
+});
