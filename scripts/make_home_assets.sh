@@ -58,7 +58,7 @@ convert btn/shop.png -fill none -stroke white -strokewidth 7 -draw "polyline 60,
 plate btn/start_date.png 700 204 '#FF8BC9' "$BRAND" 60
 convert btn/start_date.png -fill white -stroke none \
   -draw "path 'M 120,80 C 120,50 160,46 170,70 C 180,46 220,50 220,80 C 220,110 170,140 170,150 C 170,140 120,110 120,80 Z'" btn/start_date.png
-label btn/start_date.png 'START DATE' 64 260 62
+label btn/start_date.png 'START DATE' 56 250 70
 plate btn/play_mode.png 481 214 '#C48BFF' '#7B3FE0' 50
 convert btn/play_mode.png -fill none -stroke white -strokewidth 10 \
   -draw "polyline 60,120 100,70 140,150 180,60 220,140 250,105" btn/play_mode.png
@@ -69,7 +69,7 @@ convert btn/wave_square.png -fill none -stroke white -strokewidth 8 \
 plate btn/guide.png 214 115 'rgba(40,20,50,0.65)' 'rgba(20,10,30,0.45)' 36
 convert btn/guide.png -fill none -stroke white -strokewidth 7 -draw "circle 60,58 60,28" \
   -fill white -stroke none -font DejaVu-Sans-Bold -pointsize 40 -gravity NorthWest -annotate +49+33 '?' btn/guide.png
-label btn/guide.png 'GUIDE' 34 106 38
+label btn/guide.png 'GUIDE' 30 100 40
 
 # Play mode.
 convert -size 686x1000 gradient:'#FFFFFF'-'#FFF0F8' \

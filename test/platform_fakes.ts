@@ -15,6 +15,7 @@ import { AiSdkService } from '../src/services/ai_sdk_service';
 import { bleCentralPlatform } from '../src/platform/ble_central';
 import { SimulatedDevice } from '../src/platform/simulated_device';
 import { BluetoothService } from '../src/services/bluetooth_service';
+import { FakeVideoPlayerFactory, videoPlayerPlatform } from '../src/platform/video_player';
 import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
 import { WechatService } from '../src/services/wechat_service';
@@ -29,6 +30,7 @@ export interface Fakes {
   aiSdk: FakeAiSdk;
   volume: FakeVolume;
   ble: SimulatedDevice;
+  videos: FakeVideoPlayerFactory;
   wechat: FakeWechat;
   location: FakeLocation;
 }
@@ -47,6 +49,7 @@ export async function installFakes(): Promise<Fakes> {
     aiSdk: new FakeAiSdk(),
     volume: new FakeVolume(),
     ble: new SimulatedDevice(),
+    videos: new FakeVideoPlayerFactory(),
     wechat: new FakeWechat(),
     location: new FakeLocation(),
   };
@@ -54,6 +57,7 @@ export async function installFakes(): Promise<Fakes> {
   locationPlatform.use(fakes.location);
   WechatService.resetForTests();
   bleCentralPlatform.use(fakes.ble);
+  videoPlayerPlatform.use(fakes.videos);
   BluetoothService.resetForTests();
   aiSdkPlatform.use(fakes.aiSdk);
   volumePlatform.use(fakes.volume);

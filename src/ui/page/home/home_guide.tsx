@@ -1,0 +1,283 @@
+// The five-step walk-through over the home page: a dark veil with a hole, a glowing frame and a bubble.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { r, sp, w } from '../../../core/screen_util';
+import { LogUtil } from '../../../utils/log_util';
+import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import {
+  BUBBLE_MAX_WIDTH,
+  bubblePath,
+  bubblePlacement,
+  holeMaskPath,
+  TAIL_SIZE,
+  type Rect,
+  type TailSide,
+} from './home_guide_geometry';
+
+export const HOME_GUIDE_SHOWN_KEY = 'home_guide_shown_v1';
+const RETRY_MS = 80;
+const MAX_RETRIES = 5;
+const FADE_MS = 250;
+
+/** Names a view of the home page so that the guide can find its bounds on screen. */
+export class GlobalKey {
+  current: HTMLElement | null = null;
+  constructor(readonly label: string) {}
+  /** A ref callback for the view that carries the key. */
+  readonly ref = (el: HTMLElement | null): void => {
+    this.current = el;
+  };
+}
+
+/** One layer above every route and the tab bar; `remove` takes it out once. */
+export class OverlayEntry {
+  private root: Root | null = null;
+  private host: HTMLElement | null = null;
+
+  get mounted(): boolean {
+    return this.root !== null;
+  }
+
+  /** @internal */
+  insert(render: (entry: OverlayEntry) => React.ReactNode): void {
+    const parent = document.querySelector('.qor-toast-root') ?? document.body;
+    this.host = document.createElement('div');
+    this.host.className = 'qor-overlay-entry';
+    this.host.style.cssText = 'position:absolute;inset:0;z-index:500;pointer-events:none;';
+    parent.appendChild(this.host);
+    this.root = createRoot(this.host);
+    this.root.render(render(this));
+  }
+
+  remove(): void {
+    if (!this.root) return;
+    const root = this.root;
+    const host = this.host;
+    this.root = null;
+    this.host = null;
+    // Unmounting during a React event of this root is refused; do it right after.
+    queueMicrotask(() => {
+      root.unmount();
+      host?.remove();
+    });
+  }
+}
+
+interface GuideStep {
+  targetKey: GlobalKey;
+  title: string;
+  note: string | null;
+  tailSide: TailSide;
+  tailPosition: number;
+  startColor: string;
+  endColor: string;
+}
+
+const CYAN: [string, string] = ['#22C1EE', '#2F7BEA'];
+const PINK: [string, string] = ['#FF6FB5', '#C43C8C'];
+const ORANGE: [string, string] = ['#FF9A4D', '#F0602B'];
+const AMBER: [string, string] = ['#F7B733', '#E08A00'];
+
+export async function homeGuideAlreadyShown(): Promise<boolean> {
+  try {
+    return (await SharedPreferencesUtil.getInstance().getBool(HOME_GUIDE_SHOWN_KEY)) ?? false;
+  } catch (e) {
+    LogUtil.d(`读取引导标记失败: ${String(e)}`);
+    return false;
+  }
+}
+
+export async function markHomeGuideShown(): Promise<void> {
+  await SharedPreferencesUtil.getInstance().setBool(HOME_GUIDE_SHOWN_KEY, true);
+}
+
+function buildSteps(keys: HomeGuideKeys): GuideStep[] {
+  const step = (
+    targetKey: GlobalKey,
+    title: string,
+    note: string | null,
+    tailSide: TailSide,
+    tailPosition: number,
+    [startColor, endColor]: [string, string],
+  ): GuideStep => ({ targetKey, title, note, tailSide, tailPosition, startColor, endColor });
+  return [
+    step(keys.linkDeviceKey, '蓝牙连接设备·Link Start！', null, 'top', 0.78, CYAN),
+    step(keys.startDateKey, 'AI剧情互动，内含QOR专属人物！', null, 'bottom', 0.72, PINK),
+    step(keys.deviceSettingsKey, '设备操作·快乐的时光开始啦~', null, 'top', 0.2, CYAN),
+    step(keys.waveSquareKey, '共享波形·让大神带飞！', '注意：只有在地图上，并且内容内容来自右上方，才会在此处显示', 'right', 0.25, ORANGE),
+    step(keys.guideButtonKey, '我看懂了，单纯想再看一遍\n操作说明！', null, 'right', 0.5, AMBER),
+  ];
+}
+
+export interface HomeGuideKeys {
+  linkDeviceKey: GlobalKey;
+  startDateKey: GlobalKey;
+  deviceSettingsKey: GlobalKey;
+  waveSquareKey: GlobalKey;
+  guideButtonKey: GlobalKey;
+}
+
+/** Inserts the guide above the pages and returns its entry; completing it removes the entry and sets the flag. */
+export function showHomeGuide(keys: HomeGuideKeys): OverlayEntry {
+  const entry = new OverlayEntry();
+  const steps = buildSteps(keys);
+  entry.insert((e) => (
+    <HomeGuideOverlay
+      steps={steps}
+      entry={e}
+      onFinish={() => {
+        e.remove();
+        markHomeGuideShown().catch((err) => LogUtil.d(`保存引导标记失败: ${String(err)}`));
+      }}
+    />
+  ));
+  return entry;
+}
+
+function boundsOf(key: GlobalKey): Rect | null {
+  const el = key.current;
+  if (!el || !el.isConnected) return null;
+  const b = el.getBoundingClientRect();
+  if (b.width <= 0 || b.height <= 0) return null;
+  return { left: b.left, top: b.top, width: b.width, height: b.height };
+}
+
+function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entry: OverlayEntry; onFinish: () => void }) {
+  const [stepIndex, setStepIndex] = useState(0);
+  const [highlightRect, setHighlightRect] = useState<Rect | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const _updateHighlight = useCallback(
+    (index: number, retryCount = 0) => {
+      if (!entry.mounted) return;
+      const rect = boundsOf(steps[index]!.targetKey);
+      if (rect) {
+        setHighlightRect(rect);
+        return;
+      }
+      if (retryCount < MAX_RETRIES) {
+        timer.current = setTimeout(() => {
+          if (entry.mounted) _updateHighlight(index, retryCount + 1);
+        }, RETRY_MS);
+      }
+    },
+    [entry, steps],
+  );
+
+  useEffect(() => {
+    // After the frame in which the step (or the overlay) appeared.
+    const frame = requestAnimationFrame(() => _updateHighlight(stepIndex));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [stepIndex, _updateHighlight]);
+
+  const _nextStep = () => {
+    if (stepIndex < steps.length - 1) {
+      setHighlightRect(null);
+      setStepIndex(stepIndex + 1);
+    } else {
+      onFinish();
+    }
+  };
+
+  if (!highlightRect) return <div style={{ width: 0, height: 0 }} />;
+  const step = steps[stepIndex]!;
+  const sw = window.innerWidth;
+  const sh = window.innerHeight;
+  const R = highlightRect;
+  return (
+    <div
+      data-testid="home-guide"
+      data-step={stepIndex + 1}
+      onClick={_nextStep}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        animation: `qor-fade-in ${FADE_MS}ms ease-out both`,
+        cursor: 'pointer',
+      }}
+    >
+      <svg width={sw} height={sh} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
+        <path d={holeMaskPath(R, sw, sh)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
+      </svg>
+      <div
+        data-testid="home-guide-frame"
+        style={{
+          position: 'absolute',
+          left: R.left - 4,
+          top: R.top - 4,
+          width: R.width + 8,
+          height: R.height + 8,
+          boxSizing: 'border-box',
+          border: `2.5px solid ${withAlpha(step.startColor, 0.9)}`,
+          borderRadius: r(10),
+          boxShadow: `0 0 16px 4px ${withAlpha(step.startColor, 0.5)}`,
+          pointerEvents: 'none',
+        }}
+      />
+      <SpeechBubble step={step} placement={bubblePlacement(step.tailSide, R, sw, sh)} />
+    </div>
+  );
+}
+
+function SpeechBubble({ step, placement }: { step: GuideStep; placement: ReturnType<typeof bubblePlacement> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<{ W: number; H: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const measure = () => setBox({ W: el.offsetWidth, H: el.offsetHeight });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [step]);
+  const side = step.tailSide;
+  const pad = {
+    paddingTop: (side === 'top' ? TAIL_SIZE : 0) + w(10),
+    paddingBottom: (side === 'bottom' ? TAIL_SIZE : 0) + w(10),
+    paddingLeft: (side === 'left' ? TAIL_SIZE : 0) + w(14),
+    paddingRight: (side === 'right' ? TAIL_SIZE : 0) + w(14),
+  };
+  const gradientId = `qor-guide-${side}-${step.startColor.slice(1)}`;
+  return (
+    <div
+      ref={ref}
+      data-testid="home-guide-bubble"
+      data-tail={side}
+      style={{ position: 'absolute', ...placement, maxWidth: BUBBLE_MAX_WIDTH, boxSizing: 'border-box', ...pad }}
+    >
+      {box && (
+        <svg
+          width={box.W}
+          height={box.H}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', filter: 'drop-shadow(0 4px 6px rgba(0,0,0,0.45))' }}
+          aria-hidden="true"
+        >
+          <defs>
+            <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+              <stop offset="0" stopColor={step.startColor} />
+              <stop offset="1" stopColor={step.endColor} />
+            </linearGradient>
+          </defs>
+          <path d={bubblePath(side, step.tailPosition, box.W, box.H)} fill={`url(#${gradientId})`} />
+        </svg>
+      )}
+      <div style={{ position: 'relative', color: '#FFFFFF', fontWeight: 700, fontSize: sp(13), lineHeight: 1.45, whiteSpace: 'pre-line' }}>
+        {step.title}
+      </div>
+      {step.note && (
+        <div style={{ position: 'relative', marginTop: w(4), color: 'rgba(255,255,255,0.92)', fontSize: sp(11), lineHeight: 1.5 }}>
+          {step.note}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
