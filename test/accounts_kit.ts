@@ -1,0 +1,61 @@
+// Shared set-up of the sign-in tests: locale, user view model, a root navigator and the toasts seen.
+import { http, HttpResponse } from 'msw';
+import { Get } from '../src/core/locator';
+import { navigatorKey, NavigatorState, pageRoute, type AppRoute } from '../src/core/navigator';
+import { api } from '../src/demo_backend/envelope';
+import { demoServer } from '../src/demo_backend/node';
+import { LocaleService, ZH_CN, type AppLocale } from '../src/services/locale_service';
+import { LoginPage } from '../src/ui/page/login/login_page';
+import { toastStore, type ToastItem } from '../src/utils/toast_util';
+import { UserViewModel } from '../src/view_model/user_view_model';
+
+export interface AccountsApp {
+  nav: NavigatorState;
+  login: AppRoute;
+  users: UserViewModel;
+  toasts: () => string[];
+  lastToast: () => ToastItem | undefined;
+  routeNames: () => string[];
+}
+
+export function setUpAccountsApp(locale: AppLocale = ZH_CN): AccountsApp {
+  const svc = Get.put(LocaleService, new LocaleService(() => locale), { permanent: true });
+  svc.setLocale(locale);
+  const users = Get.put(UserViewModel, new UserViewModel(), { permanent: true });
+  const login = pageRoute(LoginPage, {});
+  const nav = new NavigatorState(login);
+  navigatorKey.currentState = nav;
+  (toastStore.history as ToastItem[]).length = 0;
+  return {
+    nav,
+    login,
+    users,
+    toasts: () => toastStore.history.map((t) => t.text),
+    lastToast: () => toastStore.history[toastStore.history.length - 1],
+    routeNames: () => nav.routes.map((r) => r.name),
+  };
+}
+
+/** The next requests to `path` get this reply (an envelope, or a function making one). */
+export function replyWith(
+  method: 'get' | 'post',
+  path: string,
+  body: unknown | (() => unknown),
+  times?: number,
+): void {
+  const handler = method === 'get' ? http.get : http.post;
+  demoServer.use(
+    handler(
+      api(path),
+      () => HttpResponse.json((typeof body === 'function' ? (body as () => unknown)() : body) as object),
+      {
+        once: times === 1,
+      },
+    ),
+  );
+}
+
+/** Lets the pending replies and their follow-ups run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
