@@ -1,0 +1,35 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo } from './helpers';
+import { openSignedIn } from './signed_in';
+
+const tabs = (page: Page) => page.locator('[data-route="/Tabs"]');
+const login = (page: Page) => page.locator('[data-route="/LoginPage"]');
+
+test.describe('token expiry', () => {
+  test('an expired login at the version check replaces the tab shell by the sign-in page for good', async ({ page }) => {
+    await openSignedIn(page, "demo.demoControl.fail('/app/version/check', 'tokenExpired');");
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toMatch(/^demo\./);
+    // The check runs 2 s after the shell appears.
+    await expect(login(page)).toBeVisible({ timeout: 6000 });
+    await expect(tabs(page)).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toBeNull();
+    const checks = await demo<number>(page, "return demo.demoControl.requests('/app/version/check').length");
+    expect(checks).toBe(1);
+    // Back does not return to a signed-in page.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await expect(tabs(page)).toHaveCount(0);
+    await expect(page.getByTestId('tabs')).toHaveCount(0);
+  });
+
+  test('without a fault the shell stays and the token is kept', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await page.waitForTimeout(2800);
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await expect(login(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toMatch(/^demo\./);
+  });
+});
