@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { mountInNavigator } from '../../test/mount_page';
+import { toastStore, ToastUtil } from './toast_util';
+
+const closers: (() => void)[] = [];
+afterEach(() => {
+  for (const c of closers.splice(0)) c();
+});
+const open = (options?: { message?: string }) => {
+  const close = ToastUtil.showLoading(options);
+  closers.push(close);
+  return close;
+};
+const overlays = () => [...document.querySelectorAll<HTMLElement>('[data-testid="loading-overlay"]')];
+
+describe('ToastUtil.showLoading', () => {
+  it('without a message shows the spinner alone; with an empty one, the spinner, a gap of 12 and the text', async () => {
+    await mountInNavigator();
+    open();
+    await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
+    expect(overlays()[0]!.querySelector('.qor-loading-text')).toBeNull();
+    open({ message: '' });
+    open({ message: '提交中...' });
+    await expect.poll(() => overlays().length).toBe(3);
+    const [, empty, text] = overlays();
+    expect(empty!.querySelector('.qor-loading-text')!.textContent).toBe('');
+    expect(getComputedStyle(empty!.querySelector('.qor-loading-text')!).marginTop).toBe('12px');
+    expect(text!.textContent).toBe('提交中...');
+    const box = getComputedStyle(text!.querySelector('.qor-loading-box')!);
+    expect([box.backgroundColor, box.borderTopLeftRadius, box.paddingTop, box.paddingLeft]).toEqual(['rgba(0, 0, 0, 0.8)', '8px', '20px', '24px']);
+    const spinner = text!.querySelector<HTMLElement>('.qor-loading-spinner')!.getBoundingClientRect();
+    expect([spinner.width, spinner.height]).toEqual([40, 40]);
+  });
+
+  it('gives every overlay a closer of its own; closing twice is harmless', async () => {
+    await mountInNavigator();
+    const a = open({ message: 'a' });
+    const b = open({ message: 'b' });
+    await expect.poll(() => overlays().length).toBe(2);
+    a();
+    a();
+    await expect.poll(() => overlays().map((o) => o.textContent)).toEqual(['b']);
+    b();
+    await expect.poll(() => overlays().length).toBe(0);
+    expect(toastStore.hasLoading).toBe(false);
+  });
+
+  it('is modal: the page beneath takes no taps and a tap does not close it', async () => {
+    let taps = 0;
+    await mountInNavigator(() => (
+      <button type="button" style={{ width: 375, height: 812 }} onClick={() => taps++}>
+        below
+      </button>
+    ));
+    open();
+    await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
+    const hit = document.elementFromPoint(187, 406)!;
+    expect(hit.closest('[data-testid="loading-overlay"]')).not.toBeNull();
+    (hit as HTMLElement).click();
+    expect(taps).toBe(0);
+    expect(overlays()).toHaveLength(1);
+  });
+});
+
+describe('toasts', () => {
+  it.each([
+    ['show', () => ToastUtil.show('好的'), '好的', 'rgba(0, 0, 0, 0.8)'],
+    ['showError', () => ToastUtil.showError('失败了'), '失败了', 'rgba(244, 67, 54, 0.8)'],
+    ['showSuccess', () => ToastUtil.showSuccess(), '已删除', 'rgba(76, 175, 80, 0.8)'],
+  ])('%s shows its text in its colour and records it', async (_l, show, text, colour) => {
+    await mountInNavigator();
+    show();
+    const toast = page.getByRole('status').filter({ hasText: text });
+    await expect.element(toast).toBeVisible();
+    expect(getComputedStyle(toast.element()).backgroundColor).toBe(colour);
+    expect(getComputedStyle(toast.element()).fontSize).toBe('14px');
+    expect(toastStore.history.at(-1)!.text).toBe(text);
+  });
+});
