@@ -1,12 +1,10 @@
 // Shared set-up of the sign-in tests: locale, user view model, a root navigator and the toasts seen.
-import { http, HttpResponse } from 'msw';
 import { Get } from '../src/core/locator';
 import { navigatorKey, NavigatorState, pageRoute, type AppRoute } from '../src/core/navigator';
-import { api } from '../src/demo_backend/envelope';
-import { demoServer } from '../src/demo_backend/node';
 import { LocaleService, ZH_CN, type AppLocale } from '../src/services/locale_service';
 import { LoginPage } from '../src/ui/page/login/login_page';
 import { toastStore, type ToastItem } from '../src/utils/toast_util';
+import { HomeViewModel } from '../src/view_model/home_view_model';
 import { UserViewModel } from '../src/view_model/user_view_model';
 
 export interface AccountsApp {
@@ -22,6 +20,8 @@ export function setUpAccountsApp(locale: AppLocale = ZH_CN): AccountsApp {
   const svc = Get.put(LocaleService, new LocaleService(() => locale), { permanent: true });
   svc.setLocale(locale);
   const users = Get.put(UserViewModel, new UserViewModel(), { permanent: true });
+  // The tab shell's home page needs it once a sign-in lands there.
+  Get.put(HomeViewModel, new HomeViewModel(), { permanent: true });
   const login = pageRoute(LoginPage, {});
   const nav = new NavigatorState(login);
   navigatorKey.currentState = nav;
@@ -34,25 +34,6 @@ export function setUpAccountsApp(locale: AppLocale = ZH_CN): AccountsApp {
     lastToast: () => toastStore.history[toastStore.history.length - 1],
     routeNames: () => nav.routes.map((r) => r.name),
   };
-}
-
-/** The next requests to `path` get this reply (an envelope, or a function making one). */
-export function replyWith(
-  method: 'get' | 'post',
-  path: string,
-  body: unknown | (() => unknown),
-  times?: number,
-): void {
-  const handler = method === 'get' ? http.get : http.post;
-  demoServer.use(
-    handler(
-      api(path),
-      () => HttpResponse.json((typeof body === 'function' ? (body as () => unknown)() : body) as object),
-      {
-        once: times === 1,
-      },
-    ),
-  );
 }
 
 /** Lets the pending replies and their follow-ups run. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyWith, settle, setUpAccountsApp, type AccountsApp } from '../../test/accounts_kit';
+import { settle, setUpAccountsApp, type AccountsApp } from '../../test/accounts_kit';
+import { replyWith } from '../../test/accounts_replies';
 import { fakes } from '../../test/platform_fakes';
 import { appConfig } from '../core/app_config';
 import { demoControl, issueWechatAuthCode, lastCode, users } from '../demo_backend';

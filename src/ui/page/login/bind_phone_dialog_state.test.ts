@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyWith, setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { replyWith } from '../../../../test/accounts_replies';
 import { demoControl, DEMO_ACCOUNT, issueWechatAuthCode } from '../../../demo_backend';
 import { post } from '../../../utils/http_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { replyWith, setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { replyWith } from '../../../../test/accounts_replies';
 import { fakes } from '../../../../test/platform_fakes';
 import { DEMO_ACCOUNT, demoControl, hashPassword, users } from '../../../demo_backend';
 import { EN_US } from '../../../services/locale_service';

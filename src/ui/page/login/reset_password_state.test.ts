@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replyWith, setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
+import { replyWith } from '../../../../test/accounts_replies';
 import { DEMO_ACCOUNT, demoControl, hashPassword, lastCode } from '../../../demo_backend';
 import { dialogRoute, pageRoute, type AppRoute } from '../../../core/navigator';
 import { EN_US } from '../../../services/locale_service';

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { setUpAccountsApp } from '../../../../test/accounts_kit';
+import { fakes } from '../../../../test/platform_fakes';
+import { appConfig } from '../../../core/app_config';
+import { NavigatorView } from '../../../core/navigator_view';
+import { DEMO_ACCOUNT, issueWechatAuthCode, lastCode, users } from '../../../demo_backend';
+import { EN_US, KO_KR, type AppLocale } from '../../../services/locale_service';
+import { WechatService } from '../../../services/wechat_service';
+import { ToastLayer } from '../../../utils/toast_layer';
+import { toastStore } from '../../../utils/toast_util';
+import { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY } from './login_page_state';
+
+async function openLoginPage(locale: AppLocale = EN_US) {
+  const app = setUpAccountsApp(locale);
+  const screen = await render(
+    <ToastLayer>
+      <NavigatorView nav={app.nav} />
+    </ToastLayer>,
+  );
+  return { app, screen };
+}
+
+const lastToast = () => toastStore.history[toastStore.history.length - 1]?.text;
+
+describe('LoginPage', () => {
+  it('shows the title, tabs, fields and links; the hint follows the tab and the typed text stays', async () => {
+    const { screen } = await openLoginPage();
+    await expect.element(screen.getByRole('heading', { name: 'Welcome to QOR' })).toBeVisible();
+    const account = screen.getByPlaceholder('Enter phone number');
+    await account.fill('hello');
+    await screen.getByRole('tab', { name: 'Email Login' }).click();
+    await expect
+      .element(screen.getByRole('tab', { name: 'Email Login' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByPlaceholder('Enter email')).toHaveValue('hello');
+    await expect.element(screen.getByText('记住密码', { exact: true })).toBeVisible();
+    await expect
+      .element(screen.getByTestId('agreement-text'))
+      .toHaveTextContent('I agree《User Agreement》and《Privacy Agreement》');
+  });
+
+  it('tick boxes flip; the agreement links open the web page with its title', async () => {
+    const { app, screen } = await openLoginPage();
+    const agree = screen.getByRole('checkbox', { name: 'I agree' });
+    await expect.element(agree).toHaveAttribute('aria-checked', 'false');
+    await agree.click();
+    await expect.element(agree).toHaveAttribute('aria-checked', 'true');
+    await screen.getByRole('button', { name: '《Privacy Agreement》' }).click();
+    expect(app.routeNames()).toEqual(['/LoginPage', '/WebviewPage']);
+    await expect.element(screen.getByRole('heading', { name: 'Privacy Agreement' })).toBeVisible();
+    await expect.poll(() => fakes.webView.opened).toEqual([appConfig.privacyPolicyUrl]);
+  });
+
+  it('fills a remembered sign-in when it opens and signs in with it', async () => {
+    await fakes.secure.set(REMEMBER_PASSWORD_KEY, 'true');
+    await fakes.secure.set(SAVED_ACCOUNT_KEY, DEMO_ACCOUNT.phoneNumber);
+    await fakes.secure.set(SAVED_PASSWORD_KEY, DEMO_ACCOUNT.password);
+    const { app, screen } = await openLoginPage();
+    await expect.element(screen.getByPlaceholder('Enter phone number')).toHaveValue(DEMO_ACCOUNT.phoneNumber);
+    await expect.element(screen.getByPlaceholder('Enter password')).toHaveValue(DEMO_ACCOUNT.password);
+    await expect
+      .element(screen.getByRole('checkbox', { name: '记住密码' }))
+      .toHaveAttribute('aria-checked', 'true');
+    await screen.getByRole('checkbox', { name: 'I agree' }).click();
+    await screen.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.poll(() => app.routeNames()).toEqual(['/Tabs']);
+    expect(toastStore.history.map((t) => t.text)).toContain('Login successful');
+  });
+
+  it('the Korean screen uses the Korean texts', async () => {
+    const { screen } = await openLoginPage(KO_KR);
+    await expect.element(screen.getByRole('heading', { name: 'QOR에 오신 것을 환영합니다' })).toBeVisible();
+    await expect.element(screen.getByRole('tab', { name: '전화번호로 로그인' })).toBeVisible();
+    await expect.element(screen.getByText('다른 로그인 방식')).toBeVisible();
+  });
+
+  it('opens registration and reset, and their back arrows return', async () => {
+    const { app, screen } = await openLoginPage();
+    await screen.getByRole('button', { name: 'Register', exact: true }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Phone Registration' })).toBeVisible();
+    expect(app.routeNames()).toEqual(['/LoginPage', '/RegisterPage']);
+    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByTestId('forgot-password').click();
+    await expect.element(screen.getByRole('tab', { name: 'Forgot Password via Phone' })).toBeVisible();
+    expect(app.routeNames()).toEqual(['/LoginPage', '/ResetPasswordPage']);
+  });
+});
+
+describe('RegisterPage send label', () => {
+  it('counts down on the label after a sent code and keeps it across tabs', async () => {
+    const { screen } = await openLoginPage();
+    await screen.getByRole('button', { name: 'Register', exact: true }).click();
+    await screen.getByTestId('register-page').getByPlaceholder('Enter phone number').fill('13900002222');
+    await screen.getByTestId('send-code').click();
+    await expect
+      .poll(() => screen.getByTestId('send-code').element().textContent)
+      .toMatch(/^Re-get Code\((60|59)s\)$/);
+    await screen.getByRole('tab', { name: 'Email Registration' }).click();
+    await expect
+      .poll(() => screen.getByTestId('send-code').element().textContent)
+      .toMatch(/^Re-get Code\(\d+s\)$/);
+    expect(lastCode('13900002222')).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('ResetPasswordPage send label', () => {
+  it('shows the seconds alone and takes no taps while counting', async () => {
+    const { screen } = await openLoginPage();
+    await screen.getByTestId('forgot-password').click();
+    await screen
+      .getByTestId('reset-password-page')
+      .getByPlaceholder('Enter phone number')
+      .fill(DEMO_ACCOUNT.phoneNumber);
+    await screen.getByTestId('send-code').click();
+    await expect.poll(() => screen.getByTestId('send-code').element().textContent).toMatch(/^(60|59)s$/);
+    await expect.element(screen.getByTestId('send-code')).toBeDisabled();
+  });
+});
+
+describe('WeChat sign-in with phone binding, on screen', () => {
+  it('binds a phone in the dialog, which neither a tap beside it nor back closes', async () => {
+    const { app, screen } = await openLoginPage();
+    await WechatService.instance.init();
+    fakes.wechat.authAnswer = { errCode: 0, code: issueWechatAuthCode('o-screen') };
+    await screen.getByRole('checkbox', { name: 'I agree' }).click();
+    await screen.getByRole('button', { name: 'WeChat' }).click();
+    const dialog = screen.getByTestId('bind-phone-dialog');
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByText('绑定手机号')).toBeVisible();
+    await expect.element(dialog.getByText('为保障账号安全，请绑定手机号并设置登录密码')).toBeVisible();
+    // A tap beside it and back leave it open.
+    await userEvent.click(document.body, { position: { x: 5, y: 5 } });
+    app.nav.handleSystemBack();
+    await expect.element(dialog).toBeVisible();
+
+    await dialog.getByPlaceholder('请输入手机号').fill('13600003333');
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => screen.getByTestId('bind-send-code').element().textContent).toMatch(/^(60|59)s$/);
+    await expect.element(screen.getByTestId('bind-send-code')).toBeDisabled();
+    await dialog.getByPlaceholder('请输入验证码').fill(lastCode('13600003333')!);
+    const password = dialog.getByPlaceholder('请设置登录密码');
+    await password.fill('bindpass1');
+    await expect.element(password).toHaveAttribute('type', 'password');
+    await dialog.getByRole('button', { name: 'show password' }).first().click();
+    await expect.element(password).toHaveAttribute('type', 'text');
+    await dialog.getByPlaceholder('请再次输入密码').fill('bindpass1');
+    await dialog.getByRole('button', { name: '确认绑定' }).click();
+    await expect.poll(() => app.routeNames()).toEqual(['/Tabs']);
+    expect(lastToast()).toBe('手机号绑定成功');
+    expect(users.find((u) => u.openid === 'o-screen')?.phoneNumber).toBe('13600003333');
+  });
+});
