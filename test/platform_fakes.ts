@@ -11,14 +11,11 @@ import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { AiSdkPlatform } from '../src/ai_sdk_bridge/ai_sdk_platform';
 import { aiSdkPlatform, FakeAiSdk } from '../src/platform/ai_sdk';
 import { FakeVolume, volumePlatform } from '../src/platform/volume';
-import { AiSdkService } from '../src/services/ai_sdk_service';
 import { bleCentralPlatform } from '../src/platform/ble_central';
 import { SimulatedDevice } from '../src/platform/simulated_device';
-import { BluetoothService } from '../src/services/bluetooth_service';
 import { FakeVideoPlayerFactory, videoPlayerPlatform } from '../src/platform/video_player';
 import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
-import { WechatService } from '../src/services/wechat_service';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -37,7 +34,18 @@ export interface Fakes {
 
 export let fakes: Fakes;
 
+// The services import pages; loading them only when the first test starts lets a test file mock those pages.
+async function services() {
+  const [{ AiSdkService }, { BluetoothService }, { WechatService }] = await Promise.all([
+    import('../src/services/ai_sdk_service'),
+    import('../src/services/bluetooth_service'),
+    import('../src/services/wechat_service'),
+  ]);
+  return { AiSdkService, BluetoothService, WechatService };
+}
+
 export async function installFakes(): Promise<Fakes> {
+  const { AiSdkService, BluetoothService, WechatService } = await services();
   fakes?.ble?.dispose();
   fakes = {
     prefs: new FakeKeyValueStore(),
