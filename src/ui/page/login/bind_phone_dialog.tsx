@@ -130,7 +130,7 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
           hint="请输入验证码"
           controller={state.codeController}
           inputMode="numeric"
-          style={{ flex: 1 }}
+          style={{ flex: 1, minWidth: 0 }}
         />
         <button
           type="button"
