@@ -104,3 +104,8 @@ for n in $(seq 1 12); do
   convert -size 96x96 xc:none -fill "$BRAND" -stroke '#FFFFFF' -strokewidth 3 -draw "circle 48,48 48,6" \
     -font DejaVu-Sans-Bold -pointsize 36 -fill white -stroke none -gravity center -annotate 0 "$n" "shake_n_${n}_active.png"
 done
+
+# No time stamps in the files, so that running the script again changes nothing.
+mogrify -define png:exclude-chunk=date,time,tIME \
+  avatar/*.png btn/*.png header/header.png play_mode_bg.png wave_line.png icon_close.png dialog_bg.png \
+  wave_title.png move_card_bg.png icon_heart.png icon_heart1.png close_bar.png shake_n_*.png
