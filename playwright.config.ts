@@ -25,7 +25,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `vite build --mode demo --outDir ${OUT} && vite preview --mode demo --outDir ${OUT} --port ${PORT} --strictPort`,
+    command: `vite build --mode demo --outDir ${OUT} && vite preview --mode demo --outDir ${OUT} --port ${PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './helpers';
+import { openSignedIn } from './signed_in';
 
 test.describe('start-up and the agreement', () => {
   for (const [locale, title, agree] of [
@@ -57,11 +58,22 @@ test.describe('start-up and the agreement', () => {
     await expect(page.getByTestId('agreement-dialog')).toBeVisible();
   });
 
-  test('a stored token opens the tab shell without a request', async ({ page }) => {
-    const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
-    await openApp(page, { agreed: true, token: 'demo.token' });
+  test('a stored token opens the tab shell without asking the server first', async ({ page }) => {
+    // An unknown token still opens the shell: only the first reply that says it expired signs out.
+    await openApp(page, { agreed: true, token: 'demo.unknown-token', prefs: { home_guide_shown_v1: 'true' } });
     await expect(page.getByTestId('tabs')).toBeVisible();
-    expect(requests.filter((u) => u.includes('/app/'))).toEqual([]);
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('tabs')).toHaveCount(0);
+  });
+
+  test('a real session survives a reload of the demo', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.reload();
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await expect(page.locator('[data-route="/LoginPage"]')).toHaveCount(0);
   });
 });

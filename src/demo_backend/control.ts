@@ -10,6 +10,12 @@ interface Fault {
 }
 
 const faults: Fault[] = [];
+const requestListeners: (() => void)[] = [];
+
+/** Runs after every backend request (the demo saves its store then). */
+export function onDemoRequest(fn: () => void): void {
+  requestListeners.push(fn);
+}
 /** Every request the demo backend saw, newest last. */
 export const requestLog: { method: string; path: string; search: string; headers: Record<string, string>; body: unknown }[] = [];
 
@@ -52,6 +58,7 @@ export const faultHandler = http.all('*', async ({ request }) => {
   request.headers.forEach((v, k) => (headers[k] = v));
   requestLog.push({ method: request.method, path: url.pathname, search: url.search, headers, body: await readBody(request) });
   if (requestLog.length > 500) requestLog.shift();
+  for (const fn of requestListeners) fn();
   const i = faults.findIndex((f) => f.match(url.pathname, request.method));
   if (i < 0) return undefined;
   const f = faults[i]!;

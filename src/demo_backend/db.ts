@@ -3,7 +3,11 @@
 export class Table<T extends { id: string }> {
   private rows = new Map<string, T>();
   private seq = 1;
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    /** Kept across page reloads in demo mode (plain JSON rows only). */
+    readonly persist = true,
+  ) {}
   nextId(): string {
     return String(this.seq++);
   }
@@ -36,13 +40,20 @@ export class Table<T extends { id: string }> {
     this.rows.clear();
     this.seq = 1;
   }
+  snapshot(): { seq: number; rows: T[] } {
+    return { seq: this.seq, rows: this.all() };
+  }
+  restore(snap: { seq: number; rows: T[] }): void {
+    this.rows = new Map(snap.rows.map((r) => [r.id, r]));
+    this.seq = snap.seq;
+  }
 }
 
 const tables: Table<{ id: string }>[] = [];
 const resetHooks: (() => void)[] = [];
 
-export function table<T extends { id: string }>(name: string): Table<T> {
-  const t = new Table<T>(name);
+export function table<T extends { id: string }>(name: string, options: { persist?: boolean } = {}): Table<T> {
+  const t = new Table<T>(name, options.persist ?? true);
   tables.push(t as unknown as Table<{ id: string }>);
   return t;
 }
@@ -56,4 +67,20 @@ export function onReset(fn: () => void): void {
 export function resetDb(): void {
   for (const t of tables) t.clear();
   for (const fn of resetHooks) fn();
+}
+
+/** The persisted tables as one JSON text. */
+export function snapshotDb(): string {
+  const out: Record<string, unknown> = {};
+  for (const t of tables) if (t.persist) out[t.name] = t.snapshot();
+  return JSON.stringify(out);
+}
+
+/** Restores what `snapshotDb` wrote; tables it does not name keep their seed. */
+export function restoreDb(text: string): void {
+  const snap = JSON.parse(text) as Record<string, { seq: number; rows: { id: string }[] }>;
+  for (const t of tables) {
+    const s = snap[t.name];
+    if (t.persist && s && Array.isArray(s.rows)) t.restore(s);
+  }
 }

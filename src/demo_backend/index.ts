@@ -1,6 +1,6 @@
 // The demo backend: MSW handlers over an in-memory store, for demo mode and tests.
 export { handlers } from './handlers';
-export { demoControl, requestLog, type FaultKind } from './control';
+export { demoControl, requestLog, onDemoRequest, type FaultKind } from './control';
 export { resetDb } from './db';
 export { issueToken, expireTokensOf, sessions } from './session';
 export { versionSettings } from './handlers/app_shell';

@@ -29,7 +29,8 @@ export interface DemoImageFile {
 
 export const profileImages = table<DemoProfileImage>('profile_images');
 export const coinPackages = table<DemoPackage>('coin_packages');
-export const imageFiles = table<DemoImageFile>('image_files');
+// Image bytes do not survive a reload of the demo.
+export const imageFiles = table<DemoImageFile>('image_files', { persist: false });
 
 export function addProfileImage(userId: string, imageUrl: string): DemoProfileImage {
   const sortOrder = profileImages.filter((p) => p.userId === userId).length;
