@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakes } from '../../../../test/platform_fakes';
@@ -113,6 +114,19 @@ describe('AddDevicePage', () => {
     await open();
     await bar().click();
     await expect.poll(lastToast).toBe('请先在系统设置中开启蓝牙');
+    await expect.element(status()).toHaveTextContent('Search Device');
+  });
+
+  it('a refusal without a message of its own shows the fixed text, not an older message', async () => {
+    runInAction(() => (BluetoothService.instance.lastError = '连接失败: earlier'));
+    await open();
+    await bar().click();
+    await expect.element(status()).toHaveTextContent('Scanning for nearby devices');
+    await bar().click();
+    await expect.element(status()).toHaveTextContent('Search Device');
+    // the stopped scan still holds the service for its six seconds
+    await bar().click();
+    await expect.poll(lastToast).toBe('无法开始扫描，请检查权限/蓝牙');
     await expect.element(status()).toHaveTextContent('Search Device');
   });
 
