@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openSignedIn } from './signed_in';
 
 const shownPage = (page: Page) => page.locator('.qor-tabs-page');
 const slot = (page: Page, n: number) => page.locator(`[data-slot="${n}"]`);
 
 test.describe('tab shell', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page, { agreed: true, token: 'demo.token' });
+    await openSignedIn(page);
     await expect(page.getByTestId('tabs')).toBeVisible();
   });
 
