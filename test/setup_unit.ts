@@ -2,6 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { demoControl, resetDb } from '../src/demo_backend';
 import { demoServer } from '../src/demo_backend/node';
 import { installFakes } from './platform_fakes';
+// Loaded with the setup, not inside the first test's hook (they pull in much of the app).
+import '../src/services/ai_sdk_service';
+import '../src/services/bluetooth_service';
+import '../src/services/wechat_service';
 
 beforeAll(() => demoServer.listen({ onUnhandledFrame: 'error' }));
 beforeEach(async () => {
