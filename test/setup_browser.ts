@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup } from 'vitest-browser-react';
 import '@ionic/react/css/core.css';
 import { ScreenUtil } from '../src/core/screen_util';
 import { demoControl, handlers, resetDb } from '../src/demo_backend';
@@ -17,4 +18,6 @@ beforeEach(async () => {
   demoControl.clearLog();
   await installFakes();
 });
+// Unmount the last test's views before the next test resets the app state under them.
+afterEach(() => cleanup());
 afterAll(() => worker.stop());
