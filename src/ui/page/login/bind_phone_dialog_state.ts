@@ -2,7 +2,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
 import { pageRoute, rootNavigator } from '../../../core/navigator';
-import { tr } from '../../../gen_l10n/l10n';
 import { EncryptUtil } from '../../../utils/encrypt_util';
 import { get, post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -11,20 +10,14 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { Tabs } from '../tabbar/tabs';
+import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
 
-export const bindPhoneTexts = {
-  enterPassword: () => tr('Enter password', '请输入密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
-  enterPasswordAgain: () =>
-    tr('Enter password again', '请再次输入密码', 'パスワードを再度入力', '비밀번호를 다시 입력해 주세요'),
-  passwordsDiffer: () =>
-    tr(
-      'The passwords you entered do not match',
-      '两次输入的密码不一致',
-      '入力したパスワードが一致しません',
-      '입력한 비밀번호가 일치하지 않습니다',
-    ),
+const bindChecks: CodeFormMessages = {
+  enterCode: () => '请输入验证码',
+  enterPassword: accountTexts.enterPassword,
+  enterConfirm: accountTexts.enterPasswordAgain,
 };
 
 export class _BindPhoneDialogState {
@@ -99,16 +92,7 @@ export class _BindPhoneDialogState {
     const confirm = this.confirmPasswordController.text;
     const problem = !RegexUtil.isValidPhone(phone)
       ? '请输入正确的手机号'
-      : !code
-        ? '请输入验证码'
-        : !password
-          ? bindPhoneTexts.enterPassword()
-          : (RegexUtil.getPasswordError(password) ??
-            (!confirm
-              ? bindPhoneTexts.enterPasswordAgain()
-              : password !== confirm
-                ? bindPhoneTexts.passwordsDiffer()
-                : null));
+      : codeFormProblem({ code, password, confirm }, bindChecks);
     if (problem) {
       ToastUtil.show(problem);
       return;

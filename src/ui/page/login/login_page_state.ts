@@ -19,6 +19,7 @@ import { TabController } from '../../widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { WebviewPage } from '../webview_page';
 import { Tabs } from '../tabbar/tabs';
+import { accountHint, accountProblem, accountTexts, localisedAccountMessages } from './account_form';
 import { RegisterPage } from './register';
 import { replyKeyText } from './reply_text';
 import { ResetPasswordPage } from './reset_password';
@@ -31,32 +32,16 @@ export const loginTexts = {
   title: () => tr('Welcome to QOR', '欢迎进入QOR', 'QORへようこそ', 'QOR에 오신 것을 환영합니다'),
   phoneTab: () => tr('Phone Login', '手机号登录', '電話番号でログイン', '전화번호로 로그인'),
   emailTab: () => tr('Email Login', '邮箱登录', 'メールアドレスでログイン', '이메일로 로그인'),
-  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
-  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
-  enterPassword: () => tr('Enter password', '请输入密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
-  forgotPassword: () => tr('Forgot Password', '忘记密码', 'パスワードをお忘れの方', '비밀번호 찾기'),
+  enterPassword: accountTexts.enterPassword,
+  forgotPassword: accountTexts.forgotPassword,
   iAgree: () =>
     tr('I agree', '我同意', 'ユーザープロトコルとプライバシーポリシーを同意してください', '사용자 약관과'),
   userAgreement: () => tr('User Agreement', '用户协议', '利用規約', '이용 약관'),
   and: () => tr('and', '和', 'および', '및'),
   privacyAgreement: () => tr('Privacy Agreement', '隐私协议', 'プライバシーポリシー', '개인정보 처리방침'),
   login: () => tr('Login', '登录', 'ログイン', '로그인'),
-  register: () => tr('Register', '注册', '新規登録', '회원가입'),
+  register: accountTexts.register,
   otherMethods: () => tr('Other Login Methods', '其他登录方式', 'その他のログイン方法', '다른 로그인 방식'),
-  invalidPhone: () =>
-    tr(
-      'Please enter a valid phone number',
-      '请输入正确的手机号',
-      '正しい電話番号を入力してください',
-      '올바른 전화번호를 입력해 주세요',
-    ),
-  invalidEmail: () =>
-    tr(
-      'Please enter a valid email address',
-      '请输入正确的邮箱',
-      '正しいメールアドレスを入力してください',
-      '올바른 이메일 주소를 입력해 주세요',
-    ),
   agreeFirst: () =>
     tr(
       'Please read and agree to the User Agreement and Privacy Policy',
@@ -131,7 +116,7 @@ export class _LoginPageState {
   }
 
   get accountHint(): string {
-    return this._isPhoneLogin ? loginTexts.enterPhone() : loginTexts.enterEmail();
+    return accountHint(this._isPhoneLogin);
   }
 
   toggleAgreed(): void {
@@ -143,14 +128,11 @@ export class _LoginPageState {
 
   /** The first failing check's message, or null when the form may be sent. */
   validate(account: string, password: string): string | null {
-    if (!account) return this.accountHint;
-    if (this._isPhoneLogin && !RegexUtil.isValidPhone(account)) return loginTexts.invalidPhone();
-    if (!this._isPhoneLogin && !RegexUtil.isValidEmail(account)) return loginTexts.invalidEmail();
-    if (!password) return loginTexts.enterPassword();
-    const reason = RegexUtil.getPasswordError(password);
-    if (reason) return reason;
-    if (!this._agreed) return loginTexts.agreeFirst();
-    return null;
+    return (
+      accountProblem(account, this._isPhoneLogin, localisedAccountMessages) ??
+      (!password ? loginTexts.enterPassword() : RegexUtil.getPasswordError(password)) ??
+      (!this._agreed ? loginTexts.agreeFirst() : null)
+    );
   }
 
   async _login(): Promise<void> {

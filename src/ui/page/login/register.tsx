@@ -9,6 +9,7 @@ import { ButtonWidget } from '../../widgets/button_widget';
 import { InputWidget } from '../../widgets/input_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { TabsWidget } from '../../widgets/tabs_widget';
+import { accountTexts } from './account_form';
 import { _RegisterPageState, registerTexts } from './register_state';
 import { SendCodeLabel } from './send_code_label';
 
@@ -42,7 +43,7 @@ export const RegisterPage = namedPage(
                 />
                 {gap}
                 <InputWidget
-                  hintText={registerTexts.enterCode()}
+                  hintText={accountTexts.enterCode()}
                   isPassword={false}
                   controller={state._codeController}
                   suffix={
@@ -55,13 +56,13 @@ export const RegisterPage = namedPage(
                 />
                 {gap}
                 <InputWidget
-                  hintText={registerTexts.enterPassword()}
+                  hintText={accountTexts.enterPassword()}
                   isPassword
                   controller={state._passwordController}
                 />
                 {gap}
                 <InputWidget
-                  hintText={registerTexts.enterPasswordAgain()}
+                  hintText={accountTexts.enterPasswordAgain()}
                   isPassword
                   controller={state._confirmPasswordController}
                 />

@@ -5,26 +5,25 @@ import { tr } from '../../../gen_l10n/l10n';
 import { EncryptUtil } from '../../../utils/encrypt_util';
 import { get, post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
-import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TabController } from '../../widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import {
+  accountHint,
+  accountProblem,
+  accountTexts,
+  codeFormProblem,
+  localisedAccountMessages,
+  type CodeFormMessages,
+} from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
 
 export const registerTexts = {
-  title: () => tr('Register', '注册', '新規登録', '회원가입'),
+  title: accountTexts.register,
   phoneTab: () => tr('Phone Registration', '手机号注册', '電話番号登録', '휴대폰 가입'),
   emailTab: () => tr('Email Registration', '邮箱注册', 'メールアドレス登録', '이메일 가입'),
-  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
-  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
-  enterCode: () =>
-    tr('Enter verification code', '请输入验证码', '認証コードを入力', '인증번호를 입력해 주세요'),
   reGetCode: () => tr('Re-get Code', '重新获取', '再取得コード', '코드 재발송'),
-  getCode: () => tr('Get Verification Code', '获取验证码', '認証コードを取得', '인증번호 받기'),
-  enterPassword: () => tr('Enter password', '请输入密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
-  enterPasswordAgain: () =>
-    tr('Enter password again', '请再次输入密码', 'パスワードを再度入力', '비밀번호를 다시 입력해 주세요'),
   enterInvitation: () =>
     tr(
       'Enter invitation code (optional)',
@@ -32,33 +31,12 @@ export const registerTexts = {
       '招待コードを入力（オプション）',
       '초대 코드를 입력해 주세요 (선택 사항)',
     ),
-  invalidPhone: () =>
-    tr(
-      'Please enter a valid phone number',
-      '请输入正确的手机号',
-      '正しい電話番号を入力してください',
-      '올바른 전화번호를 입력해 주세요',
-    ),
-  invalidEmail: () =>
-    tr(
-      'Please enter a valid email address',
-      '请输入正确的邮箱',
-      '正しいメールアドレスを入力してください',
-      '올바른 이메일 주소를 입력해 주세요',
-    ),
   codeSent: () =>
     tr(
       'Verification code sent successfully',
       '验证码发送成功',
       '確認コードが正常に送信されました',
       '인증 코드가 성공적으로 전송되었습니다',
-    ),
-  passwordsDiffer: () =>
-    tr(
-      'The passwords you entered do not match',
-      '两次输入的密码不一致',
-      '入力したパスワードが一致しません',
-      '입력한 비밀번호가 일치하지 않습니다',
     ),
   success: () => tr('Registration successful', '注册成功', '登録成功', '등록 성공'),
   verificationFailed: () =>
@@ -70,13 +48,6 @@ export const registerTexts = {
       '電話番号またはメールアドレスは既に存在します',
       '휴대폰 번호 또는 이메일이 이미 존재합니다',
     ),
-  codeInvalid: () =>
-    tr(
-      'Verification code is incorrect or expired, please get a new one',
-      '验证码错误或已过期，请重新获取',
-      '認証コードが間違っているか期限切れです。再取得してください',
-      '인증 코드가 잘못되었거나 만료되었습니다. 다시 받으세요',
-    ),
   invitationInvalid: () =>
     tr(
       'Please enter the correct invitation code',
@@ -84,6 +55,12 @@ export const registerTexts = {
       '正しい招待コードを入力してください',
       '올바른 초대 코드를 입력해 주세요',
     ),
+};
+
+const registerChecks: CodeFormMessages = {
+  enterCode: accountTexts.enterCode,
+  enterPassword: accountTexts.enterPassword,
+  enterConfirm: accountTexts.enterPasswordAgain,
 };
 
 export class _RegisterPageState {
@@ -126,19 +103,16 @@ export class _RegisterPageState {
   }
 
   get accountHint(): string {
-    return this._isPhone ? registerTexts.enterPhone() : registerTexts.enterEmail();
+    return accountHint(this._isPhone);
   }
 
   /** The send label: "Re-get Code(42s)" while counting. */
   get sendLabel(): string {
-    return this._isCounting ? `${registerTexts.reGetCode()}(${this._countdown}s)` : registerTexts.getCode();
+    return this._isCounting ? `${registerTexts.reGetCode()}(${this._countdown}s)` : accountTexts.getCode();
   }
 
   private _accountProblem(account: string): string | null {
-    if (!account) return this.accountHint;
-    if (this._isPhone && !RegexUtil.isValidPhone(account)) return registerTexts.invalidPhone();
-    if (!this._isPhone && !RegexUtil.isValidEmail(account)) return registerTexts.invalidEmail();
-    return null;
+    return accountProblem(account, this._isPhone, localisedAccountMessages);
   }
 
   async _getVerifyCode(): Promise<void> {
@@ -180,21 +154,16 @@ export class _RegisterPageState {
 
   /** The first failing check's message, or null. */
   validate(): string | null {
-    const account = this._accountController.text.trim();
-    const password = this._passwordController.text;
-    const confirm = this._confirmPasswordController.text;
     return (
-      this._accountProblem(account) ??
-      (!this._codeController.text.trim()
-        ? registerTexts.enterCode()
-        : !password
-          ? registerTexts.enterPassword()
-          : (RegexUtil.getPasswordError(password) ??
-            (!confirm
-              ? registerTexts.enterPasswordAgain()
-              : password !== confirm
-                ? registerTexts.passwordsDiffer()
-                : null)))
+      this._accountProblem(this._accountController.text.trim()) ??
+      codeFormProblem(
+        {
+          code: this._codeController.text.trim(),
+          password: this._passwordController.text,
+          confirm: this._confirmPasswordController.text,
+        },
+        registerChecks,
+      )
     );
   }
 
@@ -227,7 +196,7 @@ export class _RegisterPageState {
           ToastUtil.show(registerTexts.exists());
           break;
         case 1000014:
-          ToastUtil.show(registerTexts.codeInvalid());
+          ToastUtil.show(accountTexts.codeInvalid());
           break;
         case 4000001:
           ToastUtil.show(registerTexts.invitationInvalid());

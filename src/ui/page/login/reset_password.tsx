@@ -9,6 +9,7 @@ import { ButtonWidget } from '../../widgets/button_widget';
 import { InputWidget } from '../../widgets/input_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { TabsWidget } from '../../widgets/tabs_widget';
+import { accountTexts } from './account_form';
 import { _ResetPasswordPageState, resetTexts } from './reset_password_state';
 import { SendCodeLabel } from './send_code_label';
 
@@ -43,12 +44,12 @@ export const ResetPasswordPage = namedPage(
                 />
                 {gap}
                 <InputWidget
-                  hintText={resetTexts.getCode()}
+                  hintText={accountTexts.getCode()}
                   isPassword={false}
                   controller={state._codeController}
                   suffix={
                     <SendCodeLabel
-                      text={counting ? `${state._countdown}s` : resetTexts.getCode()}
+                      text={counting ? `${state._countdown}s` : accountTexts.getCode()}
                       counting={counting}
                       onTap={counting || state._sending ? null : () => void state._getVerifyCode()}
                     />

@@ -5,10 +5,17 @@ import { tr } from '../../../gen_l10n/l10n';
 import { EncryptUtil } from '../../../utils/encrypt_util';
 import { get, post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
-import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TabController } from '../../widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import {
+  accountHint,
+  accountProblem,
+  accountTexts,
+  codeFormProblem,
+  type AccountMessages,
+  type CodeFormMessages,
+} from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
 
@@ -17,7 +24,7 @@ export const RESET_BACK_DELAY_MS = 1000;
 const NETWORK_TEXT = '网络异常，请稍后重试';
 
 export const resetTexts = {
-  title: () => tr('Forgot Password', '忘记密码', 'パスワードをお忘れの方', '비밀번호 찾기'),
+  title: accountTexts.forgotPassword,
   phoneTab: () =>
     tr(
       'Forgot Password via Phone',
@@ -32,15 +39,10 @@ export const resetTexts = {
       'メールアドレスでパスワードをリセット',
       '이메일 비밀번호 찾기',
     ),
-  enterPhone: () => tr('Enter phone number', '请输入手机号', '電話番号を入力', '휴대폰 번호를 입력해 주세요'),
-  enterEmail: () => tr('Enter email', '请输入邮箱', 'メールアドレスを入力', '이메일을 입력해 주세요'),
-  getCode: () => tr('Get Verification Code', '获取验证码', '認証コードを取得', '인증번호 받기'),
   newPasswordHint: () => tr('Enter password', '请输入新密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
   confirmPasswordHint: () =>
     tr('Enter password', '请输入确认密码', 'パスワードを入力', '비밀번호를 입력해 주세요'),
   resetButton: () => tr('Reset Password', '重置密码', 'パスワードをリセット', '비밀번호 재설정'),
-  enterCode: () =>
-    tr('Enter verification code', '请输入验证码', '認証コードを入力', '인증번호를 입력해 주세요'),
   enterNewPassword: () =>
     tr(
       'Enter new password',
@@ -54,13 +56,6 @@ export const resetTexts = {
       '请确认新密码',
       '新しいパスワードを確認してください',
       '새 비밀번호를 확인하세요',
-    ),
-  passwordsDiffer: () =>
-    tr(
-      'The passwords you entered do not match',
-      '两次输入的密码不一致',
-      '入力したパスワードが一致しません',
-      '입력한 비밀번호가 일치하지 않습니다',
     ),
   success: () =>
     tr(
@@ -76,13 +71,19 @@ export const resetTexts = {
       'パスワードリセット用認証コードが無効です',
       '비밀번호 재설정 인증번호가 유효하지 않습니다',
     ),
-  codeInvalid: () =>
-    tr(
-      'Verification code is incorrect or expired, please get a new one',
-      '验证码错误或已过期，请重新获取',
-      '認証コードが間違っているか期限切れです。再取得してください',
-      '인증 코드가 잘못되었거나 만료되었습니다. 다시 받으세요',
-    ),
+};
+
+/** Empty or malformed accounts are reported in Chinese whatever the language. */
+const resetAccountChecks: AccountMessages = {
+  empty: (isPhone) => (isPhone ? '请输入手机号' : '请输入邮箱'),
+  invalid: (isPhone) => (isPhone ? '手机号格式不正确' : '邮箱格式不正确'),
+};
+
+const resetChecks: CodeFormMessages = {
+  enterCode: accountTexts.enterCode,
+  enterPassword: resetTexts.enterNewPassword,
+  enterConfirm: resetTexts.confirmNewPassword,
+  rulesLast: true,
 };
 
 export class _ResetPasswordPageState {
@@ -125,15 +126,11 @@ export class _ResetPasswordPageState {
   }
 
   get accountHint(): string {
-    return this._isPhone ? resetTexts.enterPhone() : resetTexts.enterEmail();
+    return accountHint(this._isPhone);
   }
 
-  /** Empty or malformed accounts are reported in Chinese whatever the language. */
   private _accountProblem(account: string): string | null {
-    if (!account) return this._isPhone ? '请输入手机号' : '请输入邮箱';
-    if (this._isPhone && !RegexUtil.isValidPhone(account)) return '手机号格式不正确';
-    if (!this._isPhone && !RegexUtil.isValidEmail(account)) return '邮箱格式不正确';
-    return null;
+    return accountProblem(account, this._isPhone, resetAccountChecks);
   }
 
   async _getVerifyCode(): Promise<void> {
@@ -175,15 +172,17 @@ export class _ResetPasswordPageState {
 
   /** The first failing check's message, or null. The password rules come last. */
   validate(): string | null {
-    const password = this._passwordController.text;
-    const confirm = this._confirmPasswordController.text;
-    const accountProblem = this._accountProblem(this._accountController.text.trim());
-    if (accountProblem) return accountProblem;
-    if (!this._codeController.text.trim()) return resetTexts.enterCode();
-    if (!password) return resetTexts.enterNewPassword();
-    if (!confirm) return resetTexts.confirmNewPassword();
-    if (password !== confirm) return resetTexts.passwordsDiffer();
-    return RegexUtil.getPasswordError(password);
+    return (
+      this._accountProblem(this._accountController.text.trim()) ??
+      codeFormProblem(
+        {
+          code: this._codeController.text.trim(),
+          password: this._passwordController.text,
+          confirm: this._confirmPasswordController.text,
+        },
+        resetChecks,
+      )
+    );
   }
 
   async _resetPassword(): Promise<void> {
@@ -211,7 +210,7 @@ export class _ResetPasswordPageState {
         // The request never reached the server: the code is not the problem.
         ToastUtil.show(NETWORK_TEXT);
       } else {
-        ToastUtil.show(resetTexts.codeInvalid());
+        ToastUtil.show(accountTexts.codeInvalid());
       }
     } catch (e) {
       close();
