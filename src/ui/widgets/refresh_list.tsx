@@ -62,8 +62,8 @@ export const RefreshList = observer(function RefreshList({
   testId = 'refresh-list',
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(812);
+  // Only the scroll position's effect on the mounted range re-renders the list.
+  const [range, setRange] = useState<{ top: number; height: number }>({ top: 0, height: 812 });
   const [pull, setPull] = useState(0);
   const drag = useRef<{ y: number; mode: 'down' | 'up' | null } | null>(null);
   const frame = useRef<number | null>(null);
@@ -75,7 +75,7 @@ export const RefreshList = observer(function RefreshList({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setViewHeight(el.clientHeight || 812);
+    const measure = () => setRange((r) => ({ ...r, height: el.clientHeight || 812 }));
     measure();
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
     ro?.observe(el);
@@ -114,7 +114,12 @@ export const RefreshList = observer(function RefreshList({
     if (!el || frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setScrollTop(el.scrollTop);
+      const top = el.scrollTop;
+      setRange((r) => {
+        const a = visibleRange(r.top, r.height, padding, itemExtent, itemCount, cacheExtent);
+        const b = visibleRange(top, r.height, padding, itemExtent, itemCount, cacheExtent);
+        return a[0] === b[0] && a[1] === b[1] ? r : { ...r, top };
+      });
       // The footer came into view while scrolling: load the next page.
       if (
         itemCount > 0 &&
@@ -163,7 +168,7 @@ export const RefreshList = observer(function RefreshList({
   };
 
   const pad = padding;
-  const [start, stop] = visibleRange(scrollTop, viewHeight, pad, itemExtent, itemCount, cacheExtent);
+  const [start, stop] = visibleRange(range.top, range.height, pad, itemExtent, itemCount, cacheExtent);
   const items: ReactNode[] = [];
   for (let i = start; i < stop; i++)
     items.push(

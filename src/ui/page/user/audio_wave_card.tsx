@@ -106,18 +106,36 @@ const DeleteWaveformDialog = observer(function DeleteWaveformDialog() {
   );
 });
 
+// Canvases are re-used as cards scroll in and out: making and freeing a backing store per card
+// makes the garbage collector stall the list.
+const canvasPool: HTMLCanvasElement[] = [];
+const MAX_POOLED = 16;
+
+function takeCanvas(): HTMLCanvasElement {
+  const c = canvasPool.pop() ?? document.createElement('canvas');
+  c.style.cssText = 'width:100%;height:100%;display:block';
+  return c;
+}
+
+function giveBackCanvas(c: HTMLCanvasElement): void {
+  c.remove();
+  if (canvasPool.length < MAX_POOLED) canvasPool.push(c);
+}
+
 /** The wave picture: repaints only when the cursor moves, from a path built once. */
 const WaveBox = function WaveBox({ state }: { state: _AudioWaveCardState }) {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const hostRef = useRef<HTMLDivElement | null>(null);
   const [cache] = useState(() => new WavePathCache());
   const size = useRef({ w: 0, h: 0 });
   const last = useRef<TimeAxisWavePainter | null>(null);
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const host = hostRef.current;
+    if (!host) return;
+    const canvas = takeCanvas();
+    host.appendChild(canvas);
     const ctx = canvas.getContext('2d');
-    if (!ctx) return;
+    if (!ctx) return () => giveBackCanvas(canvas);
     const paint = (force: boolean) => {
       const { w: cw, h: ch } = size.current;
       const painter = new TimeAxisWavePainter({
@@ -135,31 +153,43 @@ const WaveBox = function WaveBox({ state }: { state: _AudioWaveCardState }) {
       ctx.clearRect(0, 0, cw, ch);
       painter.paint(ctx, cw, ch);
     };
-    const resize = () => {
-      const rect = canvas.getBoundingClientRect();
+    const resize = (width: number, height: number) => {
       const dpr = window.devicePixelRatio || 1;
-      size.current = { w: rect.width, h: rect.height };
-      canvas.width = Math.max(1, Math.round(rect.width * dpr));
-      canvas.height = Math.max(1, Math.round(rect.height * dpr));
+      size.current = { w: width, h: height };
+      const pw = Math.max(1, Math.round(width * dpr));
+      const ph = Math.max(1, Math.round(height * dpr));
+      if (canvas.width !== pw) canvas.width = pw;
+      if (canvas.height !== ph) canvas.height = ph;
       paint(true);
     };
-    resize();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
-    ro?.observe(canvas);
+    // The observer reports the size after layout, so mounting a card forces no layout of its own.
+    let ro: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]!.contentRect;
+        resize(box.width, box.height);
+      });
+      ro.observe(canvas);
+    } else {
+      const rect = canvas.getBoundingClientRect();
+      resize(rect.width, rect.height);
+    }
     const off = state._cursorNotifier.addListener(() => paint(false));
     const offSamples = state.onSamplesChanged(() => paint(true));
     return () => {
       ro?.disconnect();
       off();
       offSamples();
+      giveBackCanvas(canvas);
     };
   }, [state, cache]);
 
   return (
     <div className="qor-wave-box" data-testid="wave-box" style={{ height: h(80), borderRadius: r(10) }}>
-      <div style={{ position: 'absolute', inset: 0, borderRadius: r(14), overflow: 'hidden' }}>
-        <canvas ref={canvasRef} style={{ width: '100%', height: '100%', display: 'block' }} />
-      </div>
+      <div
+        ref={hostRef}
+        style={{ position: 'absolute', inset: 0, borderRadius: r(14), overflow: 'hidden' }}
+      />
     </div>
   );
 };

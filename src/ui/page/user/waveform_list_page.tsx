@@ -1,6 +1,6 @@
 // The waveform lists: the square ("home"), the user's own ("my") and the favourites ("collect").
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { h, r, sp, w } from '../../../core/screen_util';
@@ -9,7 +9,7 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
-import { _WaveformListPageState, SORT_OPTIONS } from './waveform_list_page_state';
+import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
 
 export { _WaveformListPageState } from './waveform_list_page_state';
@@ -79,7 +79,9 @@ export const WaveformListPage = namedPage(
     const vm = state.userViewModel;
     const list = vm.waveList;
     const keys = itemKeys(list.map((it) => it.id));
-    const reload = () => state._onRefresh();
+    // Stable, so that cards whose item did not change skip re-rendering while the list scrolls.
+    const reload = useCallback(() => state._onRefresh(), [state]);
+    const register = useCallback((c: PageDisposable) => state.registerCard(c), [state]);
 
     return (
       <div className="qor-waveform-page" data-testid="waveform-list-page" data-list-type={listType}>
@@ -116,7 +118,7 @@ export const WaveformListPage = namedPage(
                       homeViewModel={state.homeViewModel}
                       userViewModel={vm}
                       reload={reload}
-                      register={(c) => state.registerCard(c)}
+                      register={register}
                     />
                   )}
                   empty={
