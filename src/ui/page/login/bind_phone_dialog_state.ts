@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
 import { pageRoute, rootNavigator } from '../../../core/navigator';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { get, post } from '../../../utils/http_util';
+import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -13,6 +13,7 @@ import { Tabs } from '../tabbar/tabs';
 import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
+import { VerifyCodeRequest } from './verify_code_request';
 
 const bindChecks: CodeFormMessages = {
   enterCode: () => '请输入验证码',
@@ -20,26 +21,46 @@ const bindChecks: CodeFormMessages = {
   enterConfirm: accountTexts.enterPasswordAgain,
 };
 
+/** The empty text fails the format test too. */
+function phoneProblem(phone: string): string | null {
+  return RegexUtil.isValidPhone(phone) ? null : '请输入正确的手机号';
+}
+
 export class _BindPhoneDialogState {
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
-  /** Seconds left start at 0: the button is usable at once. */
-  readonly countdown = new CodeCountdown(false, 0);
+  /** Its countdown starts at 0 seconds left: the button is usable at once. */
+  private readonly _codeRequest = new VerifyCodeRequest(
+    {
+      sendType: '1',
+      loading: null,
+      failureKind: 'error',
+      sent: () => '验证码已发送',
+      refused: '发送失败',
+      failed: '发送失败，请重试',
+    },
+    new CodeCountdown(false, 0),
+  );
   obscurePassword = true;
   obscureConfirm = true;
-  /** A code request is on its way; the button waits for it. */
-  sending = false;
 
   constructor(private readonly close: () => void) {
     makeObservable(this, {
       obscurePassword: observable,
       obscureConfirm: observable,
-      sending: observable,
       togglePassword: action,
       toggleConfirm: action,
     });
+  }
+
+  get countdown(): CodeCountdown {
+    return this._codeRequest.countdown;
+  }
+  /** A code request is on its way; the button waits for it. */
+  get sending(): boolean {
+    return this._codeRequest.sending;
   }
 
   get canSend(): boolean {
@@ -54,32 +75,11 @@ export class _BindPhoneDialogState {
   }
 
   async sendCode(): Promise<void> {
-    if (!this.canSend) return;
     const phone = this.phoneController.text.trim();
-    if (!RegexUtil.isValidPhone(phone)) {
-      ToastUtil.show('请输入正确的手机号');
-      return;
-    }
-    this.setSending(true);
-    try {
-      const reply = await get('/app/sendPhoneCode', { phoneNumber: phone, sendType: '1' });
-      if (reply.code === 200) {
-        ToastUtil.show('验证码已发送');
-        this.startCountdown();
-      } else {
-        ToastUtil.showError(replyKeyText(reply, 'message', '发送失败'));
-      }
-    } catch (e) {
-      LogUtil.d(`发送验证码失败: ${String(e)}`);
-      ToastUtil.showError('发送失败，请重试');
-    } finally {
-      this.setSending(false);
-    }
+    await this._codeRequest.send({ account: phone, isPhone: true, problem: phoneProblem(phone) }, () =>
+      this.startCountdown(),
+    );
   }
-
-  private setSending = action((v: boolean) => {
-    this.sending = v;
-  });
 
   startCountdown(): void {
     this.countdown.start();
@@ -90,9 +90,7 @@ export class _BindPhoneDialogState {
     const code = this.codeController.text.trim();
     const password = this.passwordController.text;
     const confirm = this.confirmPasswordController.text;
-    const problem = !RegexUtil.isValidPhone(phone)
-      ? '请输入正确的手机号'
-      : codeFormProblem({ code, password, confirm }, bindChecks);
+    const problem = phoneProblem(phone) ?? codeFormProblem({ code, password, confirm }, bindChecks);
     if (problem) {
       ToastUtil.show(problem);
       return;
@@ -116,7 +114,7 @@ export class _BindPhoneDialogState {
       ToastUtil.showError('绑定失败，请重试');
     }
     if (!ok) return;
-    this.countdown.dispose();
+    this._codeRequest.dispose();
     try {
       await Get.find(UserViewModel).refreshData();
     } catch (e) {
@@ -129,6 +127,6 @@ export class _BindPhoneDialogState {
   }
 
   dispose(): void {
-    this.countdown.dispose();
+    this._codeRequest.dispose();
   }
 }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { navigatorKey, type AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { get, post } from '../../../utils/http_util';
+import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TabController } from '../../widgets/tab_controller';
@@ -18,6 +18,7 @@ import {
 } from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
+import { VerifyCodeRequest } from './verify_code_request';
 
 export const registerTexts = {
   title: accountTexts.register,
@@ -71,18 +72,24 @@ export class _RegisterPageState {
   readonly _invitationCodeController = new TextEditingController();
   _isPhone = true;
   readonly _tabController = new TabController(2);
-  /** The running countdown (`_timer`, `_countdown` and `_isCounting` of the label). */
-  readonly _timer = new CodeCountdown(true);
-  /** A code request is on its way: a second tap sends nothing. */
-  _sending = false;
+  /** The code request and its countdown (`_countdown` and `_isCounting` of the label). */
+  readonly _codeRequest = new VerifyCodeRequest(
+    {
+      sendType: '1',
+      loading: '',
+      failureKind: 'error',
+      sent: registerTexts.codeSent,
+      refused: '验证码发送失败',
+      failed: '验证码发送失败',
+    },
+    new CodeCountdown(true),
+  );
   private _mounted = true;
 
   constructor(private readonly route: AppRoute | null) {
-    makeObservable<_RegisterPageState, '_onTabChanged' | '_setSending'>(this, {
+    makeObservable<_RegisterPageState, '_onTabChanged'>(this, {
       _isPhone: observable,
-      _sending: observable,
       _onTabChanged: action,
-      _setSending: action,
     });
     this._tabController.addListener(this._onTabChanged);
   }
@@ -91,15 +98,15 @@ export class _RegisterPageState {
     this._isPhone = this._tabController.index === 0;
   };
 
-  private _setSending(v: boolean): void {
-    this._sending = v;
-  }
-
   get _countdown(): number {
-    return this._timer.countdown;
+    return this._codeRequest.countdown.countdown;
   }
   get _isCounting(): boolean {
-    return this._timer.isCounting;
+    return this._codeRequest.countdown.isCounting;
+  }
+  /** A code request is on its way: a second tap sends nothing. */
+  get _sending(): boolean {
+    return this._codeRequest.sending;
   }
 
   get accountHint(): string {
@@ -116,40 +123,16 @@ export class _RegisterPageState {
   }
 
   async _getVerifyCode(): Promise<void> {
-    if (this._isCounting || this._sending) return;
     const account = this._accountController.text.trim();
-    const problem = this._accountProblem(account);
-    if (problem) {
-      ToastUtil.show(problem);
-      return;
-    }
-    const isPhone = this._isPhone;
-    const close = ToastUtil.showLoading({ message: '' });
-    this._setSending(true);
-    try {
-      const reply = await get(isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
-        [isPhone ? 'phoneNumber' : 'email']: account,
-        sendType: '1',
-      });
-      close();
-      if (reply.code === 200) {
-        ToastUtil.show(registerTexts.codeSent());
-        this._startCountDown();
-      } else {
-        ToastUtil.showError(replyKeyText(reply, 'message', '验证码发送失败'));
-      }
-    } catch (e) {
-      close();
-      LogUtil.d(`验证码发送失败: ${String(e)}`);
-      ToastUtil.showError('验证码发送失败');
-    } finally {
-      this._setSending(false);
-    }
+    await this._codeRequest.send(
+      { account, isPhone: this._isPhone, problem: this._accountProblem(account) },
+      () => this._startCountDown(),
+    );
   }
 
   _startCountDown(): void {
     if (!this._mounted) return;
-    this._timer.start();
+    this._codeRequest.countdown.start();
   }
 
   /** The first failing check's message, or null. */
@@ -217,7 +200,7 @@ export class _RegisterPageState {
 
   dispose(): void {
     this._mounted = false;
-    this._timer.dispose();
+    this._codeRequest.dispose();
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
   }

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { navigatorKey, type AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { get, post } from '../../../utils/http_util';
+import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TabController } from '../../widgets/tab_controller';
@@ -17,7 +17,7 @@ import {
   type CodeFormMessages,
 } from './account_form';
 import { CodeCountdown } from './code_countdown';
-import { replyKeyText } from './reply_text';
+import { VerifyCodeRequest } from './verify_code_request';
 
 /** After a successful reset the page goes back this much later. */
 export const RESET_BACK_DELAY_MS = 1000;
@@ -93,19 +93,25 @@ export class _ResetPasswordPageState {
   readonly _confirmPasswordController = new TextEditingController();
   _isPhone = true;
   readonly _tabController = new TabController(2);
-  /** Ends in the same step that reaches 0. */
-  readonly _countdownTimer = new CodeCountdown(false);
+  /** The code request; its countdown ends in the same step that reaches 0. */
+  readonly _codeRequest = new VerifyCodeRequest(
+    {
+      sendType: 3,
+      loading: '发送中...',
+      failureKind: 'normal',
+      sent: () => '验证码发送成功',
+      refused: '验证码发送失败',
+      failed: NETWORK_TEXT,
+    },
+    new CodeCountdown(false),
+  );
   _isDisposed = false;
-  /** A code request is on its way: a second tap sends nothing. */
-  _sending = false;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly route: AppRoute | null) {
-    makeObservable<_ResetPasswordPageState, '_onTabChanged' | '_setSending'>(this, {
+    makeObservable<_ResetPasswordPageState, '_onTabChanged'>(this, {
       _isPhone: observable,
-      _sending: observable,
       _onTabChanged: action,
-      _setSending: action,
     });
     this._tabController.addListener(this._onTabChanged);
   }
@@ -114,15 +120,15 @@ export class _ResetPasswordPageState {
     this._isPhone = this._tabController.index === 0;
   };
 
-  private _setSending(v: boolean): void {
-    this._sending = v;
-  }
-
   get _isCounting(): boolean {
-    return this._countdownTimer.isCounting;
+    return this._codeRequest.countdown.isCounting;
   }
   get _countdown(): number {
-    return this._countdownTimer.countdown;
+    return this._codeRequest.countdown.countdown;
+  }
+  /** A code request is on its way: a second tap sends nothing. */
+  get _sending(): boolean {
+    return this._codeRequest.sending;
   }
 
   get accountHint(): string {
@@ -134,40 +140,16 @@ export class _ResetPasswordPageState {
   }
 
   async _getVerifyCode(): Promise<void> {
-    if (this._isCounting || this._sending) return;
     const account = this._accountController.text.trim();
-    const problem = this._accountProblem(account);
-    if (problem) {
-      ToastUtil.show(problem);
-      return;
-    }
-    const isPhone = this._isPhone;
-    const close = ToastUtil.showLoading({ message: '发送中...' });
-    this._setSending(true);
-    try {
-      const reply = await get(isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
-        [isPhone ? 'phoneNumber' : 'email']: account,
-        sendType: 3,
-      });
-      close();
-      if (reply.code === 200) {
-        ToastUtil.show('验证码发送成功');
-        this._startCountDown();
-      } else {
-        ToastUtil.show(replyKeyText(reply, 'message', '验证码发送失败'));
-      }
-    } catch (e) {
-      close();
-      LogUtil.d(`验证码发送失败: ${String(e)}`);
-      ToastUtil.show(NETWORK_TEXT);
-    } finally {
-      this._setSending(false);
-    }
+    await this._codeRequest.send(
+      { account, isPhone: this._isPhone, problem: this._accountProblem(account) },
+      () => this._startCountDown(),
+    );
   }
 
   _startCountDown(): void {
     if (this._isDisposed) return;
-    this._countdownTimer.start();
+    this._codeRequest.countdown.start();
   }
 
   /** The first failing check's message, or null. The password rules come last. */
@@ -228,7 +210,7 @@ export class _ResetPasswordPageState {
 
   dispose(): void {
     this._isDisposed = true;
-    this._countdownTimer.dispose();
+    this._codeRequest.dispose();
     if (this._backTimer !== null) clearTimeout(this._backTimer);
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
