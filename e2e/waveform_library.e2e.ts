@@ -32,6 +32,55 @@ async function openSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('tabs')).toBeVisible();
 }
 
+/** Runs the page's clock forward in small steps, so that replies and writes can land in between. */
+async function runClock(page: Page, ms: number, step = 500): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await page.clock.runFor(Math.min(step, ms - t));
+    await page.waitForTimeout(15);
+  }
+}
+
+/** Signs in on the sign-in page and records a minute in play mode, saved with the tag `tag`; returns its id. */
+async function recordInPlayMode(page: Page, tag: string): Promise<string> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
+    localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
+  });
+  await page.goto('/');
+  await page.locator('input').first().fill('13800138000');
+  await page.locator('input[type=password]').fill('qor12345');
+  await page.getByRole('checkbox', { name: '我同意' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('button', { name: 'play mode' }).click();
+  const canvas = page.getByTestId('play-canvas');
+  await expect(canvas).toBeVisible();
+  await page.waitForTimeout(350);
+  const box = (await canvas.boundingBox())!;
+  const x = box.x + box.width / 3;
+  await page.mouse.move(x, box.y + box.height / 4);
+  await page.mouse.down();
+  await page.mouse.move(x + 10, box.y + box.height / 4, { steps: 3 });
+  await runClock(page, 1000, 250);
+  await page.mouse.up();
+  await runClock(page, 61_000, 1000);
+  await page.getByRole('button', { name: /保存波形/ }).click();
+  const dialog = page.getByTestId('tag-dialog');
+  await expect(page.getByText('波形保存成功')).toBeVisible();
+  await dialog.getByRole('button', { name: tag }).click();
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('play-mode')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // Real time from here on: the lists' timers and route transitions run by themselves.
+  await page.clock.resume();
+  return demo<string>(
+    page,
+    `const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
+     return demo.waveforms.all().filter((w) => w.userId === me).sort((a, b) => Number(b.id) - Number(a.id))[0].id;`,
+  );
+}
+
 const hookReady = (page: Page) =>
   page.waitForFunction(() => !!(window as unknown as { __qorWaveformLists?: unknown }).__qorWaveformLists);
 
@@ -85,21 +134,21 @@ test.describe('waveform library', () => {
   test('a saved waveform is published to the square, liked, collected, un-collected and deleted', async ({
     page,
   }) => {
-    await openSignedIn(page);
-    const id = await saveWaveform(page, [10, 40, 80, 40, 10], '节奏大师');
+    const id = await recordInPlayMode(page, '节奏大师');
 
     await openList(page, 'my');
     const mine = card(page, id);
     await expect(mine).toBeVisible();
     await expect(mine.getByTestId('wave-tag')).toHaveText('节奏大师');
-    await expect(mine.getByTestId('wave-duration')).toHaveText('00:04');
+    await expect(mine.getByTestId('wave-duration')).toHaveText(/^01:0\d$/);
     await expect(mine.getByTestId('publish-state')).toHaveText('未发布');
     await mine.getByRole('button', { name: '发布波形' }).click();
     await expect(mine.getByTestId('publish-state')).toHaveText('已发布');
     await expect(mine.getByRole('button', { name: '取消发布' })).toBeVisible();
     await back(page);
 
-    await openList(page, 'home');
+    await page.getByRole('button', { name: 'wave square' }).click();
+    await expect(page.locator('[data-testid="waveform-list-page"][data-list-type="home"]')).toBeVisible();
     const square = card(page, id);
     await expect(square).toBeVisible();
     await expect(square.getByTestId('like')).toHaveText('0');

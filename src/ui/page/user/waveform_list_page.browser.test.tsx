@@ -173,6 +173,62 @@ describe('WaveformListPage', () => {
   });
 });
 
+describe('pull-to-refresh and load-more', () => {
+  const list = () => page.getByTestId('refresh-list').element() as HTMLElement;
+  const footer = () => document.querySelector<HTMLElement>('[data-testid="load-more-footer"]')!;
+  const at = (type: string, y: number) =>
+    list().dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: 'mouse',
+        buttons: type === 'pointerup' ? 0 : 1,
+        clientY: y,
+      }),
+    );
+  /** A mouse drag on the list from `from` to `to`; released unless asked not to. */
+  const pull = (from: number, to: number, release = true) => {
+    at('pointerdown', from);
+    for (let i = 1; i <= 5; i++) at('pointermove', from + ((to - from) * i) / 5);
+    if (release) at('pointerup', to);
+  };
+
+  it('an empty list shows "暂无数据" and pulling down loads it again', async () => {
+    await open('my');
+    await expect.element(page.getByTestId('waveform-empty')).toBeVisible();
+    createWaveform(me, secs([0, 50], [3, 60]), '腿软', { createTime: '2030-01-01 00:00:00' });
+    pull(100, 400);
+    await expect.poll(() => cards().length).toBe(1);
+    await expect
+      .poll(() => document.querySelector('[data-testid="refresh-header"]')!.getAttribute('data-status'))
+      .toBe('idle');
+  });
+
+  it('scrolling to the end loads the next page; the last page leaves "没有更多数据了"', async () => {
+    for (let i = 0; i < 14; i++)
+      createWaveform(me, secs([0, 40], [1, 50]), null, { createTime: `2030-01-01 00:00:${10 + i}` });
+    await open('my');
+    const vm = Get.find(UserViewModel);
+    await expect.poll(() => vm.waveList.length).toBe(10);
+    expect(footer().textContent).toBe('上拉加载更多');
+    list().scrollTop = list().scrollHeight;
+    await expect.poll(() => vm.waveList.length).toBe(14);
+    await expect.poll(() => footer().textContent).toBe('没有更多数据了');
+    // a sort change allows loading again
+    await page.getByRole('button', { name: '收藏最多' }).click();
+    await expect.poll(() => footer().textContent).toBe('上拉加载更多');
+  });
+
+  it('pulling up at the end of a short list says "松开加载更多" and loads on release', async () => {
+    createWaveform(me, secs([0, 40], [1, 50]), null, { createTime: '2030-01-01 00:00:00' });
+    await open('my');
+    await expect.poll(() => cards().length).toBe(1);
+    pull(600, 400, false);
+    await expect.poll(() => footer().textContent).toBe('松开加载更多');
+    at('pointerup', 400);
+    await expect.poll(() => footer().textContent).toBe('没有更多数据了');
+  });
+});
+
 describe('CloneListPage', () => {
   it('plays one entry of a tab at a time and keeps the other tab as it was', async () => {
     const { nav } = await mountInNavigator();
