@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'dist-e2e-*', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-demo', 'dist-e2e-*', '.vitest', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
