@@ -50,7 +50,7 @@ export const RegisterPage = namedPage(
                     <SendCodeLabel
                       text={state.sendLabel}
                       counting={state._isCounting}
-                      onTap={state._sending ? null : () => void state._getVerifyCode()}
+                      onTap={state.sendLabelTap}
                     />
                   }
                 />

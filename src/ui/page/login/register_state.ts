@@ -1,24 +1,14 @@
-// What the registration page does: tabs, the code request with its countdown, and the sign-up.
-import { action, makeObservable, observable } from 'mobx';
-import { navigatorKey, type AppRoute } from '../../../core/navigator';
+// What the registration page adds to the code form it shares with the password reset: its texts,
+// its send label, the invitation code and the sign-up.
+import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
-import { EncryptUtil } from '../../../utils/encrypt_util';
 import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { TabController } from '../../widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import {
-  accountHint,
-  accountProblem,
-  accountTexts,
-  codeFormProblem,
-  localisedAccountMessages,
-  type CodeFormMessages,
-} from './account_form';
-import { CodeCountdown } from './code_countdown';
+import { accountTexts, localisedAccountMessages } from './account_form';
+import { _CodeFormPageState, type CodeFormConfig } from './code_form_state';
 import { replyKeyText } from './reply_text';
-import { VerifyCodeRequest } from './verify_code_request';
 
 export const registerTexts = {
   title: accountTexts.register,
@@ -58,96 +48,39 @@ export const registerTexts = {
     ),
 };
 
-const registerChecks: CodeFormMessages = {
-  enterCode: accountTexts.enterCode,
-  enterPassword: accountTexts.enterPassword,
-  enterConfirm: accountTexts.enterPasswordAgain,
+const registerForm: CodeFormConfig = {
+  accountChecks: localisedAccountMessages,
+  formChecks: {
+    enterCode: accountTexts.enterCode,
+    enterPassword: accountTexts.enterPassword,
+    enterConfirm: accountTexts.enterPasswordAgain,
+  },
+  codeRequest: {
+    sendType: '1',
+    loading: '',
+    failureKind: 'error',
+    sent: registerTexts.codeSent,
+    refused: '验证码发送失败',
+    failed: '验证码发送失败',
+  },
+  holdZero: true,
 };
 
-export class _RegisterPageState {
-  readonly _accountController = new TextEditingController();
-  readonly _codeController = new TextEditingController();
-  readonly _passwordController = new TextEditingController();
-  readonly _confirmPasswordController = new TextEditingController();
+export class _RegisterPageState extends _CodeFormPageState {
   readonly _invitationCodeController = new TextEditingController();
-  _isPhone = true;
-  readonly _tabController = new TabController(2);
-  /** The code request and its countdown (`_countdown` and `_isCounting` of the label). */
-  readonly _codeRequest = new VerifyCodeRequest(
-    {
-      sendType: '1',
-      loading: '',
-      failureKind: 'error',
-      sent: registerTexts.codeSent,
-      refused: '验证码发送失败',
-      failed: '验证码发送失败',
-    },
-    new CodeCountdown(true),
-  );
-  private _mounted = true;
 
-  constructor(private readonly route: AppRoute | null) {
-    makeObservable<_RegisterPageState, '_onTabChanged'>(this, {
-      _isPhone: observable,
-      _onTabChanged: action,
-    });
-    this._tabController.addListener(this._onTabChanged);
+  constructor(route: AppRoute | null) {
+    super(route, registerForm);
   }
 
-  private _onTabChanged = (): void => {
-    this._isPhone = this._tabController.index === 0;
-  };
-
-  get _countdown(): number {
-    return this._codeRequest.countdown.countdown;
-  }
-  get _isCounting(): boolean {
-    return this._codeRequest.countdown.isCounting;
-  }
-  /** A code request is on its way: a second tap sends nothing. */
-  get _sending(): boolean {
-    return this._codeRequest.sending;
-  }
-
-  get accountHint(): string {
-    return accountHint(this._isPhone);
-  }
-
-  /** The send label: "Re-get Code(42s)" while counting. */
+  /** "Re-get Code(42s)" while counting. */
   get sendLabel(): string {
     return this._isCounting ? `${registerTexts.reGetCode()}(${this._countdown}s)` : accountTexts.getCode();
   }
 
-  private _accountProblem(account: string): string | null {
-    return accountProblem(account, this._isPhone, localisedAccountMessages);
-  }
-
-  async _getVerifyCode(): Promise<void> {
-    const account = this._accountController.text.trim();
-    await this._codeRequest.send(
-      { account, isPhone: this._isPhone, problem: this._accountProblem(account) },
-      () => this._startCountDown(),
-    );
-  }
-
-  _startCountDown(): void {
-    if (!this._mounted) return;
-    this._codeRequest.countdown.start();
-  }
-
-  /** The first failing check's message, or null. */
-  validate(): string | null {
-    return (
-      this._accountProblem(this._accountController.text.trim()) ??
-      codeFormProblem(
-        {
-          code: this._codeController.text.trim(),
-          password: this._passwordController.text,
-          confirm: this._confirmPasswordController.text,
-        },
-        registerChecks,
-      )
-    );
+  /** Taps while counting reach `_getVerifyCode`, which ignores them. */
+  get sendLabelTap(): (() => void) | null {
+    return this._sending ? null : () => void this._getVerifyCode();
   }
 
   async _register(): Promise<void> {
@@ -157,20 +90,17 @@ export class _RegisterPageState {
       return;
     }
     try {
-      const account = this._accountController.text.trim();
       const invitation = this._invitationCodeController.text.trim();
       const body: Record<string, string> = {
-        [this._isPhone ? 'phoneNumber' : 'email']: account,
-        loginPwd: EncryptUtil.sha256(this._passwordController.text),
-        reLoginPwd: EncryptUtil.sha256(this._confirmPasswordController.text),
-        code: this._codeController.text.trim(),
+        [this._accountKey]: this._accountController.text.trim(),
+        ...this._passwordsAndCode(),
       };
       if (invitation) body.invitationCode = invitation;
       const reply = await post('/app/accountRegister', body, true);
       switch (reply.code) {
         case 200:
           ToastUtil.show(registerTexts.success());
-          this._goBack();
+          this._goBackIfCurrent();
           break;
         case 1000005:
           ToastUtil.show(registerTexts.verificationFailed());
@@ -191,17 +121,5 @@ export class _RegisterPageState {
       LogUtil.d(`注册失败: ${String(e)}`);
       ToastUtil.showError('注册失败');
     }
-  }
-
-  private _goBack(): void {
-    const nav = navigatorKey.currentState;
-    if (nav && this.route && nav.currentRoute === this.route) nav.pop();
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._codeRequest.dispose();
-    this._tabController.removeListener(this._onTabChanged);
-    this._tabController.dispose();
   }
 }

@@ -21,7 +21,6 @@ export const ResetPasswordPage = namedPage(
     const state = useMemo(() => new _ResetPasswordPageState(route), [route]);
     useDispose(() => state.dispose());
     const gap = <div style={{ height: h(16) }} />;
-    const counting = state._isCounting;
     return (
       <div data-testid="reset-password-page">
         <PageBgWidget
@@ -49,9 +48,9 @@ export const ResetPasswordPage = namedPage(
                   controller={state._codeController}
                   suffix={
                     <SendCodeLabel
-                      text={counting ? `${state._countdown}s` : accountTexts.getCode()}
-                      counting={counting}
-                      onTap={counting || state._sending ? null : () => void state._getVerifyCode()}
+                      text={state.sendLabel}
+                      counting={state._isCounting}
+                      onTap={state.sendLabelTap}
                     />
                   }
                 />
