@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => ({
           hookTimeout: 30_000,
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup_unit.ts'],
+          benchmark: { include: ['src/**/*.bench.ts'], exclude: ['**/node_modules/**', 'src/**/*.browser.bench.ts'] },
         },
       },
       {
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
           hookTimeout: 30_000,
           include: ['src/**/*.browser.test.tsx', 'test/**/*.browser.test.tsx'],
           setupFiles: ['test/setup_browser.ts'],
+          benchmark: { include: ['src/**/*.browser.bench.ts'] },
           browser: {
             enabled: true,
             headless: true,

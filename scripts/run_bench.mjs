@@ -1,4 +1,10 @@
-// Runs the benchmarks (Vitest bench) and prints their figures.
+// Runs every benchmark (Vitest bench): the Node ones, then the ones that need Chromium.
 import { spawnSync } from 'node:child_process';
-const r = spawnSync('vitest', ['bench', '--run', '--project', 'unit*'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+
+let status = 0;
+for (const project of ['unit*', 'browser*']) {
+  console.log(`\n=== benchmarks: ${project}`);
+  const r = spawnSync('vitest', ['bench', '--run', '--project', project], { stdio: 'inherit' });
+  if (r.status !== 0) status = r.status ?? 1;
+}
+process.exit(status);
