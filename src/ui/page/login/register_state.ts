@@ -68,6 +68,8 @@ const registerForm: CodeFormConfig = {
 
 export class _RegisterPageState extends _CodeFormPageState {
   readonly _invitationCodeController = new TextEditingController();
+  /** The running countdown of the send label. */
+  readonly _timer = this._codeRequest.countdown;
 
   constructor(route: AppRoute | null) {
     super(route, registerForm);
