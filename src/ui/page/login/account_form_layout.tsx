@@ -8,8 +8,8 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { InputWidget, type InputWidgetProps } from '../../widgets/input_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
-import type { TabController } from '../../widgets/tab_controller';
-import { TabsWidget } from '../../widgets/tabs_widget';
+import type { TabController } from './widgets/tab_controller';
+import { TabsWidget } from './widgets/tabs_widget';
 import type { _CodeFormPageState } from './code_form_state';
 import { SendCodeLabel } from './send_code_label';
 

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigatorKey, type AppRoute } from '../../../core/navigator';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { TabController } from '../../widgets/tab_controller';
+import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import {
   accountHint,

@@ -15,7 +15,7 @@ import { RegexUtil } from '../../../utils/regex_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { TabController } from '../../widgets/tab_controller';
+import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { WebviewPage } from '../webview_page';
 import { Tabs } from '../tabbar/tabs';

@@ -1,7 +1,7 @@
 // The two-tab switch of the sign-in, registration and password-reset pages.
 import { observer } from 'mobx-react-lite';
-import { h, r, sp, w } from '../../core/screen_util';
-import { BRAND_COLOR } from '../../constant/app_style';
+import { h, r, sp, w } from '../../../../core/screen_util';
+import { BRAND_COLOR } from '../../../../constant/app_style';
 import type { TabController } from './tab_controller';
 
 export interface TabsWidgetProps {
