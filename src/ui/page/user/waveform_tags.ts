@@ -1,4 +1,5 @@
-// The ten waveform tags: the key is the Chinese tag stored as the samples' title.
+// The ten waveform tags, shared by the tag dialog of play mode and the waveform cards. The key is
+// stored as the samples' title and is the Simplified Chinese label itself.
 import { tr } from '../../../gen_l10n/l10n';
 
 export interface WaveTagOption {
@@ -19,7 +20,10 @@ const TAGS: readonly (readonly [key: string, en: string, ja: string, ko: string]
   ['太强了', 'Too Strong', '強すぎる', '너무 강함'],
 ];
 
-/** The tags with their labels in the current language. */
+/** The tag keys in their fixed order. */
+export const WAVE_TAG_KEYS: readonly string[] = TAGS.map(([key]) => key);
+
+/** The tags in their fixed order, labelled in the current language. */
 export function waveTagOptions(): WaveTagOption[] {
   return TAGS.map(([key, en, ja, ko]) => ({ key, label: tr(en, key, ja, ko) }));
 }

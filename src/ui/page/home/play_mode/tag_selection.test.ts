@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../../../../core/locator';
 import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../../../services/locale_service';
-import { buildWaveTags, TAG_ROWS, TagSelection, WAVE_TAG_VALUES } from './tag_selection';
+import { WAVE_TAG_KEYS } from '../../user/waveform_tags';
+import { buildWaveTags, TAG_ROWS, TagSelection } from './tag_selection';
 
 const selected = (s: TagSelection) => s.tags.flatMap((t, i) => (t.isSelected ? [i] : []));
 
@@ -38,6 +39,6 @@ describe('tag dialog selection', () => {
     Get.put(LocaleService, svc, { permanent: true });
     const tag = buildWaveTags()[3]!;
     expect(tag).toEqual({ name: label, value: '节奏大师', isSelected: false });
-    expect(WAVE_TAG_VALUES[3]).toBe('节奏大师');
+    expect(WAVE_TAG_KEYS[3]).toBe('节奏大师');
   });
 });
