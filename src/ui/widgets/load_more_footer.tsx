@@ -34,6 +34,31 @@ export function loadMoreText(status: LoadStatus): string {
   }
 }
 
+/** The turning ring of the list's header and footer; `size` in pixels. */
+export function LoadingSpinner({ size, label, role }: { size: number; label: string; role?: 'progressbar' }) {
+  return (
+    <svg
+      className="qor-load-more-spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 20 20"
+      role={role}
+      aria-label={label}
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r="8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeDasharray="36 50"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
 /** 55 units high, its content centred: a spinner while loading, else the status text. */
 export function buildLoadMoreFooter(status: LoadStatus) {
   return (
@@ -44,25 +69,7 @@ export function buildLoadMoreFooter(status: LoadStatus) {
       style={{ height: h(55), fontSize: sp(14) }}
     >
       {status === 'loading' ? (
-        <svg
-          className="qor-load-more-spinner"
-          width={w(20)}
-          height={w(20)}
-          viewBox="0 0 20 20"
-          role="progressbar"
-          aria-label="loading"
-        >
-          <circle
-            cx="10"
-            cy="10"
-            r="8"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeDasharray="36 50"
-            strokeLinecap="round"
-          />
-        </svg>
+        <LoadingSpinner size={w(20)} label="loading" role="progressbar" />
       ) : (
         <span>{loadMoreText(status)}</span>
       )}

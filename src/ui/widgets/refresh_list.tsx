@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { h, sp } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
-import { buildLoadMoreFooter } from './load_more_footer';
+import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
 import type { RefreshController } from './refresh_controller';
 import './refresh_list.css';
 
@@ -219,24 +219,7 @@ export const RefreshList = observer(function RefreshList({
           style={{ height: trigger, top: -trigger, fontSize: sp(14) }}
         >
           {refreshing ? (
-            <svg
-              className="qor-load-more-spinner"
-              width={sp(20)}
-              height={sp(20)}
-              viewBox="0 0 20 20"
-              aria-label="refreshing"
-            >
-              <circle
-                cx="10"
-                cy="10"
-                r="8"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeDasharray="36 50"
-                strokeLinecap="round"
-              />
-            </svg>
+            <LoadingSpinner size={sp(20)} label="refreshing" />
           ) : (
             pull > 0 && <span>{headerText}</span>
           )}
