@@ -45,6 +45,29 @@ export interface AudioWaveCardProps {
   register?: (card: PageDisposable) => () => void;
 }
 
+/** The favourite or like control: its icon (20 units wide) and count, one tap target. */
+function CountButton(props: {
+  testId: string;
+  pressed: boolean;
+  icon: string;
+  iconHeight: number;
+  count: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="qor-wave-count"
+      data-testid={props.testId}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
+    >
+      <img src={props.icon} alt="" style={{ width: w(20), height: w(props.iconHeight) }} />
+      <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{props.count}</span>
+    </button>
+  );
+}
+
 /** Asks before deleting; true when the user chose "Delete". */
 export function showDeleteWaveformDialog(): Promise<boolean> {
   return rootNavigator()
@@ -329,35 +352,23 @@ export const AudioWaveCard = observer(function AudioWaveCard({
           </>
         ) : (
           <>
-            <button
-              type="button"
-              className="qor-wave-count"
-              data-testid="favourite"
-              aria-pressed={ownCollect}
-              onClick={() => void actions._handleInteraction(FAVOURITE)}
-            >
-              <img
-                src={ownCollect ? 'images/user/icon_collect_active.png' : 'images/user/icon_collect.png'}
-                alt=""
-                style={{ width: w(20), height: w(20) }}
-              />
-              <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{item.collectNum ?? 0}</span>
-            </button>
+            <CountButton
+              testId="favourite"
+              pressed={ownCollect}
+              icon={ownCollect ? 'images/user/icon_collect_active.png' : 'images/user/icon_collect.png'}
+              iconHeight={20}
+              count={item.collectNum ?? 0}
+              onTap={() => void actions._handleInteraction(FAVOURITE)}
+            />
             <div style={{ width: w(20) }} />
-            <button
-              type="button"
-              className="qor-wave-count"
-              data-testid="like"
-              aria-pressed={ownLike}
-              onClick={() => void actions._handleInteraction(LIKE)}
-            >
-              <img
-                src={ownLike ? 'images/user/icon_like_active.png' : 'images/user/icon_like.png'}
-                alt=""
-                style={{ width: w(20), height: w(18) }}
-              />
-              <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{item.likeNum ?? 0}</span>
-            </button>
+            <CountButton
+              testId="like"
+              pressed={ownLike}
+              icon={ownLike ? 'images/user/icon_like_active.png' : 'images/user/icon_like.png'}
+              iconHeight={18}
+              count={item.likeNum ?? 0}
+              onTap={() => void actions._handleInteraction(LIKE)}
+            />
           </>
         )}
         <div style={{ flex: 1 }} />
