@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, openApp } from './helpers';
+import { DEMO_ACCOUNT, demo, openApp, signIn } from './helpers';
 
-const DEMO = { phone: '13800138000', email: 'demo@qor.app', password: 'qor12345' };
+const DEMO = DEMO_ACCOUNT;
 
 const loginPage = (page: Page) => page.locator('[data-route="/LoginPage"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-async function signIn(
-  page: Page,
-  account: string,
-  password: string,
-  opts: { email?: boolean; remember?: boolean } = {},
-) {
-  const p = loginPage(page);
-  if (opts.email) await p.getByRole('tab', { name: '邮箱登录' }).click();
-  await p.getByPlaceholder(opts.email ? '请输入邮箱' : '请输入手机号').fill(account);
-  await p.getByPlaceholder('请输入密码').fill(password);
-  if (opts.remember) await p.getByRole('checkbox', { name: '记住密码' }).click();
-  await p.getByRole('checkbox', { name: '我同意' }).click();
-  await p.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 test.describe('accounts in demo mode', () => {
   test.beforeEach(async ({ page }) => {

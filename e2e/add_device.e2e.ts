@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { demo } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { demo, shot } from './helpers';
 import { openSignedIn } from './signed_in';
 
 // Demo mode at 375 × 812: the add-device page finds the simulated device, connects it, registers
@@ -36,10 +36,6 @@ async function longPress(page: Page, target: ReturnType<typeof cards>): Promise<
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 test.describe('the add-device page', () => {

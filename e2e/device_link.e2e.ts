@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openApp } from './helpers';
+import { openSignedIn } from './signed_in';
 
 test.describe('the simulated device of demo mode', () => {
   test('is installed and exposed, advertises a supported name and decodes the frames it receives', async ({ page }) => {
@@ -37,35 +38,10 @@ test.describe('the simulated device of demo mode', () => {
   });
 });
 
-const TOKEN = 'demo.e2e-device-link';
-
-/** Signed in as the demo account: the session is made as the demo backend starts. */
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    if (!sessionStorage.getItem('qor-e2e-seeded')) {
-      sessionStorage.setItem('qor-e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
-      localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
-      localStorage.setItem('qor_secure.token', token);
-    }
-    let backend: unknown;
-    Object.defineProperty(window, '__qorDemo', {
-      configurable: true,
-      get: () => backend,
-      set(v: { users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } }; sessions: { insert(s: object): void } }) {
-        backend = v;
-        const me = v.users.find((u) => u.phoneNumber === '13800138000');
-        v.sessions.insert({ id: token, userId: me.id, expired: false });
-      },
-    });
-  }, TOKEN);
-  await page.goto('/');
-  await expect(page.getByTestId('tabs')).toBeVisible();
-}
-
 test.describe('connecting through the app and losing the link', () => {
   test('a connected device that drops shows the dialog; its button opens a new tab shell', async ({ page }) => {
     await openSignedIn(page);
+    await expect(page.getByTestId('tabs')).toBeVisible();
     await page.getByRole('button', { name: 'link device' }).click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(1);
     await page.getByText('搜索设备', { exact: true }).last().click();

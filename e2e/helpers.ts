@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 /** Opens the app with stored values (preferences and secure store) already in place. */
 export async function openApp(
@@ -22,4 +22,69 @@ export async function openApp(
 export async function demo<T>(page: Page, fn: string): Promise<T> {
   await page.waitForFunction(() => !!window.__qorDemo);
   return page.evaluate(`(async (demo) => { ${fn} })(window.__qorDemo)`) as Promise<T>;
+}
+
+/** The account the demo backend seeds. */
+export const DEMO_ACCOUNT = { phone: '13800138000', email: 'demo@qor.app', password: 'qor12345' };
+
+const SIGN_IN_TEXTS = {
+  zh: { emailTab: '邮箱登录', phone: '请输入手机号', email: '请输入邮箱', password: '请输入密码', agree: '我同意', login: '登录' },
+  en: { emailTab: 'Email Login', phone: 'Enter phone number', email: 'Enter email', password: 'Enter password', agree: 'I agree', login: 'Login' },
+};
+
+/** Fills the sign-in page's form (the phone tab, or the e-mail tab with `email`), agrees and taps Login. */
+export async function signIn(
+  page: Page,
+  account = DEMO_ACCOUNT.phone,
+  password = DEMO_ACCOUNT.password,
+  opts: { email?: boolean; remember?: boolean; locale?: 'zh' | 'en' } = {},
+): Promise<void> {
+  const t = SIGN_IN_TEXTS[opts.locale ?? 'zh'];
+  const p = page.locator('[data-route="/LoginPage"]');
+  if (opts.email) await p.getByRole('tab', { name: t.emailTab }).click();
+  await p.getByPlaceholder(opts.email ? t.email : t.phone).fill(account);
+  await p.getByPlaceholder(t.password).fill(password);
+  // The remember box is labelled in Chinese in every language.
+  if (opts.remember) await p.getByRole('checkbox', { name: '记住密码' }).click();
+  await p.getByRole('checkbox', { name: t.agree }).click();
+  await p.getByRole('button', { name: t.login, exact: true }).click();
+}
+
+/** Runs the page's clock forward in small steps, so that replies and writes can land in between. */
+export async function runClock(page: Page, ms: number, step = 500): Promise<void> {
+  for (let t = 0; t < ms; t += step) {
+    await page.clock.runFor(Math.min(step, ms - t));
+    await page.waitForTimeout(15);
+  }
+}
+
+/** Opens play mode from the home page; returns the canvas box. */
+export async function openPlayMode(page: Page) {
+  await page.getByRole('button', { name: 'play mode' }).click();
+  const canvas = page.getByTestId('play-canvas');
+  await expect(canvas).toBeVisible();
+  await page.waitForTimeout(350); // the page's slide-in
+  return (await canvas.boundingBox())!;
+}
+
+/** A drag at height `y` of the canvas: down, a short sideways move, `holdMs` on the page clock, up. */
+export async function dragAt(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  y: number,
+  holdMs: number,
+): Promise<void> {
+  const x = box.x + box.width / 3;
+  await page.mouse.move(x, box.y + y);
+  await page.mouse.down();
+  await page.mouse.move(x + 10, box.y + y, { steps: 3 });
+  await runClock(page, holdMs, 250);
+  await page.mouse.move(x + 20, box.y + y, { steps: 2 });
+  await page.mouse.up();
+  await page.waitForTimeout(50);
+}
+
+/** Saves a screenshot among the test's output files. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }

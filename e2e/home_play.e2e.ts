@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { demo, openApp } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT, demo, dragAt, openApp, openPlayMode, runClock, shot, signIn } from './helpers';
 
 // Demo mode at 375 × 812: the home page with its videos, guide and automatic reconnection, and play mode
 // driving the simulated device.
@@ -21,26 +21,14 @@ async function deviceFrames(page: Page): Promise<string[]> {
 const clearDeviceLog = (page: Page) => page.evaluate(() => window.__qorDevice!.device.clearLog());
 const strengthFrames = async (page: Page) => (await deviceFrames(page)).filter((f) => f.startsWith('s'));
 
-/** Runs the page's clock forward in small steps, so that replies and writes can land in between. */
-async function runClock(page: Page, ms: number, step = 500): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await page.clock.runFor(Math.min(step, ms - t));
-    await page.waitForTimeout(15);
-  }
-}
-
 /** Signs the demo user in on the sign-in page; optionally registers the simulated device first. */
-async function signIn(page: Page, opts: { registerDevice?: boolean; guideSeen?: boolean; locale?: 'zh' | 'en' } = {}): Promise<void> {
+async function signInDemo(page: Page, opts: { registerDevice?: boolean; guideSeen?: boolean; locale?: 'zh' | 'en' } = {}): Promise<void> {
   await page.clock.install();
   await openApp(page, { agreed: true, prefs: opts.guideSeen === false ? {} : { home_guide_shown_v1: 'true' } });
   if (opts.registerDevice) {
     await demo(page, `const u = demo.users.find((x) => x.phoneNumber === demo.DEMO_ACCOUNT.phoneNumber); demo.addDeviceRecord(u.id, '${SIM_ID}', 'QOR-Wand');`);
   }
-  const en = opts.locale === 'en';
-  await page.locator('input').first().fill('13800138000');
-  await page.locator('input[type=password]').fill('qor12345');
-  await page.getByRole('checkbox', { name: en ? 'I agree' : '我同意' }).click();
-  await page.getByRole('button', { name: en ? 'Login' : '登录', exact: true }).click();
+  await signIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password, { locale: opts.locale });
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -57,33 +45,9 @@ async function reconnectViaPlayMode(page: Page): Promise<void> {
   await expect(page.getByTestId('home-status')).toHaveAttribute('data-connected', 'true');
 }
 
-async function openPlayMode(page: Page) {
-  await page.getByRole('button', { name: 'play mode' }).click();
-  const canvas = page.getByTestId('play-canvas');
-  await expect(canvas).toBeVisible();
-  await page.waitForTimeout(350); // the page's slide-in
-  return (await canvas.boundingBox())!;
-}
-
-/** A drag at height `y` of the canvas: down, a short sideways move, `holdMs` on the page clock, up. */
-async function dragAt(page: Page, box: { x: number; y: number; width: number; height: number }, y: number, holdMs: number) {
-  const x = box.x + box.width / 3;
-  await page.mouse.move(x, box.y + y);
-  await page.mouse.down();
-  await page.mouse.move(x + 10, box.y + y, { steps: 3 });
-  await runClock(page, holdMs, 250);
-  await page.mouse.move(x + 20, box.y + y, { steps: 2 });
-  await page.mouse.up();
-  await page.waitForTimeout(50);
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 test.describe('home page', () => {
   test('plays the character video and switches characters with the fade', async ({ page }, info) => {
-    await signIn(page);
+    await signInDemo(page);
     const current = page.getByTestId('home-video-current').locator('video');
     await expect(current).toHaveAttribute('data-asset', 'images/home/mp4/1.mp4');
     await expect
@@ -104,7 +68,7 @@ test.describe('home page', () => {
   });
 
   test('shows the guide once: five taps end it, the next visit does not start it', async ({ page }, info) => {
-    await signIn(page, { guideSeen: false });
+    await signInDemo(page, { guideSeen: false });
     await runClock(page, 600, 100);
     const guide = page.getByTestId('home-guide');
     await expect(guide).toHaveAttribute('data-step', '1');
@@ -127,7 +91,7 @@ test.describe('home page', () => {
   });
 
   test('reconnects the registered simulated device on returning from another page', async ({ page }) => {
-    await signIn(page, { registerDevice: true });
+    await signInDemo(page, { registerDevice: true });
     await runClock(page, 2000);
     // Opening the page connects nothing by itself.
     expect(await page.evaluate(() => window.__qorDevice!.connectCalls.length)).toBe(0);
@@ -141,7 +105,7 @@ test.describe('play mode with the simulated device', () => {
   test.setTimeout(90_000);
 
   test.beforeEach(async ({ page }) => {
-    await signIn(page, { registerDevice: true });
+    await signInDemo(page, { registerDevice: true });
     await reconnectViaPlayMode(page);
     await clearDeviceLog(page);
   });
@@ -287,7 +251,7 @@ test.describe('without a device, in English', () => {
   test.use({ locale: 'en-US' });
 
   test('the heater says "Please connect device first"; drawing still works', async ({ page }) => {
-    await signIn(page, { locale: 'en' });
+    await signInDemo(page, { locale: 'en' });
     const box = await openPlayMode(page);
     await expect(page.getByRole('heading', { name: 'Play Alone' })).toBeVisible();
     await dragAt(page, box, 100, 1000);

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 
 /**
  * Opens the app signed in as the demo account with a real session of the demo backend. `setup`
- * runs against the backend as soon as it is up, before the app reads the stored token.
+ * runs against the backend as soon as it is up, before the app reads the stored token. The stored token
+ * is the session's (`localStorage['qor_secure.token']`).
  */
-export async function openSignedIn(page: Page, setup = ''): Promise<void> {
+export async function openSignedIn(page: Page, setup = '', url = '/'): Promise<void> {
   await page.addInitScript(
     ({ setup }) => {
       if (sessionStorage.getItem('qor-e2e-seeded')) return;
@@ -30,5 +31,5 @@ export async function openSignedIn(page: Page, setup = ''): Promise<void> {
     },
     { setup },
   );
-  await page.goto('/');
+  await page.goto(url);
 }

@@ -1,69 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo } from './helpers';
+import { demo, dragAt, openApp, openPlayMode, runClock, signIn } from './helpers';
+import { openSignedIn } from './signed_in';
 
-const TOKEN = 'demo.e2e-waveform-library';
 /** The demo build's API address (.env.demo); the service worker answers it. */
 const API = 'https://api.demo.qor.local';
 
-/** Opens the app signed in as the demo account; the session is made as the demo backend starts. */
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    if (!sessionStorage.getItem('qor-e2e-seeded')) {
-      sessionStorage.setItem('qor-e2e-seeded', '1');
-      localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
-      localStorage.setItem('qor_secure.token', token);
-      localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
-    }
-    let backend: unknown;
-    Object.defineProperty(window, '__qorDemo', {
-      configurable: true,
-      get: () => backend,
-      set(v: {
-        users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
-        sessions: { insert(s: object): void };
-      }) {
-        backend = v;
-        const me = v.users.find((u) => u.phoneNumber === '13800138000');
-        v.sessions.insert({ id: token, userId: me.id, expired: false });
-      },
-    });
-  }, TOKEN);
-  await page.goto('/');
+/** Signed in as the demo account, on the tab shell. */
+async function openShell(page: Page): Promise<void> {
+  await openSignedIn(page);
   await expect(page.getByTestId('tabs')).toBeVisible();
-}
-
-/** Runs the page's clock forward in small steps, so that replies and writes can land in between. */
-async function runClock(page: Page, ms: number, step = 500): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await page.clock.runFor(Math.min(step, ms - t));
-    await page.waitForTimeout(15);
-  }
 }
 
 /** Signs in on the sign-in page and records a minute in play mode, saved with the tag `tag`; returns its id. */
 async function recordInPlayMode(page: Page, tag: string): Promise<string> {
   await page.clock.install();
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
-  });
-  await page.goto('/');
-  await page.locator('input').first().fill('13800138000');
-  await page.locator('input[type=password]').fill('qor12345');
-  await page.getByRole('checkbox', { name: '我同意' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await openApp(page, { agreed: true, prefs: { home_guide_shown_v1: 'true' } });
+  await signIn(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'play mode' }).click();
-  const canvas = page.getByTestId('play-canvas');
-  await expect(canvas).toBeVisible();
-  await page.waitForTimeout(350);
-  const box = (await canvas.boundingBox())!;
-  const x = box.x + box.width / 3;
-  await page.mouse.move(x, box.y + box.height / 4);
-  await page.mouse.down();
-  await page.mouse.move(x + 10, box.y + box.height / 4, { steps: 3 });
-  await runClock(page, 1000, 250);
-  await page.mouse.up();
+  const box = await openPlayMode(page);
+  await dragAt(page, box, box.height / 4, 1000);
   await runClock(page, 61_000, 1000);
   await page.getByRole('button', { name: /保存波形/ }).click();
   const dialog = page.getByTestId('tag-dialog');
@@ -105,8 +60,9 @@ async function back(page: Page): Promise<void> {
 /** Saves a recording through the save endpoints, as play mode does, and gives it its tag. */
 async function saveWaveform(page: Page, strengths: number[], title: string): Promise<string> {
   return page.evaluate(
-    async ({ api, token, strengths, title }) => {
+    async ({ api, strengths, title }) => {
       const start = Date.now();
+      const token = localStorage.getItem('qor_secure.token') ?? '';
       const headers = { 'Content-Type': 'application/json', Authorization: token };
       const samples = strengths.map((strength, i) => ({ timestamp: start + i * 1000, strength }));
       const saved = await (
@@ -124,7 +80,7 @@ async function saveWaveform(page: Page, strengths: number[], title: string): Pro
       });
       return rows[0]!.waveformId;
     },
-    { api: API, token: TOKEN, strengths, title },
+    { api: API, strengths, title },
   );
 }
 
@@ -190,7 +146,7 @@ test.describe('waveform library', () => {
   test('a playing card sends its samples in time order; another card stops it; leaving stops the device', async ({
     page,
   }) => {
-    await openSignedIn(page);
+    await openShell(page);
     const a = await saveWaveform(page, [20, 50, 100], '腿软');
     const b = await saveWaveform(page, [5, 96], '太强了');
     await demo(
@@ -240,7 +196,7 @@ test.describe('waveform library', () => {
   });
 
   test('the clone list switches its entries', async ({ page }) => {
-    await openSignedIn(page);
+    await openShell(page);
     await hookReady(page);
     await page.evaluate(() =>
       (
