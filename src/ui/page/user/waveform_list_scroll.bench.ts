@@ -10,10 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSignedIn } from '../../../../e2e/signed_in';
 import { chromiumArgs, chromiumPath } from '../../../../scripts/chromium.js';
 
 const PORT = 4700 + Math.floor(Math.random() * 200);
-const TOKEN = 'demo.bench-scroll';
 let outDir = '';
 let server: ChildProcess | null = null;
 let browser: Browser | null = null;
@@ -73,28 +73,7 @@ beforeAll(async () => {
     locale: 'zh-CN',
   });
   page = await ctx.newPage();
-  await page.addInitScript((token) => {
-    localStorage.setItem('CapacitorStorage.agreement_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.home_guide_shown_v1', 'true');
-    localStorage.setItem('qor_secure.token', token);
-    let backend: unknown;
-    Object.defineProperty(window, '__qorDemo', {
-      configurable: true,
-      get: () => backend,
-      set(v: {
-        users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
-        sessions: { insert(s: object): void };
-      }) {
-        backend = v;
-        v.sessions.insert({
-          id: token,
-          userId: v.users.find((u) => u.phoneNumber === '13800138000').id,
-          expired: false,
-        });
-      },
-    });
-  }, TOKEN);
-  await page.goto(`http://localhost:${PORT}/`);
+  await openSignedIn(page, '', `http://localhost:${PORT}/`);
   await page.waitForFunction(
     () =>
       !!(window as unknown as { __qorWaveformLists?: unknown }).__qorWaveformLists &&
