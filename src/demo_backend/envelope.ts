@@ -11,13 +11,29 @@ export const fail = (code: number, msg: string) => HttpResponse.json({ code, msg
 export const TOKEN_EXPIRED = 100000000;
 export const tokenExpired = () => fail(TOKEN_EXPIRED, '登录状态已过期');
 
+/** A list in the envelope's `rows` / `total` form; `total` counts the whole list. */
+export const listOf = (rows: unknown[], total = rows.length) =>
+  HttpResponse.json({ code: 200, msg: '查询成功', rows, total });
+
 /** One page of a list in the envelope's `rows` / `total` form; pageNum counts from 1. */
 export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown) {
   const num = Math.max(1, Number(pageNum) || 1);
   const size = Math.max(1, Number(pageSize) || 10);
-  const rows = list.slice((num - 1) * size, num * size);
-  return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: list.length });
+  return listOf(list.slice((num - 1) * size, num * size), list.length);
 }
+
+/** The bookkeeping fields that every stored record of the backend carries. */
+export const recordFields = (createTime: string | null = null, createBy: string | null = null) => ({
+  delFlag: 0,
+  createBy,
+  createTime,
+  updateBy: null,
+  updateTime: null,
+  remark: null,
+});
+
+/** A time as the backend writes it: "yyyy-MM-dd HH:mm:ss" (UTC). */
+export const timeText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 /** Reads pageNum / pageSize from the query string, else from a JSON body. */
 export async function pageParams(request: Request): Promise<{ pageNum: number; pageSize: number; body: Record<string, unknown> }> {

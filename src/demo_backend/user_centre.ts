@@ -1,5 +1,6 @@
 // Profile images, coin packages and uploaded image files of the demo backend.
 import { onReset, table } from './db';
+import { recordFields } from './envelope';
 import { DEMO_ACCOUNT, users } from './users';
 
 export interface DemoProfileImage {
@@ -50,24 +51,14 @@ export function profileImageJson(p: DemoProfileImage): Record<string, unknown> {
     imageUrl: p.imageUrl,
     sortOrder: p.sortOrder,
     status: 0,
-    delFlag: 0,
-    createBy: p.userId,
-    createTime: null,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...recordFields(null, p.userId),
   };
 }
 
 export function packageJson(p: DemoPackage): Record<string, unknown> {
   return {
     ...p,
-    delFlag: 0,
-    createBy: null,
-    createTime: null,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...recordFields(),
   };
 }
 

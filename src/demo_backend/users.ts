@@ -2,6 +2,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { onReset, table } from './db';
+import { recordFields, timeText } from './envelope';
 
 export interface DemoUser {
   id: string;
@@ -48,7 +49,7 @@ export function createUser(fields: Partial<DemoUser>): DemoUser {
     sign: null,
     balance: 0,
     invitationCode: `INV${id}`,
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: timeText(Date.now()),
     cancelRequested: false,
     ...fields,
   });
@@ -73,11 +74,7 @@ export function userJson(u: DemoUser): Record<string, unknown> {
     nickName: u.nickName,
     phone: u.phoneNumber,
     openid: u.openid,
-    createBy: null,
-    createTime: u.createTime,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...recordFields(u.createTime),
     phoneNumber: u.phoneNumber,
     email: u.email,
     balance: u.balance,
@@ -90,6 +87,5 @@ export function userJson(u: DemoUser): Record<string, unknown> {
     shareOpenNum: 0,
     status: 0,
     invitationCode: u.invitationCode,
-    delFlag: 0,
   };
 }

@@ -1,5 +1,6 @@
 // Saved waveforms of the demo backend, their samples, and the likes and favourites of users.
 import { onReset, table } from './db';
+import { timeText } from './envelope';
 import { createUser, DEMO_ACCOUNT, users } from './users';
 
 export interface DemoWaveform {
@@ -34,8 +35,6 @@ export interface DemoInteraction {
 export const waveforms = table<DemoWaveform>('waveforms');
 export const waveSamples = table<DemoWaveSample>('waveform_samples');
 export const interactions = table<DemoInteraction>('waveform_interactions');
-
-export const timeText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 /** Stores a waveform with its samples (time, strength) and tag. */
 export function createWaveform(

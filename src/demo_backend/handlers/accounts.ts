@@ -3,7 +3,7 @@
 import { http } from 'msw';
 import { table } from '../db';
 import { api, fail, jsonBody, ok } from '../envelope';
-import { authUser, expireTokensOf, issueToken } from '../session';
+import { expireTokensOf, issueToken, randomHex, withUser } from '../session';
 import { createUser, users, userJson, type DemoUser } from '../users';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -76,12 +76,6 @@ function randomDigits(n: number): string {
   return Array.from(bytes, (b) => String(b % 10)).join('');
 }
 
-function randomToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 function liveCode(target: string, sendType: SendType, now = Date.now()): CodeRow | undefined {
   return verificationCodes
     .filter((c) => c.target === target && c.sendType === sendType && !c.used && c.expiresAt > now)
@@ -140,7 +134,7 @@ export function lastCode(target: string): string | null {
 
 /** A WeChat authorization code for the WeChat user `openid`, as WeChat would hand it to the app. */
 export function issueWechatAuthCode(openid: string, ttlMs = CODE_TTL_MS): string {
-  const id = 'wx_' + randomToken();
+  const id = 'wx_' + randomHex(16);
   wechatGrants.insert({ id, openid, expiresAt: Date.now() + ttlMs, used: false });
   return id;
 }
@@ -238,32 +232,35 @@ export const accountsHandlers = [
     return ok(signedIn(u), '登录成功');
   }),
 
-  http.post(api('/app/bindPhone'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const body = await jsonBody(request);
-    const phone = text(body.phoneNumber);
-    const pwd = passwordPair(body);
-    if (!PHONE.test(phone) || !pwd) return failWith(ERR.badRequest);
-    const holder = userByAccount(phone);
-    if (holder && holder.id !== auth.userId) return failWith(ERR.exists);
-    if (!takeCode(phone, 1, text(body.code))) return failWith(ERR.codeInvalid);
-    users.update(auth.userId, { phoneNumber: phone, loginPwd: pwd });
-    return ok(undefined, '绑定成功');
-  }),
+  http.post(
+    api('/app/bindPhone'),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const phone = text(body.phoneNumber);
+      const pwd = passwordPair(body);
+      if (!PHONE.test(phone) || !pwd) return failWith(ERR.badRequest);
+      const holder = userByAccount(phone);
+      if (holder && holder.id !== userId) return failWith(ERR.exists);
+      if (!takeCode(phone, 1, text(body.code))) return failWith(ERR.codeInvalid);
+      users.update(userId, { phoneNumber: phone, loginPwd: pwd });
+      return ok(undefined, '绑定成功');
+    }),
+  ),
 
-  http.post(api('/app/user/cancelLogOut'), ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    users.update(auth.userId, { cancelRequested: false });
-    return ok();
-  }),
+  http.post(
+    api('/app/user/cancelLogOut'),
+    withUser((_, userId) => {
+      users.update(userId, { cancelRequested: false });
+      return ok();
+    }),
+  ),
 
-  http.get(api('/app/user/getInfo'), ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const u = users.get(auth.userId);
-    if (!u) return failWith(ERR.accountMissing);
-    return ok(userJson(u));
-  }),
+  http.get(
+    api('/app/user/getInfo'),
+    withUser((_, userId) => {
+      const u = users.get(userId);
+      if (!u) return failWith(ERR.accountMissing);
+      return ok(userJson(u));
+    }),
+  ),
 ];

@@ -1,8 +1,8 @@
 // Registered devices, home banners and the AI companion's token, balance and consumption records.
 import { http, HttpResponse } from 'msw';
 import { onReset, table } from '../db';
-import { api, fail, jsonBody, ok } from '../envelope';
-import { authUser } from '../session';
+import { api, fail, jsonBody, listOf, ok, recordFields, timeText } from '../envelope';
+import { randomHex, withUser } from '../session';
 import { users } from '../users';
 
 export interface DeviceRecord {
@@ -44,8 +44,6 @@ export const sdkTokens = table<SdkTokenRecord>('sdkTokens');
 export const consumeRecords = table<ConsumeRecord>('consumeRecords');
 export const banners = table<BannerRecord>('banners');
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
-
 onReset(() => {
   banners.insert({
     id: '1',
@@ -64,7 +62,7 @@ export function addDeviceRecord(userId: string, deviceNo: string, deviceName: st
     deviceNo,
     deviceName,
     deviceImage: '',
-    createTime: now(),
+    createTime: timeText(Date.now()),
   });
 }
 
@@ -83,12 +81,7 @@ function deviceJson(d: DeviceRecord): Record<string, unknown> {
     deviceNo: d.deviceNo,
     deviceName: d.deviceName,
     deviceImage: d.deviceImage,
-    delFlag: 0,
-    createBy: null,
-    createTime: d.createTime,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...recordFields(d.createTime),
   };
 }
 
@@ -100,12 +93,7 @@ function bannerJson(b: BannerRecord): Record<string, unknown> {
     link: b.linkUrl,
     type: 1,
     sort: b.sortOrder,
-    delFlag: 0,
-    createBy: null,
-    createTime: null,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...recordFields(),
     title: b.title,
     subtitle: null,
     imageUrl: b.imageUrl,
@@ -125,109 +113,109 @@ function sdkUser(request: Request): { userId: string } | { reply: Response } {
   return { userId: t.userId };
 }
 
-function newSdkToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return 'sdk.' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+const newSdkToken = (): string => 'sdk.' + randomHex(16);
 
 const CONSUME_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const devicesHandlers = [
-  http.get(api('/app/selectByUserId'), ({ request }) => {
-    const who = authUser(request);
-    if ('reply' in who) return who.reply;
-    return ok(devicesOf(who.userId).map(deviceJson));
-  }),
+  http.get(
+    api('/app/selectByUserId'),
+    withUser((_, userId) => ok(devicesOf(userId).map(deviceJson))),
+  ),
 
-  http.post(api('/app/saveDevice'), async ({ request }) => {
-    const who = authUser(request);
-    if ('reply' in who) return who.reply;
-    const body = await jsonBody(request);
-    const deviceNo = typeof body.deviceNo === 'string' ? body.deviceNo.trim() : '';
-    if (!deviceNo) return fail(500, '设备编号不能为空');
-    const deviceName = typeof body.deviceName === 'string' ? body.deviceName : '';
-    // A device already on the account is not added twice.
-    const existing = devicesOf(who.userId).find((d) => d.deviceNo === deviceNo);
-    if (existing) return ok(deviceJson(existing));
-    return ok(deviceJson(addDeviceRecord(who.userId, deviceNo, deviceName)));
-  }),
+  http.post(
+    api('/app/saveDevice'),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const deviceNo = typeof body.deviceNo === 'string' ? body.deviceNo.trim() : '';
+      if (!deviceNo) return fail(500, '设备编号不能为空');
+      const deviceName = typeof body.deviceName === 'string' ? body.deviceName : '';
+      // A device already on the account is not added twice.
+      const existing = devicesOf(userId).find((d) => d.deviceNo === deviceNo);
+      if (existing) return ok(deviceJson(existing));
+      return ok(deviceJson(addDeviceRecord(userId, deviceNo, deviceName)));
+    }),
+  ),
 
-  http.delete(api('/app/deleteDevice/:id'), ({ request, params }) => {
-    const who = authUser(request);
-    if ('reply' in who) return who.reply;
-    const d = deviceRecords.get(String(params.id));
-    if (!d || d.userId !== who.userId) return fail(500, '设备不存在');
-    deviceRecords.delete(d.id);
-    return ok();
-  }),
+  http.delete(
+    api('/app/deleteDevice/:id'),
+    withUser(({ params }, userId) => {
+      const d = deviceRecords.get(String(params.id));
+      if (!d || d.userId !== userId) return fail(500, '设备不存在');
+      deviceRecords.delete(d.id);
+      return ok();
+    }),
+  ),
 
-  http.post(api('/app/carousel/list'), () => {
-    const rows = banners
-      .all()
-      .sort((a, b) => a.sortOrder - b.sortOrder)
-      .map(bannerJson);
-    return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: rows.length });
-  }),
+  http.post(api('/app/carousel/list'), () =>
+    listOf(
+      banners
+        .all()
+        .sort((a, b) => a.sortOrder - b.sortOrder)
+        .map(bannerJson),
+    ),
+  ),
 
   // The AI companion token travels in `msg`.
-  http.get(api('/sdk/getToken'), ({ request }) => {
-    const who = authUser(request);
-    if ('reply' in who) return who.reply;
-    const token = newSdkToken();
-    sdkTokens.insert({ id: token, userId: who.userId });
-    return HttpResponse.json({ code: 200, msg: token });
-  }),
+  http.get(
+    api('/sdk/getToken'),
+    withUser((_, userId) => {
+      const token = newSdkToken();
+      sdkTokens.insert({ id: token, userId });
+      return HttpResponse.json({ code: 200, msg: token });
+    }),
+  ),
 
-  http.get(api('/sdk/account/balance'), ({ request }) => {
-    const who = sdkUser(request);
-    if ('reply' in who) return who.reply;
-    return ok({ balance: users.get(who.userId)!.balance });
-  }),
+  http.get(
+    api('/sdk/account/balance'),
+    withUser((_, userId) => ok({ balance: users.get(userId)!.balance }), sdkUser),
+  ),
 
-  http.post(api('/sdk/system/sdk/server/v1/notify/consume_record'), async ({ request }) => {
-    const who = sdkUser(request);
-    if ('reply' in who) return who.reply;
-    const body = await jsonBody(request);
-    const id = body.serverConsumeId;
-    const amount = body.luCoinNum;
-    const type = body.consumeType;
-    if (typeof id !== 'string' || !CONSUME_ID.test(id)) return fail(500, '消费编号无效');
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0)
-      return fail(500, '消费金额无效');
-    if (typeof type !== 'number' || !Number.isInteger(type)) return fail(500, '消费类型无效');
-    const key = `${who.userId}:${id}`;
-    // The SDK may report a consumption twice; it is charged once.
-    const done = consumeRecords.find((c) => c.key === key);
-    if (done) return ok({ serverConsumeId: id, balance: done.balanceAfter });
-    const user = users.get(who.userId)!;
-    if (user.balance < amount) return fail(500, '余额不足');
-    user.balance = Math.round((user.balance - amount) * 100) / 100;
-    consumeRecords.insert({
-      id: consumeRecords.nextId(),
-      key,
-      consumeId: id,
-      userId: who.userId,
-      consumeType: type,
-      luCoinNum: amount,
-      balanceAfter: user.balance,
-      createTime: now(),
-    });
-    return ok({ serverConsumeId: id, balance: user.balance });
-  }),
+  http.post(
+    api('/sdk/system/sdk/server/v1/notify/consume_record'),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const id = body.serverConsumeId;
+      const amount = body.luCoinNum;
+      const type = body.consumeType;
+      if (typeof id !== 'string' || !CONSUME_ID.test(id)) return fail(500, '消费编号无效');
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0)
+        return fail(500, '消费金额无效');
+      if (typeof type !== 'number' || !Number.isInteger(type)) return fail(500, '消费类型无效');
+      const key = `${userId}:${id}`;
+      // The SDK may report a consumption twice; it is charged once.
+      const done = consumeRecords.find((c) => c.key === key);
+      if (done) return ok({ serverConsumeId: id, balance: done.balanceAfter });
+      const user = users.get(userId)!;
+      if (user.balance < amount) return fail(500, '余额不足');
+      user.balance = Math.round((user.balance - amount) * 100) / 100;
+      consumeRecords.insert({
+        id: consumeRecords.nextId(),
+        key,
+        consumeId: id,
+        userId,
+        consumeType: type,
+        luCoinNum: amount,
+        balanceAfter: user.balance,
+        createTime: timeText(Date.now()),
+      });
+      return ok({ serverConsumeId: id, balance: user.balance });
+    }, sdkUser),
+  ),
 
-  http.get(api('/sdk/user/consume/:consumeId'), ({ request, params }) => {
-    const who = sdkUser(request);
-    if ('reply' in who) return who.reply;
-    const key = `${who.userId}:${String(params.consumeId)}`;
-    const c = consumeRecords.find((r) => r.key === key);
-    if (!c) return fail(500, '消费记录不存在');
-    return ok({
-      serverConsumeId: c.consumeId,
-      consumeType: c.consumeType,
-      luCoinNum: c.luCoinNum,
-      balance: c.balanceAfter,
-      createTime: c.createTime,
-    });
-  }),
+  http.get(
+    api('/sdk/user/consume/:consumeId'),
+    withUser(({ params }, userId) => {
+      const key = `${userId}:${String(params.consumeId)}`;
+      const c = consumeRecords.find((r) => r.key === key);
+      if (!c) return fail(500, '消费记录不存在');
+      return ok({
+        serverConsumeId: c.consumeId,
+        consumeType: c.consumeType,
+        luCoinNum: c.luCoinNum,
+        balance: c.balanceAfter,
+        createTime: c.createTime,
+      });
+    }, sdkUser),
+  ),
 ];

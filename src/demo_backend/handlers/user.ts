@@ -1,8 +1,8 @@
 // Profile images, coin packages, feedback lists and waveform lists.
 import { http, HttpResponse } from 'msw';
-import { api, fail, jsonBody, ok, pageOf, pageParams } from '../envelope';
+import { api, fail, jsonBody, listOf, ok, pageOf, pageParams } from '../envelope';
 import { feedbackJson, feedbackReplyJson, feedbacks, repliesOf } from '../feedback';
-import { authUser } from '../session';
+import { withUser } from '../session';
 import {
   coinPackages,
   imageFiles,
@@ -13,64 +13,63 @@ import {
 } from '../user_centre';
 import { interactions, sortWaveforms, waveforms, waveJson, type DemoWaveform } from '../waveforms';
 
-const list = (rows: unknown[]) => HttpResponse.json({ code: 200, msg: '查询成功', rows, total: rows.length });
-
 /** A waveform list endpoint: the rows `pick` selects for the user, sorted and paged. */
 function waveList(path: string, pick: (userId: string) => DemoWaveform[]) {
-  return http.post(api(path), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const { pageNum, pageSize, body } = await pageParams(request);
-    const rows = sortWaveforms(pick(auth.userId), body.sortType ?? 'new').map((w) =>
-      waveJson(w, auth.userId),
-    );
-    return pageOf(rows, pageNum, pageSize);
-  });
+  return http.post(
+    api(path),
+    withUser(async ({ request }, userId) => {
+      const { pageNum, pageSize, body } = await pageParams(request);
+      const rows = sortWaveforms(pick(userId), body.sortType ?? 'new').map((w) => waveJson(w, userId));
+      return pageOf(rows, pageNum, pageSize);
+    }),
+  );
 }
 
 export const userHandlers = [
-  http.post(api('/app/image/list'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const body = await jsonBody(request);
-    const userId = typeof body.businessId === 'string' ? body.businessId : String(body.businessId ?? '');
-    if (!userId) return fail(500, '参数错误');
-    const rows = profileImages
-      .filter((p) => p.userId === userId)
-      .sort((a, b) => a.sortOrder - b.sortOrder)
-      .map(profileImageJson);
-    return list(rows);
-  }),
+  http.post(
+    api('/app/image/list'),
+    withUser(async ({ request }) => {
+      const body = await jsonBody(request);
+      const userId = typeof body.businessId === 'string' ? body.businessId : String(body.businessId ?? '');
+      if (!userId) return fail(500, '参数错误');
+      const rows = profileImages
+        .filter((p) => p.userId === userId)
+        .sort((a, b) => a.sortOrder - b.sortOrder)
+        .map(profileImageJson);
+      return listOf(rows);
+    }),
+  ),
 
-  http.post(api('/app/package/list'), ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    return list(coinPackages.filter((p) => p.status === 0).map(packageJson));
-  }),
+  http.post(
+    api('/app/package/list'),
+    withUser(() => listOf(coinPackages.filter((p) => p.status === 0).map(packageJson))),
+  ),
 
-  http.post(api('/app/feedback/list'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const { pageNum, pageSize } = await pageParams(request);
-    const rows = feedbacks
-      .filter((f) => f.userId === auth.userId)
-      .sort((a, b) => b.feedbackTime.localeCompare(a.feedbackTime) || Number(b.id) - Number(a.id))
-      .map(feedbackJson);
-    return pageOf(rows, pageNum, pageSize);
-  }),
+  http.post(
+    api('/app/feedback/list'),
+    withUser(async ({ request }, userId) => {
+      const { pageNum, pageSize } = await pageParams(request);
+      const rows = feedbacks
+        .filter((f) => f.userId === userId)
+        .sort((a, b) => b.feedbackTime.localeCompare(a.feedbackTime) || Number(b.id) - Number(a.id))
+        .map(feedbackJson);
+      return pageOf(rows, pageNum, pageSize);
+    }),
+  ),
 
-  http.post(api('/app/reply/list'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const body = await jsonBody(request);
-    const ticket = feedbacks.get(String(body.feedbackId ?? ''));
-    // Another user's ticket is as good as absent.
-    if (!ticket || ticket.userId !== auth.userId) return fail(500, '反馈不存在');
-    return ok({
-      tfeedback: feedbackJson(ticket),
-      tfeedbackReplyList: repliesOf(ticket.id).map((r) => feedbackReplyJson(r, ticket)),
-    });
-  }),
+  http.post(
+    api('/app/reply/list'),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const ticket = feedbacks.get(String(body.feedbackId ?? ''));
+      // Another user's ticket is as good as absent.
+      if (!ticket || ticket.userId !== userId) return fail(500, '反馈不存在');
+      return ok({
+        tfeedback: feedbackJson(ticket),
+        tfeedbackReplyList: repliesOf(ticket.id).map((r) => feedbackReplyJson(r, ticket)),
+      });
+    }),
+  ),
 
   waveList('/app/waveform/appPublishedList', () =>
     waveforms.filter((w) => w.publishedFlag === 1 && w.delFlag === 0),

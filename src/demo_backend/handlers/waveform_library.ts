@@ -1,7 +1,7 @@
 // Publishing, deleting, liking and collecting saved waveforms.
 import { http } from 'msw';
 import { api, fail, jsonBody, ok } from '../envelope';
-import { authUser } from '../session';
+import { withUser } from '../session';
 import { addInteraction, interactions, waveforms, waveSamples, type DemoWaveform } from '../waveforms';
 
 const mine = (id: unknown, userId: string): DemoWaveform | undefined => {
@@ -16,50 +16,54 @@ const visible = (id: unknown, userId: string): DemoWaveform | undefined => {
 };
 
 function setPublished(path: string, flag: number) {
-  return http.post(api(path), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const body = await jsonBody(request);
-    const w = mine(body.id, auth.userId);
-    if (!w) return fail(500, '波形不存在');
-    waveforms.update(w.id, { publishedFlag: flag });
-    return ok();
-  });
+  return http.post(
+    api(path),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const w = mine(body.id, userId);
+      if (!w) return fail(500, '波形不存在');
+      waveforms.update(w.id, { publishedFlag: flag });
+      return ok();
+    }),
+  );
 }
 
 export const waveformLibraryHandlers = [
   setPublished('/app/waveform/published', 1),
   setPublished('/app/waveform/cancelPublished', 0),
 
-  http.delete(api('/app/waveform/delete/:id'), ({ request, params }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const w = mine(params.id, auth.userId);
-    if (!w) return fail(500, '波形不存在');
-    waveforms.update(w.id, { delFlag: 1, publishedFlag: 0 });
-    for (const s of waveSamples.filter((s) => s.waveformId === w.id)) waveSamples.delete(s.id);
-    for (const i of interactions.filter((i) => i.waveformId === w.id)) interactions.delete(i.id);
-    return ok();
-  }),
+  http.delete(
+    api('/app/waveform/delete/:id'),
+    withUser(({ params }, userId) => {
+      const w = mine(params.id, userId);
+      if (!w) return fail(500, '波形不存在');
+      waveforms.update(w.id, { delFlag: 1, publishedFlag: 0 });
+      for (const s of waveSamples.filter((s) => s.waveformId === w.id)) waveSamples.delete(s.id);
+      for (const i of interactions.filter((i) => i.waveformId === w.id)) interactions.delete(i.id);
+      return ok();
+    }),
+  ),
 
-  http.post(api('/app/interaction'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const body = await jsonBody(request);
-    const type = body.interactiveType;
-    if (type !== 1 && type !== 2) return fail(500, '互动类型错误');
-    const w = visible(body.waveformId, auth.userId);
-    if (!w) return fail(500, '波形不存在');
-    const made = addInteraction(auth.userId, w.id, type);
-    return ok(made.id);
-  }),
+  http.post(
+    api('/app/interaction'),
+    withUser(async ({ request }, userId) => {
+      const body = await jsonBody(request);
+      const type = body.interactiveType;
+      if (type !== 1 && type !== 2) return fail(500, '互动类型错误');
+      const w = visible(body.waveformId, userId);
+      if (!w) return fail(500, '波形不存在');
+      const made = addInteraction(userId, w.id, type);
+      return ok(made.id);
+    }),
+  ),
 
-  http.delete(api('/app/interaction/:id'), ({ request, params }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
-    const i = interactions.get(String(params.id ?? ''));
-    if (!i || i.userId !== auth.userId) return fail(500, '互动不存在');
-    interactions.delete(i.id);
-    return ok();
-  }),
+  http.delete(
+    api('/app/interaction/:id'),
+    withUser(({ params }, userId) => {
+      const i = interactions.get(String(params.id ?? ''));
+      if (!i || i.userId !== userId) return fail(500, '互动不存在');
+      interactions.delete(i.id);
+      return ok();
+    }),
+  ),
 ];

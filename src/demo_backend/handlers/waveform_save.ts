@@ -1,7 +1,7 @@
 // Saving a play-mode recording as a waveform, and giving its samples their tag.
 import { http } from 'msw';
 import { api, fail, ok } from '../envelope';
-import { authUser } from '../session';
+import { withUser } from '../session';
 import { createWaveform, waveforms, waveJson, waveSamples } from '../waveforms';
 
 /** More than two hours of one-a-second samples is no play-mode recording. */
@@ -20,9 +20,7 @@ async function arrayBody(request: Request): Promise<unknown[] | null> {
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 export const waveformSaveHandlers = [
-  http.post(api('/app/waveform/saveWaveform'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
+  http.post(api('/app/waveform/saveWaveform'), withUser(async ({ request }, userId) => {
     const body = await arrayBody(request);
     if (!body || body.length === 0 || body.length > MAX_SAMPLES) return fail(500, '波形数据不能为空');
     const samples: { timestamp: number; strength: number }[] = [];
@@ -33,14 +31,12 @@ export const waveformSaveHandlers = [
       }
       samples.push({ timestamp: s.timestamp, strength: s.strength });
     }
-    const w = createWaveform(auth.userId, samples, null);
+    const w = createWaveform(userId, samples, null);
     // The stored rows come back in recording order, each with its id for the title request.
-    return ok(waveJson(w, auth.userId).waveformDetails);
-  }),
+    return ok(waveJson(w, userId).waveformDetails);
+  })),
 
-  http.post(api('/app/waveform/updateWaveformTitle'), async ({ request }) => {
-    const auth = authUser(request);
-    if ('reply' in auth) return auth.reply;
+  http.post(api('/app/waveform/updateWaveformTitle'), withUser(async ({ request }, userId) => {
     const body = await arrayBody(request);
     if (!body || body.length === 0) return fail(500, '参数不能为空');
     const updates: { id: string; title: string }[] = [];
@@ -52,10 +48,10 @@ export const waveformSaveHandlers = [
       const sample = waveSamples.get(id);
       const owner = sample ? waveforms.get(sample.waveformId) : undefined;
       // Only the user's own samples take a title.
-      if (!sample || !owner || owner.userId !== auth.userId || owner.delFlag !== 0) return fail(500, '波形不存在');
+      if (!sample || !owner || owner.userId !== userId || owner.delFlag !== 0) return fail(500, '波形不存在');
       updates.push({ id, title });
     }
     for (const u of updates) waveSamples.update(u.id, { title: u.title });
     return ok();
-  }),
+  })),
 ];
