@@ -3,7 +3,7 @@
 // "ai_sdk_bridge/payment": outgoing methods are plugin methods with the same names and argument maps;
 // calls from native code arrive as "methodCall" events and are answered through `answerCall`.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { platformSlot } from './slot';
+import { ListenerList, platformSlot } from './slot';
 
 export type ChannelArgs = Record<string, unknown>;
 
@@ -109,8 +109,8 @@ export class FakeAiSdk implements AiSdkNative {
   /** When set, "init" is answered with this start result (and "login" with success). */
   autoInitResult: boolean | null = null;
   private handler: NativeCallHandler | null = null;
-  private readonly controlListeners: EventListener[] = [];
-  private readonly paymentListeners: EventListener[] = [];
+  private readonly controlListeners = new ListenerList<EventListener>();
+  private readonly paymentListeners = new ListenerList<EventListener>();
 
   async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
     this.sent.push({ method, args });
@@ -132,10 +132,10 @@ export class FakeAiSdk implements AiSdkNative {
     this.handler = handler;
   }
   listenControlEvents(listener: EventListener): void {
-    this.controlListeners.push(listener);
+    this.controlListeners.add(listener);
   }
   listenPaymentEvents(listener: EventListener): void {
-    this.paymentListeners.push(listener);
+    this.paymentListeners.add(listener);
   }
 
   methods(): string[] {
@@ -149,10 +149,10 @@ export class FakeAiSdk implements AiSdkNative {
   }
 
   controlEvent(event: unknown): void {
-    for (const l of this.controlListeners) l(event);
+    this.controlListeners.forEach((l) => l(event));
   }
   paymentEvent(event: unknown): void {
-    for (const l of this.paymentListeners) l(event);
+    this.paymentListeners.forEach((l) => l(event));
   }
 
   sendControlCommand(cmd: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { platformSlot } from './slot';
+import { ListenerList, platformSlot } from './slot';
 
 /** The app process: back button, closing, exit and package information. */
 export interface AppPlatform {
@@ -49,18 +49,15 @@ const webForm = (): AppPlatform => ({
 });
 
 export class FakeAppPlatform implements AppPlatform {
-  backHandlers: (() => void)[] = [];
+  readonly backHandlers = new ListenerList<() => void>();
   closed = 0;
   exited = 0;
   build = '100';
   onBackButton(handler: () => void) {
-    this.backHandlers.push(handler);
-    return () => {
-      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
-    };
+    return this.backHandlers.add(handler);
   }
   pressBack() {
-    for (const h of this.backHandlers) h();
+    this.backHandlers.forEach((h) => h());
   }
   async closeScreen() {
     this.closed++;

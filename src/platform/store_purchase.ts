@@ -1,4 +1,4 @@
-import { platformSlot } from './slot';
+import { ListenerList, platformSlot } from './slot';
 
 export interface PurchaseUpdate {
   productId: string;
@@ -24,16 +24,16 @@ const unavailable = (): StorePurchaseClient => ({
 });
 
 export class FakeStorePurchaseClient implements StorePurchaseClient {
-  listeners: { onData: (u: PurchaseUpdate[]) => void; onError: (e: unknown) => void; onDone: () => void }[] = [];
+  readonly listeners = new ListenerList<{
+    onData: (u: PurchaseUpdate[]) => void;
+    onError: (e: unknown) => void;
+    onDone: () => void;
+  }>();
   async isAvailable() {
     return true;
   }
   purchaseStream(onData: (u: PurchaseUpdate[]) => void, onError: (e: unknown) => void, onDone: () => void) {
-    const l = { onData, onError, onDone };
-    this.listeners.push(l);
-    return () => {
-      this.listeners = this.listeners.filter((x) => x !== l);
-    };
+    return this.listeners.add({ onData, onError, onDone });
   }
 }
 

@@ -2,7 +2,7 @@
 // stream of responses WeChat sends back to the app. On devices one Capacitor plugin ("Wechat")
 // wraps the native SDK; the browser has no WeChat and reports it as not installed.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { platformSlot } from './slot';
+import { ListenerList, platformSlot } from './slot';
 
 export interface WechatRegistration {
   appId: string;
@@ -134,7 +134,7 @@ export class FakeWechat implements WechatSdk {
   payAnswer: number | null = null;
   /** Makes `sendAuth` / `pay` throw. */
   failSend = false;
-  private listeners: WechatResponseListener[] = [];
+  private readonly listeners = new ListenerList<WechatResponseListener>();
 
   async register(options: WechatRegistration) {
     this.registrations.push(options);
@@ -167,14 +167,11 @@ export class FakeWechat implements WechatSdk {
     return true;
   }
   addResponseListener(listener: WechatResponseListener) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+    return this.listeners.add(listener);
   }
   /** Delivers one response to every listener, as WeChat does when the app comes back. */
   respond(response: WechatResponse): void {
-    for (const l of [...this.listeners]) l(response);
+    this.listeners.forEach((l) => l(response));
   }
   get lastState(): string | undefined {
     return this.authRequests[this.authRequests.length - 1]?.state;
