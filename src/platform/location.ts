@@ -84,6 +84,18 @@ interface GeocoderPlugin {
   }): Promise<{ addresses: Partial<Placemark>[] }>;
 }
 
+/** A fix of the plugin or of the browser, which report it in the same shape. */
+const positionOf = (p: {
+  coords: { latitude: number; longitude: number; accuracy: number; altitude: number | null };
+  timestamp: number;
+}): GeoPosition => ({
+  latitude: p.coords.latitude,
+  longitude: p.coords.longitude,
+  accuracy: p.coords.accuracy,
+  altitude: p.coords.altitude,
+  timestamp: p.timestamp,
+});
+
 const placemark = (p: Partial<Placemark>): Placemark => ({
   country: p.country ?? null,
   isoCountryCode: p.isoCountryCode ?? null,
@@ -116,13 +128,7 @@ const nativeForm = (): LocationPlatform => {
           timeout: o.timeLimitMs,
           maximumAge: 0,
         });
-        return {
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy,
-          altitude: p.coords.altitude,
-          timestamp: p.timestamp,
-        };
+        return positionOf(p);
       } catch (e) {
         throw mapCapacitorError(e);
       }
@@ -146,14 +152,7 @@ const webForm = (): LocationPlatform => ({
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) return reject(new LocationServiceDisabledError());
       navigator.geolocation.getCurrentPosition(
-        (p) =>
-          resolve({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            altitude: p.coords.altitude,
-            timestamp: p.timestamp,
-          }),
+        (p) => resolve(positionOf(p)),
         (e) => {
           if (e.code === e.TIMEOUT) reject(new LocationTimeoutError(e.message || undefined));
           else if (e.code === e.PERMISSION_DENIED)

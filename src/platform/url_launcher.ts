@@ -16,23 +16,21 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** Only web addresses reach the plugin; a plugin failure answers false. */
+const webAddressesOnly =
+  (ask: (url: string) => Promise<boolean>) =>
+  async (url: string): Promise<boolean> => {
+    if (!isWebAddress(url)) return false;
+    try {
+      return await ask(url);
+    } catch {
+      return false;
+    }
+  };
+
 const nativeForm = (): UrlLauncher => ({
-  async canLaunch(url) {
-    if (!isWebAddress(url)) return false;
-    try {
-      return (await AppLauncher.canOpenUrl({ url })).value;
-    } catch {
-      return false;
-    }
-  },
-  async launch(url) {
-    if (!isWebAddress(url)) return false;
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
-    }
-  },
+  canLaunch: webAddressesOnly(async (url) => (await AppLauncher.canOpenUrl({ url })).value),
+  launch: webAddressesOnly(async (url) => (await AppLauncher.openUrl({ url })).completed),
 });
 
 const webForm = (): UrlLauncher => ({
