@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { settle } from '../../test/fake_time';
 import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
 import { NavigatorState, navigatorKey, pageRoute } from '../core/navigator';
@@ -45,17 +46,6 @@ let ble: SimulatedDevice;
 let hvm: HomeViewModel;
 let svc: BluetoothService;
 let dialog: MockInstance<typeof PermissionPurposeDialog.show>;
-
-/** Lets fake time run until the operation settles. */
-async function settle<T>(work: Promise<T>, limitMs = 60_000): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < limitMs && !done; t += 100) await vi.advanceTimersByTimeAsync(100);
-  return work;
-}
 
 const LoginPage = namedPage('LoginPage', () => null);
 const SomePage = namedPage('PlayModePage', () => null);

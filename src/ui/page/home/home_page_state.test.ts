@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../../test/fake_time';
 import { fakes } from '../../../../test/platform_fakes';
 import { Get } from '../../../core/locator';
 import { dialogRoute, navigatorKey, NavigatorState, pageRoute, type AppRoute } from '../../../core/navigator';
@@ -19,17 +20,6 @@ let nav: NavigatorState;
 let tabs: AppRoute;
 let state: HomePageState;
 let userId: string;
-
-/** Lets fake time run until the work settles. */
-async function settle<T>(work: Promise<T>, limitMs = 60_000): Promise<T> {
-  let done = false;
-  void work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < limitMs && !done; t += 100) await vi.advanceTimersByTimeAsync(100);
-  return work;
-}
 
 const toasts = () => toastStore.history.map((t) => t.text);
 
