@@ -183,13 +183,32 @@ export class UserViewModel {
 
   /** Reloads the signed-in user; a reply of the wrong form fails for the caller. */
   async refreshData(): Promise<void> {
-    const n = this._userOrder.next();
-    const reply = await get('/app/user/getInfo');
-    if (!this._userOrder.canApply(n) || !isOk(reply)) return;
-    const user = UserInfo.fromJson(reply.data as JsonMap);
+    await this._applyReply(
+      this._userOrder,
+      this._userOrder.next(),
+      get('/app/user/getInfo'),
+      (reply) => UserInfo.fromJson(reply.data as JsonMap),
+      (user) => (this.currentUser = user),
+    );
+  }
+
+  /**
+   * Waits for the reply of load `n` and, unless it failed or a newer load of the same kind has
+   * answered or superseded it, reads it whole with `read` and stores the result with `store`.
+   */
+  private async _applyReply<T>(
+    order: LoadOrder,
+    n: number,
+    request: Promise<ReplyMap>,
+    read: (reply: ReplyMap) => T,
+    store: (value: T) => void,
+  ): Promise<void> {
+    const reply = await request;
+    if (!order.canApply(n) || !isOk(reply)) return;
+    const value = read(reply);
     runInAction(() => {
-      this._userOrder.markApplied(n);
-      this.currentUser = user;
+      order.markApplied(n);
+      store(value);
       this.notifyListeners();
     });
   }
@@ -201,27 +220,23 @@ export class UserViewModel {
 
   async getUserImageList(userId: string): Promise<void> {
     // Each call may be for another user: only the latest one counts.
-    const n = this._imageOrder.fresh();
-    const reply = await post('/app/image/list', { businessId: userId, businessType: 1 });
-    if (!this._imageOrder.canApply(n) || !isOk(reply)) return;
-    const list = UserCoverEntrity.fromJsonList(reply.rows);
-    runInAction(() => {
-      this._imageOrder.markApplied(n);
-      this.userImageList = list;
-      this.notifyListeners();
-    });
+    await this._applyReply(
+      this._imageOrder,
+      this._imageOrder.fresh(),
+      post('/app/image/list', { businessId: userId, businessType: 1 }),
+      (reply) => UserCoverEntrity.fromJsonList(reply.rows),
+      (list) => (this.userImageList = list),
+    );
   }
 
   async getPackageList(): Promise<void> {
-    const n = this._packageOrder.next();
-    const reply = await post('/app/package/list', {});
-    if (!this._packageOrder.canApply(n) || !isOk(reply)) return;
-    const list = PackageEntity.fromJsonList(reply.rows);
-    runInAction(() => {
-      this._packageOrder.markApplied(n);
-      this.packageList = list;
-      this.notifyListeners();
-    });
+    await this._applyReply(
+      this._packageOrder,
+      this._packageOrder.next(),
+      post('/app/package/list', {}),
+      (reply) => PackageEntity.fromJsonList(reply.rows),
+      (list) => (this.packageList = list),
+    );
   }
 
   /** The next feedback page, or page 1 again with `refresh`, which replaces the list when it arrives. */
@@ -271,14 +286,13 @@ export class UserViewModel {
       this.replyList = [];
       this.notifyListeners();
     }
-    const reply = await post('/app/reply/list', { feedbackId }, isFirstLoad);
-    if (!this._replyOrder.canApply(n) || !isOk(reply)) return;
-    const items = conversationItems(reply.data);
-    runInAction(() => {
-      this._replyOrder.markApplied(n);
-      this.replyList = items;
-      this.notifyListeners();
-    });
+    await this._applyReply(
+      this._replyOrder,
+      n,
+      post('/app/reply/list', { feedbackId }, isFirstLoad),
+      (reply) => conversationItems(reply.data),
+      (items) => (this.replyList = items),
+    );
   }
 
   /**
