@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, shot } from './helpers';
+import { DEMO_USER_ID, demo, shot } from './helpers';
 import { openSignedIn } from './signed_in';
 
 // Demo mode at 375 × 812: the add-device page finds the simulated device, connects it, registers
@@ -21,7 +21,7 @@ async function openAddDevice(page: Page): Promise<void> {
 const registered = (page: Page) =>
   demo<string[]>(
     page,
-    `const u = demo.users.find((x) => x.phoneNumber === demo.DEMO_ACCOUNT.phoneNumber); return demo.devicesOf(u.id).map((d) => d.deviceNo);`,
+    `return demo.devicesOf(${DEMO_USER_ID}).map((d) => d.deviceNo);`,
   );
 
 const playState = (page: Page, selector: string) =>

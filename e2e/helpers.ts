@@ -18,6 +18,9 @@ export async function openApp(
   await page.goto('/');
 }
 
+/** For code given to `demo`: the id of the demo account's user. */
+export const DEMO_USER_ID = 'demo.users.find((u) => u.phoneNumber === demo.DEMO_ACCOUNT.phoneNumber).id';
+
 /** Runs code against the demo backend inside the page. */
 export async function demo<T>(page: Page, fn: string): Promise<T> {
   await page.waitForFunction(() => !!window.__qorDemo);

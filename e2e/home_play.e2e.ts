@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_ACCOUNT, demo, dragAt, openApp, openPlayMode, runClock, shot, signIn } from './helpers';
+import { DEMO_ACCOUNT, DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, runClock, shot, signIn } from './helpers';
 
 // Demo mode at 375 × 812: the home page with its videos, guide and automatic reconnection, and play mode
 // driving the simulated device.
@@ -26,7 +26,7 @@ async function signInDemo(page: Page, opts: { registerDevice?: boolean; guideSee
   await page.clock.install();
   await openApp(page, { agreed: true, prefs: opts.guideSeen === false ? {} : { home_guide_shown_v1: 'true' } });
   if (opts.registerDevice) {
-    await demo(page, `const u = demo.users.find((x) => x.phoneNumber === demo.DEMO_ACCOUNT.phoneNumber); demo.addDeviceRecord(u.id, '${SIM_ID}', 'QOR-Wand');`);
+    await demo(page, `demo.addDeviceRecord(${DEMO_USER_ID}, '${SIM_ID}', 'QOR-Wand');`);
   }
   await signIn(page, DEMO_ACCOUNT.phone, DEMO_ACCOUNT.password, { locale: opts.locale });
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, dragAt, openApp, openPlayMode, runClock, signIn } from './helpers';
+import { DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, runClock, signIn } from './helpers';
 import { openSignedIn } from './signed_in';
 
 /** The demo build's API address (.env.demo); the service worker answers it. */
@@ -31,7 +31,7 @@ async function recordInPlayMode(page: Page, tag: string): Promise<string> {
   await page.clock.resume();
   return demo<string>(
     page,
-    `const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
+    `const me = ${DEMO_USER_ID};
      return demo.waveforms.all().filter((w) => w.userId === me).sort((a, b) => Number(b.id) - Number(a.id))[0].id;`,
   );
 }
