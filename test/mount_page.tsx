@@ -5,6 +5,8 @@ import { navigatorKey, NavigatorState, pageRoute } from '../src/core/navigator';
 import { NavigatorView } from '../src/core/navigator_view';
 import { namedPage } from '../src/core/page';
 import { ToastLayer } from '../src/utils/toast_layer';
+import { Get } from '../src/core/locator';
+import { HomeViewModel } from '../src/view_model/home_view_model';
 
 export const HostPage = namedPage('HostPage', function HostPage({ view }: { view: () => ReactNode }) {
   return <div data-testid="host-page">{view()}</div>;
@@ -12,6 +14,8 @@ export const HostPage = namedPage('HostPage', function HostPage({ view }: { view
 
 /** A root navigator whose first page is `first` (or a host page) and, when given, `view` pushed on top. */
 export async function mountInNavigator(view?: () => ReactNode, first?: () => ReactNode) {
+  // As at start-up: every page may find the device state (the app bar opens the add-device page).
+  Get.findOrPut(HomeViewModel, () => new HomeViewModel(), { permanent: true });
   const nav = new NavigatorState(pageRoute(HostPage, { view: first ?? (() => <div data-testid="first-page" />) }, { name: '/FirstPage' }));
   navigatorKey.currentState = nav;
   if (view) void nav.push(pageRoute(HostPage, { view }));
