@@ -92,6 +92,9 @@ export class BluetoothService {
   private readonly _serviceSubscriptions: BleSubscription[] = [];
   private _attempt: Attempt | null = null;
   private readonly homeViewModel: HomeViewModel;
+  /** Bound once: work still running when tests drop the instance (a scan's wait, a probe) ends on
+   * the radio it started on, not on the next test's. */
+  private readonly central: BleCentral;
 
   static get instance(): BluetoothService {
     BluetoothService._instance ??= BluetoothService._internal();
@@ -122,11 +125,8 @@ export class BluetoothService {
       _set: action,
     });
     this.homeViewModel = Get.find(HomeViewModel);
+    this.central = bleCentralPlatform.get();
     void this.initialize();
-  }
-
-  private get central(): BleCentral {
-    return bleCentralPlatform.get();
   }
 
   private _set(patch: Partial<Pick<BluetoothService, 'isScanning' | 'scanResults' | 'connectedDevice' | 'isConnecting' | 'lastError'>>): void {
