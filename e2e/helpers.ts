@@ -53,12 +53,38 @@ export async function signIn(
   await p.getByRole('button', { name: t.login, exact: true }).click();
 }
 
-/** Runs the page's clock forward in small steps, so that replies and writes can land in between. */
-export async function runClock(page: Page, ms: number, step = 500): Promise<void> {
+/**
+ * Stops the page's clock. After `page.clock.install()` it flows with real time, so on a slow machine
+ * the time between two steps of a test would add timer ticks of its own; paused, only runFor moves it.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 100; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // The clock passed the target before the call arrived: aim further ahead.
+      if (ahead >= 10_000 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
+async function stepClock(page: Page, ms: number, step: number): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     await page.clock.runFor(Math.min(step, ms - t));
     await page.waitForTimeout(15);
   }
+}
+
+/**
+ * Runs the page's clock forward by `ms` in small steps, so that replies and writes can land in between.
+ * The clock stands still meanwhile (a busy machine adds nothing) and flows with real time again afterwards.
+ */
+export async function runClock(page: Page, ms: number, step = 500): Promise<void> {
+  await pauseClock(page);
+  await stepClock(page, ms, step);
+  await page.clock.resume();
 }
 
 /** Opens play mode from the home page; returns the canvas box. */
@@ -70,7 +96,11 @@ export async function openPlayMode(page: Page) {
   return (await canvas.boundingBox())!;
 }
 
-/** A drag at height `y` of the canvas: down, a short sideways move, `holdMs` on the page clock, up. */
+/**
+ * A drag at height `y` of the canvas: down, a short sideways move, `holdMs` on the page clock, up.
+ * The clock stands still from before the touch to the release, so a 1-s sampler ticks exactly
+ * floor(holdMs / 1000) times while the finger is down.
+ */
 export async function dragAt(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
@@ -79,11 +109,13 @@ export async function dragAt(
 ): Promise<void> {
   const x = box.x + box.width / 3;
   await page.mouse.move(x, box.y + y);
+  await pauseClock(page);
   await page.mouse.down();
   await page.mouse.move(x + 10, box.y + y, { steps: 3 });
-  await runClock(page, holdMs, 250);
+  await stepClock(page, holdMs, 250);
   await page.mouse.move(x + 20, box.y + y, { steps: 2 });
   await page.mouse.up();
+  await page.clock.resume();
   await page.waitForTimeout(50);
 }
 
