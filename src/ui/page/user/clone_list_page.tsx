@@ -54,8 +54,8 @@ export const CloneListPage = namedPage(
     const pager = useRef<HTMLDivElement | null>(null);
     const scrolling = useRef(false);
 
-    const toggle = (index: number) => {
-      const secretTab = tabIndex !== 0;
+    // A button toggles an entry of its own list, whichever tab the pager shows at that moment.
+    const toggle = (secretTab: boolean, index: number) => {
       const list = secretTab ? secret : normal;
       const next = _togglePlayStatus(index, list);
       (secretTab ? setSecret : setNormal)(next);
@@ -85,7 +85,7 @@ export const CloneListPage = namedPage(
       return () => el.removeEventListener('scroll', onScroll);
     }, []);
 
-    const _buildVoiceItem = (entry: VoiceEntry, index: number) => (
+    const _buildVoiceItem = (secretTab: boolean) => (entry: VoiceEntry, index: number) => (
       <div
         key={index}
         className="qor-voice-item"
@@ -113,7 +113,7 @@ export const CloneListPage = namedPage(
           className="qor-voice-play"
           data-testid="voice-play"
           aria-label={entry.isPlaying ? 'pause' : 'play'}
-          onClick={() => toggle(index)}
+          onClick={() => toggle(secretTab, index)}
           style={{ width: w(36), height: w(36), marginRight: w(16) }}
         >
           <PlayIcon playing={entry.isPlaying} />
@@ -121,9 +121,9 @@ export const CloneListPage = namedPage(
       </div>
     );
 
-    const _buildVoiceList = (list: VoiceEntry[], testId: string) => (
+    const _buildVoiceList = (list: VoiceEntry[], testId: string, secretTab: boolean) => (
       <div className="qor-voice-list" data-testid={testId} style={{ padding: `${h(10)}px 0` }}>
-        {list.map(_buildVoiceItem)}
+        {list.map(_buildVoiceItem(secretTab))}
       </div>
     );
 
@@ -158,8 +158,8 @@ export const CloneListPage = namedPage(
           ))}
         </div>
         <div className="qor-clone-pager" ref={pager}>
-          {_buildVoiceList(normal, 'normal-voices')}
-          {_buildVoiceList(secret, 'secret-voices')}
+          {_buildVoiceList(normal, 'normal-voices', false)}
+          {_buildVoiceList(secret, 'secret-voices', true)}
         </div>
       </div>
     );
