@@ -30,11 +30,7 @@ export class DeviceEntity {
       deviceName: r.text('deviceName'),
       deviceImage: image ? withBaseAddress(image) : '',
       delFlag: r.int('delFlag'),
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
     });
   }
 

@@ -60,11 +60,7 @@ export function readTicketFields(r: JsonReader): FieldsOf<FeedbackEntrity> {
     handleTime: r.text('handleTime'),
     feedbackTime: r.text('feedbackTime'),
     delFlag: r.int('delFlag'),
-    createBy: r.text('createBy'),
-    createTime: r.text('createTime'),
-    updateBy: r.text('updateBy'),
-    updateTime: r.text('updateTime'),
-    remark: r.text('remark'),
+    ...r.audit(),
   };
 }
 

@@ -50,6 +50,23 @@ export class JsonReader {
     throw new JsonFormatError(`${this.record}.${key}: expected ${expected}, got ${kindOf(got)}`);
   }
 
+  /** The five audit texts that many records carry. */
+  audit(): {
+    createBy: string | null;
+    createTime: string | null;
+    updateBy: string | null;
+    updateTime: string | null;
+    remark: string | null;
+  } {
+    return {
+      createBy: this.text('createBy'),
+      createTime: this.text('createTime'),
+      updateBy: this.text('updateBy'),
+      updateTime: this.text('updateTime'),
+      remark: this.text('remark'),
+    };
+  }
+
   text(key: string): string | null {
     const v = this.value(key);
     if (v === null || typeof v === 'string') return v;

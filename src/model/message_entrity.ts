@@ -35,11 +35,7 @@ export class MessageEntrity {
       sendTime: r.text('sendTime'),
       status: r.parsedInt('status'),
       delFlag: r.parsedInt('delFlag'),
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
     });
   }
 

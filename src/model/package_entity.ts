@@ -32,11 +32,7 @@ export class PackageEntity {
       packagePrice: r.double('packagePrice'),
       status: r.int('status'),
       delFlag: r.int('delFlag'),
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
     });
   }
 

@@ -29,11 +29,7 @@ export class ReplyMessage {
       replyType: r.text('replyType'),
       replyBy: r.text('replyBy'),
       replyTime: r.text('replyTime'),
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
       delFlag: r.int('delFlag'),
     });
   }

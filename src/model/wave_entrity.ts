@@ -36,11 +36,7 @@ export class WaveEntrity {
     const r = JsonReader.of(json, 'WaveEntrity');
     const details = r.list('waveformDetails', (e) => e);
     return new WaveEntrity({
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
       id: r.text('id'),
       userId: r.text('userId'),
       timestamp: r.text('timestamp'),

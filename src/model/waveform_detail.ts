@@ -23,11 +23,7 @@ export class WaveformDetail {
   static fromJson(json: JsonMap): WaveformDetail {
     const r = JsonReader.of(json, 'WaveformDetail');
     return new WaveformDetail({
-      createBy: r.text('createBy'),
-      createTime: r.text('createTime'),
-      updateBy: r.text('updateBy'),
-      updateTime: r.text('updateTime'),
-      remark: r.text('remark'),
+      ...r.audit(),
       id: r.text('id'),
       waveformId: r.text('waveformId'),
       timestamp: r.text('timestamp'),
