@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.js';
 
@@ -9,9 +10,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker drives a Chromium with a running app; more workers than half the cores only adds waiting.
+  workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: 0,
-  timeout: 30_000,
+  // Slow shared machines: waits are generous, the clock-driven paths do not depend on them.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.QOR_REPORT ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://localhost:${PORT}`,

@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'browser',
           hookTimeout: 30_000,
+          // Generous waits: CI machines run the whole suite at once and can be slow.
+          expect: { poll: { timeout: 5_000 } },
           include: ['src/**/*.browser.test.tsx', 'test/**/*.browser.test.tsx'],
           setupFiles: ['test/setup_browser.ts'],
           benchmark: { include: ['src/**/*.browser.bench.ts'] },

@@ -70,7 +70,8 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-async function stepClock(page: Page, ms: number, step: number): Promise<void> {
+/** Moves a paused clock on by `ms` in steps of `step`, letting replies and writes land in between. */
+export async function stepClock(page: Page, ms: number, step = 100): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     await page.clock.runFor(Math.min(step, ms - t));
     await page.waitForTimeout(15);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from './helpers';
 import { openSignedIn } from './signed_in';
 
 const shownPage = (page: Page) => page.locator('.qor-tabs-page');
@@ -6,6 +7,7 @@ const slot = (page: Page, n: number) => page.locator(`[data-slot="${n}"]`);
 
 test.describe('tab shell', () => {
   test.beforeEach(async ({ page }) => {
+    await page.clock.install();
     await openSignedIn(page);
     await expect(page.getByTestId('tabs')).toBeVisible();
   });
@@ -43,6 +45,8 @@ test.describe('tab shell', () => {
   });
 
   test('back once shows the toast, twice closes the app', async ({ page }) => {
+    // The second back must come within the exit window however slow the machine is.
+    await pauseClock(page);
     await page.keyboard.press('Escape');
     await expect(page.getByText('再按一次退出应用')).toBeVisible();
     await expect(page.getByTestId('app-closed')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, runClock, signIn } from './helpers';
+import { DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, pauseClock, runClock, signIn, stepClock } from './helpers';
 import { openSignedIn } from './signed_in';
 
 /** The demo build's API address (.env.demo); the service worker answers it. */
@@ -146,6 +146,7 @@ test.describe('waveform library', () => {
   test('a playing card sends its samples in time order; another card stops it; leaving stops the device', async ({
     page,
   }) => {
+    await page.clock.install();
     await openShell(page);
     const a = await saveWaveform(page, [20, 50, 100], '腿软');
     const b = await saveWaveform(page, [5, 96], '太强了');
@@ -162,16 +163,19 @@ test.describe('waveform library', () => {
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0, { timeout: 10_000 });
     await page.evaluate(() => window.__qorDevice!.device.clearLog());
 
+    // The page clock stands still from here: only the steps below move playback on, so a busy machine adds no samples.
+    await pauseClock(page);
     // b was saved last, so it is on top; a below it
     await card(page, a).getByTestId('play').click();
     await expect(card(page, a)).toHaveAttribute('data-playing', 'true');
-    await page.waitForTimeout(2300);
+    await stepClock(page, 2300);
     await card(page, b).getByTestId('play').click();
     await expect(card(page, a)).toHaveAttribute('data-playing', 'false');
     await expect(card(page, b)).toHaveAttribute('data-playing', 'true');
-    await page.waitForTimeout(300);
-    await back(page);
-    await page.waitForTimeout(300);
+    await stepClock(page, 300);
+    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'back' }).click();
+    await stepClock(page, 600);
+    await expect(page.locator('[data-route="/WaveformListPage"]')).toHaveCount(0);
 
     const log = await page.evaluate(() =>
       window.__qorDevice!.device.log.map((e) => ({

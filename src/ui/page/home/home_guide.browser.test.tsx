@@ -89,7 +89,7 @@ describe('home guide', () => {
     const keys = makeKeys();
     const { onTap } = await mountButtons(keys, vi.fn(), { guide_link_device: 0 });
     entry = showHomeGuide(keys);
-    await new Promise((r) => setTimeout(r, 600));
+    await expect.poll(() => document.querySelector('[data-testid="home-guide-pending"]')?.hasAttribute('data-gave-up')).toBe(true);
     expect(guide()).toBeNull();
     expect(entry.mounted).toBe(true);
     keys.startDateKey.current!.click();

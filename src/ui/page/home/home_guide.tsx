@@ -145,6 +145,7 @@ function boundsOf(key: GlobalKey): Rect | null {
 function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entry: OverlayEntry; onFinish: () => void }) {
   const [stepIndex, setStepIndex] = useState(0);
   const [highlightRect, setHighlightRect] = useState<Rect | null>(null);
+  const [gaveUp, setGaveUp] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const _updateHighlight = useCallback(
@@ -159,6 +160,8 @@ function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entr
         timer.current = setTimeout(() => {
           if (entry.mounted) _updateHighlight(index, retryCount + 1);
         }, RETRY_MS);
+      } else {
+        setGaveUp(true);
       }
     },
     [entry, steps],
@@ -182,7 +185,7 @@ function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entr
     }
   };
 
-  if (!highlightRect) return <div style={{ width: 0, height: 0 }} />;
+  if (!highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} style={{ width: 0, height: 0 }} />;
   const step = steps[stepIndex]!;
   const sw = window.innerWidth;
   const sh = window.innerHeight;
