@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '../../test/platform_fakes';
 import { appConfig } from '../core/app_config';
 import { AiSdkBridge } from './ai_sdk_bridge';
-import { WebAiSdk } from '../platform/ai_sdk';
+import { pluginChannels, WebAiSdk, type AiSdkBridgePlugin } from '../platform/ai_sdk';
 import { AiSdkChannel } from './ai_sdk_channel';
 import { AiSdkPlatform } from './ai_sdk_platform';
 import { RechargeRequestParams } from './models/recharge_request_params';
@@ -179,5 +179,72 @@ describe('the browser form', () => {
     await channel.notifyPaymentResult();
     await vi.waitFor(() => expect(onLogin).toHaveBeenCalledWith(true, null));
     expect(onInit).toHaveBeenCalledWith(true, null);
+  });
+});
+
+describe('the device form', () => {
+  // A stand-in for the native plugin: records its method calls and answers, plays its events.
+  function fakePlugin() {
+    const calls: [string, unknown[]][] = [];
+    const answers: unknown[] = [];
+    const listeners = new Map<string, ((e: unknown) => void)[]>();
+    const method =
+      (name: string) =>
+      async (...a: unknown[]) => {
+        calls.push([name, a]);
+        return null;
+      };
+    const plugin = {
+      init: method('init'),
+      login: method('login'),
+      setDeviceInfo: method('setDeviceInfo'),
+      setDeviceStatus: method('setDeviceStatus'),
+      enterAI: method('enterAI'),
+      paymentResult: method('paymentResult'),
+      answerCall: async (answer: unknown) => void answers.push(answer),
+      addListener: async (event: string, fn: (e: unknown) => void) => {
+        listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+        return { remove: async () => {} };
+      },
+    } as unknown as AiSdkBridgePlugin;
+    const emit = (event: string, data: unknown) => (listeners.get(event) ?? []).forEach((l) => l(data));
+    return { plugin, calls, answers, emit };
+  }
+
+  it('sends each method to the plugin method of the same name with its argument map', async () => {
+    const p = fakePlugin();
+    const channel = new AiSdkChannel(pluginChannels(p.plugin));
+    await channel.init(cb.onInit, cb.onLogin);
+    await channel.login('u7', 'sign');
+    await channel.setDeviceInfo('QOR-Wand');
+    await channel.setDeviceStatus();
+    await channel.openAI();
+    await channel.notifyPaymentResult();
+    expect(p.calls).toEqual([
+      ['init', [{ appId: appConfig.aiSdkAppId }]],
+      ['login', [{ userId: 'u7', userSign: 'sign' }]],
+      ['setDeviceInfo', [{ deviceName: 'QOR-Wand', isLowEnergyBluetooth: true, motorType: [0, 1] }]],
+      ['setDeviceStatus', [{ status: 'connected' }]],
+      ['enterAI', []],
+      ['paymentResult', []],
+    ]);
+  });
+
+  it('takes calls and events under the channel names and answers each call', async () => {
+    const p = fakePlugin();
+    const channel = new AiSdkChannel(pluginChannels(p.plugin));
+    channel.setControlCommandCallback(cb.onCmd, cb.onConnectRequest);
+    channel.setPaymentCallback(cb.onChatTokenConsume, cb.onConsume, cb.onRecharge);
+    p.emit('ai_sdk_bridge', { callId: '1', method: 'onControlCmd', arguments: { cmd: '08' } });
+    p.emit('ai_sdk_bridge', { callId: '2', method: 'onControlCmd', arguments: {} });
+    p.emit('ai_sdk_bridge/control_command', { cmd: '0F' });
+    p.emit('ai_sdk_bridge/payment', { type: 'paid' });
+    await vi.waitFor(() => expect(p.answers).toHaveLength(2));
+    expect(p.answers).toEqual([
+      { callId: '1' },
+      { callId: '2', error: { code: 'error', message: expect.stringContaining('cmd') } },
+    ]);
+    expect(cb.onCmd.mock.calls).toEqual([['08'], ['0F']]);
+    for (const f of [cb.onConsume, cb.onRecharge, cb.onChatTokenConsume]) expect(f).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // The AI companion's native SDK. On devices one Capacitor plugin carries what the native side calls
 // the method channel "ai_sdk_bridge" and the event channels "ai_sdk_bridge/control_command" and
 // "ai_sdk_bridge/payment": outgoing methods are plugin methods with the same names and argument maps;
-// calls from native code arrive as "methodCall" events and are answered through `answerCall`.
+// calls from native code arrive as events named after the method channel and are answered through
+// `answerCall`; each event channel's events arrive under that channel's name.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ListenerList, platformSlot } from './slot';
 
@@ -19,16 +20,17 @@ export interface AiSdkNative {
   listenPaymentEvents(listener: EventListener): void;
 }
 
+export const METHOD_CHANNEL = 'ai_sdk_bridge';
 export const CONTROL_EVENT_CHANNEL = 'ai_sdk_bridge/control_command';
 export const PAYMENT_EVENT_CHANNEL = 'ai_sdk_bridge/payment';
 
-interface NativeCallEvent {
+export interface NativeCallEvent {
   callId: string;
   method: string;
   arguments?: unknown;
 }
 
-interface AiSdkBridgePlugin {
+export interface AiSdkBridgePlugin {
   init(args: ChannelArgs): Promise<unknown>;
   login(args: ChannelArgs): Promise<unknown>;
   setDeviceInfo(args: ChannelArgs): Promise<unknown>;
@@ -36,12 +38,15 @@ interface AiSdkBridgePlugin {
   enterAI(): Promise<unknown>;
   paymentResult(): Promise<unknown>;
   answerCall(answer: { callId: string; error?: { code: string; message: string } }): Promise<void>;
-  addListener(event: 'methodCall', fn: (e: NativeCallEvent) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'controlCommand' | 'payment', fn: (e: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(event: typeof METHOD_CHANNEL, fn: (e: NativeCallEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: typeof CONTROL_EVENT_CHANNEL | typeof PAYMENT_EVENT_CHANNEL,
+    fn: (e: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
-const nativeForm = (): AiSdkNative => {
-  const plugin = registerPlugin<AiSdkBridgePlugin>('AiSdkBridge');
+/** The channels over the plugin; exported for tests. */
+export function pluginChannels(plugin: AiSdkBridgePlugin): AiSdkNative {
   type Method = 'init' | 'login' | 'setDeviceInfo' | 'setDeviceStatus' | 'enterAI' | 'paymentResult';
   const known = new Set<string>([
     'init',
@@ -58,7 +63,7 @@ const nativeForm = (): AiSdkNative => {
       return args === undefined ? fn.call(plugin) : fn.call(plugin, args);
     },
     setMethodCallHandler(handler) {
-      void plugin.addListener('methodCall', (e) => {
+      void plugin.addListener(METHOD_CHANNEL, (e) => {
         handler(e.method, e.arguments).then(
           () => plugin.answerCall({ callId: e.callId }),
           (err: unknown) =>
@@ -67,13 +72,15 @@ const nativeForm = (): AiSdkNative => {
       });
     },
     listenControlEvents(listener) {
-      void plugin.addListener('controlCommand', listener);
+      void plugin.addListener(CONTROL_EVENT_CHANNEL, listener);
     },
     listenPaymentEvents(listener) {
-      void plugin.addListener('payment', listener);
+      void plugin.addListener(PAYMENT_EVENT_CHANNEL, listener);
     },
   };
-};
+}
+
+const nativeForm = (): AiSdkNative => pluginChannels(registerPlugin<AiSdkBridgePlugin>('AiSdkBridge'));
 
 /** The browser has no SDK: start and sign-in answer with success, everything else does nothing. */
 export class WebAiSdk implements AiSdkNative {
