@@ -330,6 +330,17 @@ describe('start, sign-in and device reports', () => {
     expect(fakes.aiSdk.methods()).toEqual(['init', 'init']);
   });
 
+  it('callers that joined a refused "init" hear that it failed', async () => {
+    fakes.aiSdk.failing.add('init');
+    const first = vi.fn();
+    const joined = vi.fn();
+    const start = service.init(first);
+    await service.init(joined);
+    await expect(start).rejects.toThrow(/init failed/);
+    expect(joined).toHaveBeenCalledWith(false, expect.stringContaining('init failed'));
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('signs in with the user id and the token, and never logs the token', async () => {
     await service.login('sdk.jwt.value', 'u42');
     expect(fakes.aiSdk.sent).toEqual([

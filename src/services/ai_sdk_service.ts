@@ -102,8 +102,11 @@ export class AiSdkService {
         },
       );
     } catch (e) {
+      // This caller hears of it through its future; callers that joined the start would hear nothing.
+      const joined = this._initWaiters.slice(1);
       this._initCalled = false;
       this._initWaiters = [];
+      for (const w of joined) w(false, String(e));
       throw e;
     }
   }
