@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appConfig } from '../../core/app_config';
 import { dialogRoute, pageRoute, rootNavigator } from '../../core/navigator';
+import { useRoute } from '../../core/navigator_view';
 import { h, r, screenHeight, screenWidth, sp, w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import { appPlatform } from '../../platform/app';
@@ -47,6 +48,7 @@ function notice(): string[] {
 }
 
 const AgreementDialogView = observer(function AgreementDialogView() {
+  const route = useRoute();
   const openLink = (url: string, title: string) => {
     void rootNavigator().push(pageRoute(WebviewPage, { url, title }));
   };
@@ -106,7 +108,8 @@ const AgreementDialogView = observer(function AgreementDialogView() {
           style={{ ...button, background: BRAND, color: '#fff' }}
           onClick={async () => {
             await SharedPreferencesUtil.getInstance().setBool(AGREEMENT_KEY, true);
-            rootNavigator().pop();
+            // Its own route: a dialog pushed meanwhile (the update check) stays, and a second tap closes nothing.
+            if (route) rootNavigator().removeRoute(route);
           }}
         >
           {tr('Agree', '同意', '同意する', '동의')}
