@@ -134,10 +134,13 @@ export class FakeWechat implements WechatSdk {
   payAnswer: number | null = null;
   /** Makes `sendAuth` / `pay` throw. */
   failSend = false;
+  /** Makes `register` throw. */
+  failRegister = false;
   private readonly listeners = new ListenerList<WechatResponseListener>();
 
   async register(options: WechatRegistration) {
     this.registrations.push(options);
+    if (this.failRegister) throw new Error('register failed');
     return true;
   }
   async isInstalled() {

@@ -36,6 +36,17 @@ describe('WechatService start and authorization request', () => {
     ]);
   });
 
+  it('a failed registration still leaves the service listening for answers', async () => {
+    WechatService.resetForTests();
+    fakes.wechat.failRegister = true;
+    svc = WechatService.instance;
+    await expect(svc.init()).rejects.toThrow('register failed');
+    fakes.wechat.authAnswer = { errCode: -2 };
+    await svc.login();
+    await settle(10);
+    expect(app.toasts()).toEqual(['WeChat login failed']);
+  });
+
   it('without WeChat: "请先安装微信" and no authorization', async () => {
     fakes.wechat.installed = false;
     await svc.login();

@@ -67,8 +67,13 @@ export class WechatService {
   }
 
   async init(): Promise<void> {
-    await this._client.registerApi(wechatRegistration());
-    this._client.addSubscriber((response) => this._onResponse(response));
+    try {
+      await this._client.registerApi(wechatRegistration());
+    } finally {
+      // Subscribed whatever the registration answered: the sign-in page registers again, and
+      // the answers WeChat then sends must still be handled here.
+      this._client.addSubscriber((response) => this._onResponse(response));
+    }
   }
 
   async checkWechatInstalled(): Promise<boolean> {
