@@ -22,5 +22,7 @@ export function replaceWithLoginPage(): void {
   const nav = navigatorKey.currentState;
   if (!nav || !makeLoginRoute) return;
   if (nav.currentRoute?.name === LOGIN_ROUTE_NAME) return;
+  const reopen = nav.routes.flatMap((r) => (r.reopenOverSignIn ? [r.reopenOverSignIn] : []));
   nav.replaceAll(makeLoginRoute());
+  for (const ask of reopen) ask();
 }

@@ -21,6 +21,8 @@ export interface RouteOptions {
   transition?: Transition;
   /** Back does nothing at all (the agreement dialog). */
   ignoreBack?: boolean;
+  /** An unanswered question that an expired login must not sweep away: asked again over the sign-in page. */
+  reopenOverSignIn?: () => void;
 }
 
 let nextRouteId = 1;
@@ -33,6 +35,7 @@ export class AppRoute<R = unknown> {
   readonly barrierColor: string;
   readonly transition: Transition;
   readonly ignoreBack: boolean;
+  readonly reopenOverSignIn: (() => void) | null;
   popScope: PopScope | null = null;
   /** Set once the route has been removed from the stack. */
   disposed = false;
@@ -51,6 +54,7 @@ export class AppRoute<R = unknown> {
     this.barrierColor = options.barrierColor ?? 'rgba(0,0,0,0.54)';
     this.transition = options.transition ?? (kind === 'page' ? 'cupertino' : kind === 'sheet' ? 'slideUp' : 'fade');
     this.ignoreBack = options.ignoreBack ?? false;
+    this.reopenOverSignIn = options.reopenOverSignIn ?? null;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
   }
 

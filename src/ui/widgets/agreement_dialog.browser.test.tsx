@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { dialogRoute, type NavigatorState } from '../../core/navigator';
+import { installLoginRoute, replaceWithLoginPage } from '../../core/login_route';
+import { dialogRoute, pageRoute, type NavigatorState } from '../../core/navigator';
+import { HostPage, mountInNavigator } from '../../../test/mount_page';
 import { fakes } from '../../../test/platform_fakes';
-import { mountInNavigator } from '../../../test/mount_page';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { AGREEMENT_KEY, AgreementDialog } from './agreement_dialog';
 
@@ -41,5 +42,23 @@ describe('AgreementDialog consent', () => {
     release();
     await vi.waitFor(() => expect(names(nav)).toEqual(expected));
     expect(fakes.prefs.map.get(AGREEMENT_KEY)).toBe('true');
+  });
+});
+
+describe('AgreementDialog and an expired login', () => {
+  it.each<[string, boolean, string[]]>([
+    ['an unanswered agreement is asked again over the sign-in page', false, ['/LoginPage', '/AgreementDialog']],
+    ['an answered one is not', true, ['/LoginPage']],
+  ])('%s', async (_label, answered, expected) => {
+    installLoginRoute(() => pageRoute(HostPage, { view: () => <div data-testid="login-page" /> }, { name: '/LoginPage' }));
+    const { nav } = await mountInNavigator(() => <div data-testid="pushed-page" />);
+    await AgreementDialog.show();
+    await expect.element(page.getByTestId('agreement-dialog')).toBeVisible();
+    if (answered) {
+      tapAgree();
+      await vi.waitFor(() => expect(names(nav)).toEqual(['/FirstPage', '/HostPage']));
+    }
+    replaceWithLoginPage();
+    await vi.waitFor(() => expect(names(nav)).toEqual(expected));
   });
 });

@@ -125,7 +125,12 @@ export class AgreementDialog {
     const accepted = await SharedPreferencesUtil.getInstance().getBool(AGREEMENT_KEY);
     if (accepted === true) return;
     void rootNavigator().push(
-      dialogRoute('/AgreementDialog', () => <AgreementDialogView />, { barrierDismissible: false, ignoreBack: true }),
+      dialogRoute('/AgreementDialog', () => <AgreementDialogView />, {
+        barrierDismissible: false,
+        ignoreBack: true,
+        // A token that expires before the user answered must not let them past the question.
+        reopenOverSignIn: () => void AgreementDialog.show(),
+      }),
     );
   }
 }
