@@ -1,6 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { w } from '../core/screen_util';
+import { LoadingSpinner } from '../ui/widgets/load_more_footer';
 import { toastStore } from './toast_util';
 import './toast_layer.css';
 
@@ -12,7 +13,9 @@ export const ToastLayer = observer(function ToastLayer({ children }: { children:
       {toastStore.loadings.map((l) => (
         <div key={l.id} className="qor-loading" role="progressbar" aria-label="loading" data-testid="loading-overlay">
           <div className="qor-loading-box">
-            <IonSpinner name="circular" className="qor-loading-spinner" />
+            <span className="qor-loading-spinner">
+              <LoadingSpinner size={w(40)} stroke={w(3)} label="loading" />
+            </span>
             {l.message !== undefined && <div className="qor-loading-text">{l.message}</div>}
           </div>
         </div>

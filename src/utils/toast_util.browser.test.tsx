@@ -31,6 +31,12 @@ describe('ToastUtil.showLoading', () => {
     expect([box.backgroundColor, box.borderTopLeftRadius, box.paddingTop, box.paddingLeft]).toEqual(['rgba(0, 0, 0, 0.8)', '8px', '20px', '24px']);
     const spinner = text!.querySelector<HTMLElement>('.qor-loading-spinner')!.getBoundingClientRect();
     expect([spinner.width, spinner.height]).toEqual([40, 40]);
+    // A white ring drawn 3 wide on the 40 box (the ring turns, so its own box is read from its attributes).
+    const svg = text!.querySelector<SVGSVGElement>('.qor-loading-spinner svg')!;
+    const ring = svg.querySelector('circle')!;
+    expect(getComputedStyle(svg).color).toBe('rgb(255, 255, 255)');
+    expect([svg.width.baseVal.value, svg.height.baseVal.value]).toEqual([40, 40]);
+    expect((Number(ring.getAttribute('stroke-width')) * svg.width.baseVal.value) / svg.viewBox.baseVal.width).toBeCloseTo(3, 5);
   });
 
   it('gives every overlay a closer of its own; closing twice is harmless', async () => {
@@ -57,7 +63,7 @@ describe('ToastUtil.showLoading', () => {
     await expect.element(page.getByTestId('loading-overlay')).toBeVisible();
     const hit = document.elementFromPoint(187, 406)!;
     expect(hit.closest('[data-testid="loading-overlay"]')).not.toBeNull();
-    (hit as HTMLElement).click();
+    hit.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(taps).toBe(0);
     expect(overlays()).toHaveLength(1);
   });

@@ -103,8 +103,11 @@ describe('AppUpdateDialog', () => {
     const info = { forceUpdate, ...(downloadUrl === null ? {} : { downloadUrl }) };
     const nav = await showWith(info);
     await updateButton().click();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(fakes.urls.launched).toEqual(opened);
+    if (opened.length > 0) await expect.poll(() => fakes.urls.launched).toEqual(opened);
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(fakes.urls.launched).toEqual([]);
+    }
     expect(names(nav)).toEqual(['/FirstPage', APP_UPDATE_ROUTE]);
   });
 

@@ -34,8 +34,18 @@ export function loadMoreText(status: LoadStatus): string {
   }
 }
 
-/** The turning ring of the list's header and footer; `size` in pixels. */
-export function LoadingSpinner({ size, label, role }: { size: number; label: string; role?: 'progressbar' }) {
+/** The turning ring of the lists and the loading overlay; `size` and `stroke` in pixels (stroke a tenth of the size unless given). */
+export function LoadingSpinner({
+  size,
+  label,
+  role,
+  stroke,
+}: {
+  size: number;
+  label: string;
+  role?: 'progressbar';
+  stroke?: number;
+}) {
   return (
     <svg
       className="qor-load-more-spinner"
@@ -51,7 +61,7 @@ export function LoadingSpinner({ size, label, role }: { size: number; label: str
         r="8"
         fill="none"
         stroke="currentColor"
-        strokeWidth="2"
+        strokeWidth={stroke === undefined ? 2 : (stroke * 20) / size}
         strokeDasharray="36 50"
         strokeLinecap="round"
       />
