@@ -6,11 +6,11 @@ import { useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { h, sp, w } from '../../../core/screen_util';
 import { VideoPlayerView } from '../../../platform/video_player';
-import { characterAvatar, CHARACTER_COUNT, HomePageState, homeTexts } from './home_page_state';
+import { characterAvatar, CHARACTER_COUNT, _HomePageState, homeTexts } from './home_page_state';
 import type { GlobalKey } from './home_guide';
 import './home_page.css';
 
-const VideoBackground = observer(function VideoBackground({ state }: { state: HomePageState }) {
+const VideoBackground = observer(function VideoBackground({ state }: { state: _HomePageState }) {
   const current = state._videoController;
   if (!current || !state._videoReady) return <div className="qor-home-video" style={{ background: '#000' }} />;
   const previous = state._previousVideoController;
@@ -24,7 +24,7 @@ const VideoBackground = observer(function VideoBackground({ state }: { state: Ho
   );
 });
 
-const TopStatusBar = observer(function TopStatusBar({ state }: { state: HomePageState }) {
+const TopStatusBar = observer(function TopStatusBar({ state }: { state: _HomePageState }) {
   const connected = state.homeViewModel.isConnected;
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
@@ -69,7 +69,7 @@ function PlayArrow() {
   );
 }
 
-const CharacterAvatars = observer(function CharacterAvatars({ state }: { state: HomePageState }) {
+const CharacterAvatars = observer(function CharacterAvatars({ state }: { state: _HomePageState }) {
   return (
     <div
       data-testid="home-avatars"
@@ -144,7 +144,7 @@ function ImageButton({
   );
 }
 
-const BottomActionArea = observer(function BottomActionArea({ state }: { state: HomePageState }) {
+const BottomActionArea = observer(function BottomActionArea({ state }: { state: _HomePageState }) {
   const H = h(68);
   const gap = w(3);
   const playW = (H * 481) / 214;
@@ -216,7 +216,7 @@ export const HomePage = namedPage(
   'HomePage',
   observer(function HomePage() {
     const route = useRoute();
-    const [state] = useState(() => new HomePageState());
+    const [state] = useState(() => new _HomePageState());
 
     useEffect(() => {
       state.open();

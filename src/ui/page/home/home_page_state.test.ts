@@ -9,7 +9,7 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { toastStore } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { _normId, HomePageState, VIDEO_FADE_MS } from './home_page_state';
+import { _normId, _HomePageState, VIDEO_FADE_MS } from './home_page_state';
 
 const Stub = namedPage('Tabs', () => null);
 const A = 'C4:5D:83:A1:0B:2E';
@@ -18,7 +18,7 @@ const B = '11:22:33:44:55:66';
 let hvm: HomeViewModel;
 let nav: NavigatorState;
 let tabs: AppRoute;
-let state: HomePageState;
+let state: _HomePageState;
 let userId: string;
 
 const toasts = () => toastStore.history.map((t) => t.text);
@@ -43,7 +43,7 @@ afterEach(() => {
 
 describe('character videos', () => {
   beforeEach(async () => {
-    state = new HomePageState();
+    state = new _HomePageState();
     state.open();
     await vi.advanceTimersByTimeAsync(VIDEO_FADE_MS);
   });
@@ -114,7 +114,7 @@ describe('automatic reconnection', () => {
 
   async function openWith(deviceNos: string[]): Promise<void> {
     for (const no of deviceNos) addDeviceRecord(userId, no, 'QOR');
-    state = new HomePageState();
+    state = new _HomePageState();
     state.open();
     await settle(hvm.getMyDeviceList());
   }
@@ -210,7 +210,7 @@ describe('automatic reconnection', () => {
 describe('AI companion and buttons', () => {
   it('fetches the token, starts the SDK and signs the user in; a ready AI asks for no token', async () => {
     fakes.aiSdk.autoInitResult = true;
-    state = new HomePageState();
+    state = new _HomePageState();
     state.open();
     await settle(new Promise<void>((resolve) => {
       const poll = () => (fakes.aiSdk.methods().includes('login') ? resolve() : setTimeout(poll, 50));
@@ -225,14 +225,14 @@ describe('AI companion and buttons', () => {
     state.dispose();
 
     demoControl.clearLog();
-    state = new HomePageState();
+    state = new _HomePageState();
     await settle(state._initData());
     expect(demoControl.requests('/sdk/getToken')).toHaveLength(0);
   });
 
   it('a refused token request leaves the AI unavailable without a message', async () => {
     demoControl.fail('/sdk/getToken', 'status500', 5);
-    state = new HomePageState();
+    state = new _HomePageState();
     await settle(state._initData());
     expect(hvm.isInitAi).toBe(false);
     state._onStartDate();
@@ -240,7 +240,7 @@ describe('AI companion and buttons', () => {
   });
 
   it('start date: wait for the start, then connect first, then the AI screen', async () => {
-    state = new HomePageState();
+    state = new _HomePageState();
     state._onStartDate();
     hvm.setIsInitAi(true);
     state._onStartDate();
@@ -256,7 +256,7 @@ describe('AI companion and buttons', () => {
     [() => state._onDeviceSettings(), '/PlayModePage'],
     [() => state._onWaveSquare(), '/WaveformListPage'],
   ])('the buttons open their pages (%#)', (tap, name) => {
-    state = new HomePageState();
+    state = new _HomePageState();
     tap();
     expect(nav.currentRoute!.name).toBe(name);
   });
@@ -266,7 +266,7 @@ describe('AI companion and buttons', () => {
     [false, []],
   ])('the shop opens its address only when the launcher can (%s)', async (openable, launched) => {
     fakes.urls.openable = openable;
-    state = new HomePageState();
+    state = new _HomePageState();
     await state._launchURL('https://shop.example.com/');
     expect(fakes.urls.launched).toEqual(launched);
   });

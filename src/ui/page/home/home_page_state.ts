@@ -54,7 +54,7 @@ export const homeTexts = {
   connectFirst: () => tr('Please connect device first', '请先连接设备', '先にデバイスを接続してください', '먼저 기기를 연결해 주세요'),
 };
 
-export class HomePageState {
+export class _HomePageState {
   readonly homeViewModel: HomeViewModel;
   readonly userViewModel: UserViewModel;
 
@@ -85,7 +85,7 @@ export class HomePageState {
   constructor() {
     this.homeViewModel = Get.find(HomeViewModel);
     this.userViewModel = Get.find(UserViewModel);
-    makeObservable<HomePageState, '_setVideos'>(this, {
+    makeObservable<_HomePageState, '_setVideos'>(this, {
       _selectedCharacter: observable,
       _videoController: observableRef,
       _previousVideoController: observableRef,

@@ -14,7 +14,7 @@ import { MainNavController } from './main_nav_controller';
 import { pageOfSlot, slotOfPage, Tabs, tabsClock } from './tabs';
 
 // The tab pages are stood in for: only which page is shown matters here.
-vi.mock('../home/home_page', async () => ({ HomePage: (await import('../../../../test/stub_page')).stubPage('HomePage') }));
+vi.mock('../home/home', async () => ({ HomePage: (await import('../../../../test/stub_page')).stubPage('HomePage') }));
 vi.mock('../forum/forum_page', async () => ({ ForumPage: (await import('../../../../test/stub_page')).stubPage('ForumPage') }));
 vi.mock('../message/message_page', async () => ({
   MessagePage: (await import('../../../../test/stub_page')).stubPage('MessagePage'),

@@ -9,7 +9,7 @@ import { appPlatform } from '../../../platform/app';
 import { ToastUtil } from '../../../utils/toast_util';
 import { AppUpdateDialog } from '../../widgets/app_update_dialog';
 import { ForumPage } from '../forum/forum_page';
-import { HomePage } from '../home/home_page';
+import { HomePage } from '../home/home';
 import { MessagePage } from '../message/message_page';
 import { PublishPostPage } from '../forum/publish_post_page';
 import { UserPage } from '../user/user_page';

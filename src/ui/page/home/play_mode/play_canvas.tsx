@@ -1,7 +1,7 @@
 // The play-mode canvas: pan gestures in, WavePainter out, on a layer of its own.
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import type { PlayModeState } from './play_mode_state';
+import type { _PlayModePageState } from './play_mode_state';
 import { WavePainter } from './wave_painter';
 
 /** Distance a pointer must travel before a press counts as a drag (logical pixels). */
@@ -15,7 +15,7 @@ interface PanTrack {
   dragging: boolean;
 }
 
-export function PlayCanvas({ state }: { state: PlayModeState }) {
+export function PlayCanvas({ state }: { state: _PlayModePageState }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 

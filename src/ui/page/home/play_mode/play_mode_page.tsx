@@ -9,7 +9,7 @@ import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import { showLevelPicker } from './new_official_widget';
 import { PlayCanvas } from './play_canvas';
-import { PlayModeState } from './play_mode_state';
+import { _PlayModePageState } from './play_mode_state';
 
 export interface PlayModePageProps {
   /** "PlayModePage" when opened from the home page. */
@@ -21,7 +21,7 @@ export const PlayModePage = namedPage(
   'PlayModePage',
   observer(function PlayModePage({ modeType }: PlayModePageProps) {
     const route = useRoute();
-    const [state] = useState(() => new PlayModeState(modeType));
+    const [state] = useState(() => new _PlayModePageState(modeType));
     useEffect(() => {
       state.attach(route);
       return () => state.dispose();

@@ -9,7 +9,7 @@ import { SharedPreferencesUtil } from '../../../../utils/shared_preferences_util
 import { toastStore } from '../../../../utils/toast_util';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { LEAVE_QUESTION_ROUTE } from './leave_question_dialog';
-import { PlayModeState, SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH } from './play_mode_state';
+import { _PlayModePageState, SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH } from './play_mode_state';
 import { TAG_DIALOG_ROUTE } from './tag_selection_dialog';
 
 const Stub = namedPage('StubPage', () => null);
@@ -19,12 +19,12 @@ const START = new Date('2026-03-01T10:00:00Z');
 let hvm: HomeViewModel;
 let nav: NavigatorState;
 let page: AppRoute;
-let state: PlayModeState;
+let state: _PlayModePageState;
 
-function openPlayMode(): PlayModeState {
+function openPlayMode(): _PlayModePageState {
   page = pageRoute(Stub, {}, { name: '/PlayModePage' });
   void nav.push(page);
-  const s = new PlayModeState('PlayModePage', { homeViewModel: hvm, loadImage: async () => ({ width: 4, height: 1, source: {} as CanvasImageSource }) });
+  const s = new _PlayModePageState('PlayModePage', { homeViewModel: hvm, loadImage: async () => ({ width: 4, height: 1, source: {} as CanvasImageSource }) });
   s.attach(page);
   s._canvasSize = size;
   return s;

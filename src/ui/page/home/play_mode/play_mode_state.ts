@@ -79,7 +79,7 @@ function isRow(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v) && (typeof id === 'string' || typeof id === 'number');
 }
 
-export class PlayModeState {
+export class _PlayModePageState {
   readonly _homeViewModel: HomeViewModel;
   private readonly now: () => number;
   private readonly loadImage: (path: string) => Promise<DecodedImage>;
