@@ -77,24 +77,33 @@ export class _AddDevicePageState {
     });
     const svc = this.bluetoothService;
     this._listeners = [
-      // _onIsScanningChanged: scans started elsewhere animate this page too.
       reaction(
         () => svc.isScanning,
-        (scanning) => {
-          if (scanning && !this._isSearching) this._setSearching(true);
-          else if (!scanning && this._isSearching) this._setSearching(false);
-        },
+        (scanning) => this._onIsScanningChanged(scanning),
       ),
-      // _onScanResultsChanged and _onConnectedChanged
       reaction(
         () => svc.scanResults,
-        () => this._scheduleRebuildDevices(),
+        () => this._onScanResultsChanged(),
       ),
       reaction(
         () => svc.connectedDevice,
-        () => this._scheduleRebuildDevices(),
+        () => this._onConnectedChanged(),
       ),
     ];
+  }
+
+  /** Scans started elsewhere (the home page, the probe before a connection) animate this page too. */
+  _onIsScanningChanged(scanning: boolean): void {
+    if (scanning && !this._isSearching) this._setSearching(true);
+    else if (!scanning && this._isSearching) this._setSearching(false);
+  }
+
+  _onScanResultsChanged(): void {
+    this._scheduleRebuildDevices();
+  }
+
+  _onConnectedChanged(): void {
+    this._scheduleRebuildDevices();
   }
 
   get mounted(): boolean {
@@ -388,6 +397,23 @@ export const AddDevicePage = namedPage(
     const route = useRoute();
     const state = useRouteScoped(_AddDevicePageState, () => new _AddDevicePageState(route), route?.id ?? '');
     useDispose(() => state.dispose());
+    const _buildScanningAnimation = () => <ScanningAnimation state={state} />;
+    const _buildSearchTextWidget = () => (
+      <div
+        data-testid="search-status"
+        style={{
+          textAlign: 'center',
+          marginTop: h(18),
+          fontSize: sp(16),
+          color: '#333',
+          fontWeight: 500,
+        }}
+      >
+        {state._isSearching ? texts.scanning() : texts.search()}
+      </div>
+    );
+    const _deviceListWidget = () => <DeviceList state={state} />;
+    const _buildBottomButtons = () => <SearchBar state={state} />;
     return (
       <PageBgWidget
         padding={16}
@@ -398,26 +424,11 @@ export const AddDevicePage = namedPage(
             <AppBarWidget title={texts.title()} showBack showLogo={false} showActions={false} />
             <div className="qor-add-device-scroll">
               <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(24) }}>
-                <ScanningAnimation state={state} />
+                {_buildScanningAnimation()}
               </div>
-              <div
-                data-testid="search-status"
-                style={{
-                  textAlign: 'center',
-                  marginTop: h(18),
-                  fontSize: sp(16),
-                  color: '#333',
-                  fontWeight: 500,
-                }}
-              >
-                {state._isSearching ? texts.scanning() : texts.search()}
-              </div>
-              <div style={{ marginTop: h(36) }}>
-                <DeviceList state={state} />
-              </div>
-              <div style={{ marginTop: h(48), marginBottom: h(30) }}>
-                <SearchBar state={state} />
-              </div>
+              {_buildSearchTextWidget()}
+              <div style={{ marginTop: h(36) }}>{_deviceListWidget()}</div>
+              <div style={{ marginTop: h(48), marginBottom: h(30) }}>{_buildBottomButtons()}</div>
             </div>
           </div>
         }
