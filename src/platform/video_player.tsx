@@ -120,8 +120,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   constructor(
     readonly asset: string,
     private readonly fail: boolean,
+    private readonly loadMs = 0,
   ) {}
   async initialize() {
+    if (this.loadMs > 0) await new Promise((r) => setTimeout(r, this.loadMs));
     if (this.fail) throw new Error(`video ${this.asset} cannot be played`);
   }
   setLooping(looping: boolean) {
@@ -143,8 +145,10 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
   /** Assets that fail to initialise. */
   readonly broken = new Set<string>();
+  /** Assets that take this long (ms) to load. */
+  readonly slow = new Map<string, number>();
   asset(path: string): FakeVideoPlayer {
-    const p = new FakeVideoPlayer(path, this.broken.has(path));
+    const p = new FakeVideoPlayer(path, this.broken.has(path), this.slow.get(path));
     this.created.push(p);
     return p;
   }

@@ -83,6 +83,15 @@ describe('character videos', () => {
     expect(fakes.videos.live.map((p) => p.asset)).toEqual(['images/home/mp4/4.mp4']);
   });
 
+  it('a video that loads after a later pick is dropped, not shown over it', async () => {
+    fakes.videos.slow.set('images/home/mp4/2.mp4', 300);
+    state._onCharacterSelected(1);
+    state._onCharacterSelected(2);
+    await vi.advanceTimersByTimeAsync(300 + VIDEO_FADE_MS);
+    expect(state._videoController!.asset).toBe('images/home/mp4/3.mp4');
+    expect(fakes.videos.live.map((p) => p.asset)).toEqual(['images/home/mp4/3.mp4']);
+  });
+
   it('a video that cannot play is released and the old picture stays', async () => {
     fakes.videos.broken.add('images/home/mp4/5.mp4');
     state._onCharacterSelected(4);

@@ -192,7 +192,8 @@ export class _HomePageState {
       await player.initialize();
       player.setLooping(true);
       await player.play().catch((e) => LogUtil.d(`视频播放失败: ${String(e)}`));
-      if (!this.mounted) {
+      // Gone, or another character was picked while this one loaded: a late video must not cover it.
+      if (!this.mounted || this._selectedCharacter !== i) {
         this.release(player);
         return;
       }
