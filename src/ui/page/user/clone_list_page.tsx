@@ -127,6 +127,29 @@ export const CloneListPage = namedPage(
       </div>
     );
 
+    const _buildTabBar = () => (
+      <div className="qor-clone-tabs" role="tablist" style={{ height: h(44) }}>
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === i}
+            className="qor-clone-tab"
+            onClick={() => selectTab(i)}
+            style={{ fontSize: sp(15), color: tabIndex === i ? ROSE : '#999999' }}
+          >
+            <span className="qor-clone-tab-label">
+              {label}
+              {tabIndex === i && (
+                <span className="qor-clone-tab-indicator" style={{ height: 2, background: ROSE }} />
+              )}
+            </span>
+          </button>
+        ))}
+      </div>
+    );
+
     return (
       <div className="qor-clone-page" data-testid="clone-list-page">
         <AppBarWidget
@@ -137,26 +160,7 @@ export const CloneListPage = namedPage(
           actionText=""
           onAction={() => undefined}
         />
-        <div className="qor-clone-tabs" role="tablist" style={{ height: h(44) }}>
-          {TABS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tabIndex === i}
-              className="qor-clone-tab"
-              onClick={() => selectTab(i)}
-              style={{ fontSize: sp(15), color: tabIndex === i ? ROSE : '#999999' }}
-            >
-              <span className="qor-clone-tab-label">
-                {label}
-                {tabIndex === i && (
-                  <span className="qor-clone-tab-indicator" style={{ height: 2, background: ROSE }} />
-                )}
-              </span>
-            </button>
-          ))}
-        </div>
+        {_buildTabBar()}
         <div className="qor-clone-pager" ref={pager}>
           {_buildVoiceList(normal, 'normal-voices', false)}
           {_buildVoiceList(secret, 'secret-voices', true)}

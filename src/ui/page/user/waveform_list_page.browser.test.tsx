@@ -255,4 +255,19 @@ describe('CloneListPage', () => {
     buttons('secret-voices')[0]!.click();
     await expect.poll(() => states('secret-voices')).toEqual(['play', 'play']);
   });
+
+  it('keeps 8 units above and below every entry, so two entries stand 16 units apart', async () => {
+    const { nav } = await mountInNavigator();
+    void nav.push(pageRoute(CloneListPage, {}));
+    await expect.element(page.getByTestId('clone-list-page')).toBeVisible();
+    const [first, second] = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="normal-voices"] [data-testid="voice-item"]'),
+    ];
+    const margin = parseFloat(getComputedStyle(first!).marginBottom);
+    expect(margin).toBeGreaterThan(0);
+    expect(second!.getBoundingClientRect().top - first!.getBoundingClientRect().bottom).toBeCloseTo(
+      2 * margin,
+      1,
+    );
+  });
 });
