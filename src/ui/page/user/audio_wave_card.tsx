@@ -15,7 +15,7 @@ import { FAVOURITE, LIKE, WaveCardActions } from './audio_wave_card_actions';
 import { _AudioWaveCardState } from './audio_wave_card_state';
 import { TimeAxisWavePainter, WavePathCache } from './time_axis_wave_painter';
 import { _formatDurationFromWaveform } from './wave_samples';
-import { _getTagDisplayText, waveTagOptions, type WaveTagOption } from './waveform_tags';
+import { _getTagDisplayText } from './waveform_tags';
 import type { PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
 
@@ -248,7 +248,6 @@ export const AudioWaveCard = observer(function AudioWaveCard({
         confirmDelete: showDeleteWaveformDialog,
       }),
   );
-  const [tagOptions] = useState<WaveTagOption[]>(() => waveTagOptions());
   useLayoutEffect(() => state.didUpdateSamples(samples), [state, samples]);
   useLayoutEffect(() => actions.syncItem(item, position), [actions, item, position]);
 
@@ -309,7 +308,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
             data-testid="wave-tag"
             style={{ fontSize: sp(12), borderRadius: r(3), padding: `0 ${w(6)}px`, maxWidth: w(200) }}
           >
-            {_getTagDisplayText(tag, tagOptions)}
+            {_getTagDisplayText(tag, state._tagOptions)}
           </div>
         )}
         <div style={{ flex: 1 }} />

@@ -12,6 +12,7 @@ import {
   type WaveArrays,
   type WaveSample,
 } from './wave_samples';
+import { waveTagOptions, type WaveTagOption } from './waveform_tags';
 
 /** What the card reads of the device state. */
 export interface CardDevice {
@@ -68,6 +69,8 @@ export class _AudioWaveCardState {
   _lastElapsed: number | null = null;
   _sendTimer: ReturnType<typeof setTimeout> | null = null;
   _sendIndex = 0;
+  /** The ten tags labelled in the language of the moment the card was made. */
+  readonly _tagOptions: WaveTagOption[] = waveTagOptions();
 
   readonly waveformId: string;
   readonly homeViewModel: CardDevice;
