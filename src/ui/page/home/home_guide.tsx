@@ -1,5 +1,5 @@
 // The five-step walk-through over the home page: a dark veil with a hole, a glowing frame and a bubble.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { r, sp, w } from '../../../core/screen_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -11,7 +11,7 @@ import {
   holeMaskPath,
   TAIL_SIZE,
   type Rect,
-  type TailSide,
+  type _TailSide,
 } from './home_guide_geometry';
 
 export const HOME_GUIDE_SHOWN_KEY = 'home_guide_shown_v1';
@@ -63,11 +63,11 @@ export class OverlayEntry {
   }
 }
 
-interface GuideStep {
+interface _GuideStep {
   targetKey: GlobalKey;
   title: string;
   note: string | null;
-  tailSide: TailSide;
+  tailSide: _TailSide;
   tailPosition: number;
   startColor: string;
   endColor: string;
@@ -91,15 +91,15 @@ export async function markHomeGuideShown(): Promise<void> {
   await SharedPreferencesUtil.getInstance().setBool(HOME_GUIDE_SHOWN_KEY, true);
 }
 
-function buildSteps(keys: HomeGuideKeys): GuideStep[] {
+function buildSteps(keys: HomeGuideKeys): _GuideStep[] {
   const step = (
     targetKey: GlobalKey,
     title: string,
     note: string | null,
-    tailSide: TailSide,
+    tailSide: _TailSide,
     tailPosition: number,
     [startColor, endColor]: [string, string],
-  ): GuideStep => ({ targetKey, title, note, tailSide, tailPosition, startColor, endColor });
+  ): _GuideStep => ({ targetKey, title, note, tailSide, tailPosition, startColor, endColor });
   return [
     step(keys.linkDeviceKey, '蓝牙连接设备·Link Start！', null, 'top', 0.78, CYAN),
     step(keys.startDateKey, 'AI剧情互动，内含QOR专属人物！', null, 'bottom', 0.72, PINK),
@@ -122,7 +122,7 @@ export function showHomeGuide(keys: HomeGuideKeys): OverlayEntry {
   const entry = new OverlayEntry();
   const steps = buildSteps(keys);
   entry.insert((e) => (
-    <HomeGuideOverlay
+    <_HomeGuideOverlay
       steps={steps}
       entry={e}
       onFinish={() => {
@@ -142,9 +142,17 @@ function boundsOf(key: GlobalKey): Rect | null {
   return { left: b.left, top: b.top, width: b.width, height: b.height };
 }
 
-function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entry: OverlayEntry; onFinish: () => void }) {
-  const [stepIndex, setStepIndex] = useState(0);
-  const [highlightRect, setHighlightRect] = useState<Rect | null>(null);
+const _HomeGuideOverlay = function HomeGuideOverlay({
+  steps,
+  entry,
+  onFinish,
+}: {
+  steps: _GuideStep[];
+  entry: OverlayEntry;
+  onFinish: () => void;
+}) {
+  const [_stepIndex, setStepIndex] = useState(0);
+  const [_highlightRect, setHighlightRect] = useState<Rect | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -169,31 +177,31 @@ function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entr
 
   useEffect(() => {
     // After the frame in which the step (or the overlay) appeared.
-    const frame = requestAnimationFrame(() => _updateHighlight(stepIndex));
+    const frame = requestAnimationFrame(() => _updateHighlight(_stepIndex));
     return () => {
       cancelAnimationFrame(frame);
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [stepIndex, _updateHighlight]);
+  }, [_stepIndex, _updateHighlight]);
 
   const _nextStep = () => {
-    if (stepIndex < steps.length - 1) {
+    if (_stepIndex < steps.length - 1) {
       setHighlightRect(null);
-      setStepIndex(stepIndex + 1);
+      setStepIndex(_stepIndex + 1);
     } else {
       onFinish();
     }
   };
 
-  if (!highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} style={{ width: 0, height: 0 }} />;
-  const step = steps[stepIndex]!;
+  if (!_highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} style={{ width: 0, height: 0 }} />;
+  const step = steps[_stepIndex]!;
   const sw = window.innerWidth;
   const sh = window.innerHeight;
-  const R = highlightRect;
+  const R = _highlightRect;
   return (
     <div
       data-testid="home-guide"
-      data-step={stepIndex + 1}
+      data-step={_stepIndex + 1}
       onClick={_nextStep}
       style={{
         position: 'absolute',
@@ -203,9 +211,7 @@ function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entr
         cursor: 'pointer',
       }}
     >
-      <svg width={sw} height={sh} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
-        <path d={holeMaskPath(R, sw, sh)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
-      </svg>
+      <_HoleMaskPainter rect={R} width={sw} height={sh} />
       <div
         data-testid="home-guide-frame"
         style={{
@@ -221,12 +227,18 @@ function HomeGuideOverlay({ steps, entry, onFinish }: { steps: GuideStep[]; entr
           pointerEvents: 'none',
         }}
       />
-      <SpeechBubble step={step} placement={bubblePlacement(step.tailSide, R, sw, sh)} />
+      <_SpeechBubble step={step} placement={bubblePlacement(step.tailSide, R, sw, sh)} />
     </div>
   );
-}
+};
 
-function SpeechBubble({ step, placement }: { step: GuideStep; placement: ReturnType<typeof bubblePlacement> }) {
+const _SpeechBubble = function SpeechBubble({
+  step,
+  placement,
+}: {
+  step: _GuideStep;
+  placement: ReturnType<typeof bubblePlacement>;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ W: number; H: number } | null>(null);
   useLayoutEffect(() => {
@@ -244,7 +256,6 @@ function SpeechBubble({ step, placement }: { step: GuideStep; placement: ReturnT
     paddingLeft: (side === 'left' ? TAIL_SIZE : 0) + w(14),
     paddingRight: (side === 'right' ? TAIL_SIZE : 0) + w(14),
   };
-  const gradientId = `qor-guide-${side}-${step.startColor.slice(1)}`;
   return (
     <div
       ref={ref}
@@ -253,20 +264,14 @@ function SpeechBubble({ step, placement }: { step: GuideStep; placement: ReturnT
       style={{ position: 'absolute', ...placement, maxWidth: BUBBLE_MAX_WIDTH, boxSizing: 'border-box', ...pad }}
     >
       {box && (
-        <svg
+        <_BubblePainter
+          tailSide={side}
+          tailPosition={step.tailPosition}
+          startColor={step.startColor}
+          endColor={step.endColor}
           width={box.W}
           height={box.H}
-          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', filter: 'drop-shadow(0 4px 6px rgba(0,0,0,0.45))' }}
-          aria-hidden="true"
-        >
-          <defs>
-            <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <stop offset="0" stopColor={step.startColor} />
-              <stop offset="1" stopColor={step.endColor} />
-            </linearGradient>
-          </defs>
-          <path d={bubblePath(side, step.tailPosition, box.W, box.H)} fill={`url(#${gradientId})`} />
-        </svg>
+        />
       )}
       <div style={{ position: 'relative', color: '#FFFFFF', fontWeight: 700, fontSize: sp(13), lineHeight: 1.45, whiteSpace: 'pre-line' }}>
         {step.title}
@@ -278,7 +283,51 @@ function SpeechBubble({ step, placement }: { step: GuideStep; placement: ReturnT
       )}
     </div>
   );
-}
+};
+
+/** The veil: black at 72 % over the screen except a rounded hole round the target; redrawn when the hole moves. */
+const _HoleMaskPainter = memo(function HoleMaskPainter({ rect, width, height }: { rect: Rect; width: number; height: number }) {
+  return (
+    <svg width={width} height={height} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
+      <path d={holeMaskPath(rect, width, height)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
+    </svg>
+  );
+});
+
+/** The bubble's outline with its tail, filled with the step's gradient; redrawn when its side, tail or colours change. */
+const _BubblePainter = memo(function BubblePainter({
+  tailSide,
+  tailPosition,
+  startColor,
+  endColor,
+  width,
+  height,
+}: {
+  tailSide: _TailSide;
+  tailPosition: number;
+  startColor: string;
+  endColor: string;
+  width: number;
+  height: number;
+}) {
+  const gradientId = `qor-guide-${tailSide}-${startColor.slice(1)}`;
+  return (
+    <svg
+      width={width}
+      height={height}
+      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', filter: 'drop-shadow(0 4px 6px rgba(0,0,0,0.45))' }}
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor={startColor} />
+          <stop offset="1" stopColor={endColor} />
+        </linearGradient>
+      </defs>
+      <path d={bubblePath(tailSide, tailPosition, width, height)} fill={`url(#${gradientId})`} />
+    </svg>
+  );
+});
 
 function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

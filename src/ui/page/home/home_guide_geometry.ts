@@ -1,6 +1,6 @@
 // Geometry of the home guide: where the bubble stands and the outline of its tail.
 
-export type TailSide = 'top' | 'bottom' | 'left' | 'right';
+export type _TailSide = 'top' | 'bottom' | 'left' | 'right';
 
 export interface Rect {
   left: number;
@@ -16,7 +16,7 @@ const TAIL_HALF_BASE = 8;
 
 /** CSS offsets of the bubble for a target `r` on a screen `sw` × `sh`. */
 export function bubblePlacement(
-  side: TailSide,
+  side: _TailSide,
   r: Rect,
   sw: number,
   sh: number,
@@ -36,7 +36,7 @@ export function bubblePlacement(
 }
 
 /** The body of the bubble: its box less the tail strip. */
-function bodyOf(side: TailSide, W: number, H: number): Rect {
+function bodyOf(side: _TailSide, W: number, H: number): Rect {
   switch (side) {
     case 'top':
       return { left: 0, top: TAIL_SIZE, width: W, height: H - TAIL_SIZE };
@@ -50,7 +50,7 @@ function bodyOf(side: TailSide, W: number, H: number): Rect {
 }
 
 /** Corner radius and the tail's centre along its side (kept off the corner arcs). */
-export function bubbleTail(side: TailSide, tailPosition: number, W: number, H: number): { radius: number; p: number } {
+export function bubbleTail(side: _TailSide, tailPosition: number, W: number, H: number): { radius: number; p: number } {
   const body = bodyOf(side, W, H);
   const radius = Math.min(10, Math.min(body.width, body.height) / 2);
   const L = side === 'top' || side === 'bottom' ? W : H;
@@ -62,7 +62,7 @@ export function bubbleTail(side: TailSide, tailPosition: number, W: number, H: n
 }
 
 /** SVG outline of the bubble in its own W × H box: rounded body with a triangular tail. */
-export function bubblePath(side: TailSide, tailPosition: number, W: number, H: number): string {
+export function bubblePath(side: _TailSide, tailPosition: number, W: number, H: number): string {
   const b = bodyOf(side, W, H);
   const { radius: r, p } = bubbleTail(side, tailPosition, W, H);
   const x0 = b.left;
