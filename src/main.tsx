@@ -5,6 +5,7 @@ import { Get } from './core/locator';
 import { navigatorKey } from './core/navigator';
 import { ScreenUtil } from './core/screen_util';
 import { MyApp } from './my_app';
+import { installAppRoutes } from './ui/routes';
 import { appPlatform } from './platform/app';
 import { orientationPlatform } from './platform/screen_orientation';
 import { platformName } from './platform/slot';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   const purchases = Get.put(PurchaseService, new PurchaseService(storePurchasePlatform.get(), []), { permanent: true });
   await purchases.init();
   // 8. the root
+  installAppRoutes();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   // The hardware back button goes to the top route; the loading overlay swallows it.
   appPlatform.get().onBackButton(() => {

@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import { ScreenUtil } from '../src/core/screen_util';
 import { demoControl, handlers, resetDb } from '../src/demo_backend';
 import { installFakes } from './platform_fakes';
+import { installAppRoutes } from '../src/ui/routes';
 
 const worker = setupWorker(...handlers);
 
@@ -13,6 +14,7 @@ beforeAll(async () => {
   ScreenUtil.attachToWindow();
 });
 beforeEach(async () => {
+  installAppRoutes();
   resetDb();
   demoControl.clearFaults();
   demoControl.clearLog();

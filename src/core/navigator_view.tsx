@@ -143,3 +143,8 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: Nav
     </NavigatorContext.Provider>
   );
 });
+
+/** A permanent object of the locator (registered at start-up), for screens that observe it. */
+export function usePermanent<T>(type: Type<T>, tag = ''): T {
+  return useMemo(() => Get.find(type, tag), [type, tag]);
+}
