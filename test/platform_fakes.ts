@@ -16,6 +16,7 @@ import { SimulatedDevice } from '../src/platform/simulated_device';
 import { FakeVideoPlayerFactory, videoPlayerPlatform } from '../src/platform/video_player';
 import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
+import { clipboardPlatform, FakeClipboard } from '../src/platform/clipboard';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -30,6 +31,7 @@ export interface Fakes {
   videos: FakeVideoPlayerFactory;
   wechat: FakeWechat;
   location: FakeLocation;
+  clipboard: FakeClipboard;
 }
 
 export let fakes: Fakes;
@@ -60,7 +62,9 @@ export async function installFakes(): Promise<Fakes> {
     videos: new FakeVideoPlayerFactory(),
     wechat: new FakeWechat(),
     location: new FakeLocation(),
+    clipboard: new FakeClipboard(),
   };
+  clipboardPlatform.use(fakes.clipboard);
   wechatPlatform.use(fakes.wechat);
   locationPlatform.use(fakes.location);
   WechatService.resetForTests();

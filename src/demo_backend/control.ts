@@ -5,8 +5,10 @@ export type FaultKind = 'status500' | 'notJson' | 'jsonList' | 'timeout' | 'toke
 
 interface Fault {
   match: (path: string, method: string) => boolean;
-  kind: FaultKind;
+  kind: FaultKind | 'slow';
   times: number;
+  /** For 'slow': how long the reply is held back. */
+  ms?: number;
 }
 
 const faults: Fault[] = [];
@@ -26,6 +28,15 @@ export const demoControl = {
       match: (p, m) => p.startsWith(pathPrefix) && (!method || method.toUpperCase() === m),
       kind,
       times,
+    });
+  },
+  /** Holds back the next `times` replies of `pathPrefix` by `ms` milliseconds; they then answer as usual. */
+  slow(pathPrefix: string, ms: number, times = 1, method?: string): void {
+    faults.push({
+      match: (p, m) => p.startsWith(pathPrefix) && (!method || method.toUpperCase() === m),
+      kind: 'slow',
+      times,
+      ms,
     });
   },
   clearFaults(): void {
@@ -76,6 +87,9 @@ export const faultHandler = http.all('*', async ({ request }) => {
       return HttpResponse.error();
     case 'timeout':
       await delay('infinite');
+      return undefined;
+    case 'slow':
+      await delay(f.ms ?? 0);
       return undefined;
   }
 });

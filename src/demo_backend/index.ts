@@ -18,3 +18,21 @@ export { lastCode, issueWechatAuthCode, verificationCodes, wechatGrants } from '
 export { waveforms, waveSamples, interactions, createWaveform, addInteraction, waveJson } from './waveforms';
 export { feedbacks, feedbackReplies, createFeedback, addFeedbackReply } from './feedback';
 export { profileImages, coinPackages, imageFiles, addProfileImage } from './user_centre';
+export {
+  forumPosts,
+  forumComments,
+  postLikes,
+  postCollects,
+  commentLikes,
+  follows,
+  categoryPins,
+  forumSeedUserIds,
+  createPost,
+  createComment,
+  flipEdge,
+  hasEdge,
+  registerUploadedObject,
+  DEMO_PICTURES,
+  type DemoPost,
+  type DemoComment,
+} from './forum';
