@@ -17,6 +17,7 @@ import { FakeVideoPlayerFactory, videoPlayerPlatform } from '../src/platform/vid
 import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
 import { clipboardPlatform, FakeClipboard } from '../src/platform/clipboard';
+import { FakeImagePicker, imagePickerPlatform } from '../src/platform/image_picker';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -32,6 +33,7 @@ export interface Fakes {
   wechat: FakeWechat;
   location: FakeLocation;
   clipboard: FakeClipboard;
+  images: FakeImagePicker;
 }
 
 export let fakes: Fakes;
@@ -63,10 +65,12 @@ export async function installFakes(): Promise<Fakes> {
     wechat: new FakeWechat(),
     location: new FakeLocation(),
     clipboard: new FakeClipboard(),
+    images: new FakeImagePicker(),
   };
   clipboardPlatform.use(fakes.clipboard);
   wechatPlatform.use(fakes.wechat);
   locationPlatform.use(fakes.location);
+  imagePickerPlatform.use(fakes.images);
   WechatService.resetForTests();
   bleCentralPlatform.use(fakes.ble);
   videoPlayerPlatform.use(fakes.videos);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import '@ionic/react/css/core.css';
 import { ScreenUtil } from '../src/core/screen_util';
-import { demoControl, handlers, resetDb } from '../src/demo_backend';
+import { demoControl, handlers, objectStoreControl, resetDb } from '../src/demo_backend';
 import { installFakes } from './platform_fakes';
 import { installAppRoutes } from '../src/ui/routes';
 
@@ -18,6 +18,7 @@ beforeEach(async () => {
   resetDb();
   demoControl.clearFaults();
   demoControl.clearLog();
+  objectStoreControl.clear();
   await installFakes();
 });
 // Unmount the last test's views before the next test resets the app state under them.

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { demoControl, resetDb } from '../src/demo_backend';
+import { demoControl, objectStoreControl, resetDb } from '../src/demo_backend';
 import { demoServer } from '../src/demo_backend/node';
 import { installFakes } from './platform_fakes';
 import { installAppRoutes } from '../src/ui/routes';
@@ -14,6 +14,7 @@ beforeEach(async () => {
   resetDb();
   demoControl.clearFaults();
   demoControl.clearLog();
+  objectStoreControl.clear();
   await installFakes();
 });
 afterEach(() => demoServer.resetHandlers());

@@ -36,3 +36,4 @@ export {
   type DemoPost,
   type DemoComment,
 } from './forum';
+export { objectStoreControl, storedObjects, presigns, claimUploads, objectUrl, type StoreFault } from './object_store';

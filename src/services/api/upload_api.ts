@@ -1,0 +1,42 @@
+// The object store's upload addresses: POST /app/minio/upload/presign.
+import { isJsonMap } from '../../model/json_reader';
+import { HttpManager } from '../../utils/http_manager';
+import { dataOf, type ApiResult } from './api_result';
+
+export interface PresignRequest {
+  fileName: string;
+  contentType: string;
+  /** "tmp" (post, comment, report), "profile" (avatar), "profile/cover", "feedback". */
+  folder: string;
+}
+
+export interface PresignedUpload {
+  /** The signed address of the PUT; never logged, never shown. */
+  uploadUrl: string;
+  objectName: string;
+  /** '' when the reply had none and the caller did not ask for it. */
+  publicUrl: string;
+}
+
+function readText(data: Record<string, unknown>, key: string, required: boolean): string {
+  const v = data[key];
+  if (!required) return typeof v === 'string' ? v : '';
+  if (typeof v === 'string' && v !== '') return v;
+  throw new Error(`presign reply without ${key}`);
+}
+
+/** Asks for an upload address; `needPublicUrl` makes a reply without `publicUrl` a failure. */
+export async function presign(
+  req: PresignRequest,
+  options: { needPublicUrl: boolean; showLoading?: boolean },
+): Promise<ApiResult<PresignedUpload>> {
+  const reply = await HttpManager.instance.post('/app/minio/upload/presign', { ...req }, options.showLoading ?? false);
+  return dataOf(reply, (data) => {
+    if (!isJsonMap(data)) throw new Error('presign reply without data');
+    return {
+      uploadUrl: readText(data, 'uploadUrl', true),
+      objectName: readText(data, 'objectName', true),
+      publicUrl: readText(data, 'publicUrl', options.needPublicUrl),
+    };
+  });
+}
