@@ -1,7 +1,6 @@
 import { IonApp, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { installLoginRoute } from './core/login_route';
 import { NavigatorState, navigatorKey, pageRoute } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { LogUtil } from './utils/log_util';
@@ -11,8 +10,6 @@ import { AgreementDialog } from './ui/widgets/agreement_dialog';
 import { LoginPage } from './ui/page/login/login_page';
 import { Tabs } from './ui/page/tabbar/tabs';
 import './my_app.css';
-
-installLoginRoute(() => pageRoute(LoginPage, {}));
 
 /** Reads the stored token; one that cannot be read counts as absent. */
 async function readToken(): Promise<string> {

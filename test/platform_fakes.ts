@@ -38,7 +38,7 @@ export interface Fakes {
 
 export let fakes: Fakes;
 
-// The services import pages; loading them only when the first test starts lets a test file mock those pages.
+// Loaded when the first test starts, so a test file's module mocks apply to what the services import.
 async function services() {
   const [{ AiSdkService }, { BluetoothService }, { WechatService }] = await Promise.all([
     import('../src/services/ai_sdk_service'),

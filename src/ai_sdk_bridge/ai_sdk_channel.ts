@@ -2,7 +2,6 @@
 import { appConfig } from '../core/app_config';
 import { aiSdkPlatform, type AiSdkNative } from '../platform/ai_sdk';
 import { LogUtil } from '../utils/log_util';
-import type { AiSdkPlatform } from './ai_sdk_platform';
 import type { ControlCommandCallback } from './callbacks/control_command_callback';
 import type { InitCallback } from './callbacks/init_callback';
 import type { PaymentCallback } from './callbacks/payment_callback';
@@ -48,7 +47,9 @@ class Args {
   }
 }
 
-export class AiSdkChannel implements AiSdkPlatform {
+// Satisfies AiSdkPlatform by its shape (checked where the platform makes it), so the two files
+// do not import each other.
+export class AiSdkChannel {
   private readonly native: AiSdkNative;
   private _initCallback: InitCallback | null = null;
   private _controlCommandCallback: ControlCommandCallback | null = null;

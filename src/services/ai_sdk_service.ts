@@ -4,9 +4,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { AiSdkBridge } from '../ai_sdk_bridge/ai_sdk_bridge';
 import type { ChatTokenConsumeRequestParams } from '../ai_sdk_bridge/models/chat_token_consume_request_params';
 import type { ConsumeRequestParams } from '../ai_sdk_bridge/models/consume_request_params';
-import { pageRoute, rootNavigator } from '../core/navigator';
+import { rootNavigator } from '../core/navigator';
+import { openPage } from '../core/route_table';
 import { volumePlatform } from '../platform/volume';
-import { RechargePage } from '../ui/page/user/recharge_page';
 import { BluetoothCommand } from '../utils/bluetooth_command';
 import { isOk, pathSegment, sdkGet, sdkPost } from '../utils/http_util';
 import { LogUtil } from '../utils/log_util';
@@ -395,7 +395,7 @@ export class AiSdkService {
   async _onRecharge(): Promise<void> {
     const nav = rootNavigator();
     if (nav.currentRoute?.name === '/RechargePage') return;
-    await nav.push(pageRoute(RechargePage, {}));
+    await openPage('RechargePage', {});
     this.bridge.notifyPaymentResult().catch(logged('paymentResult 失败'));
     await sdkGet(BALANCE_PATH);
   }

@@ -13,7 +13,7 @@ import {
   type ScanResult,
 } from '../platform/ble_central';
 import { permissionsPlatform, type AppPermission } from '../platform/permissions';
-import { PermissionPurposeDialog, PermissionType } from '../ui/widgets/permission_purpose_dialog';
+import { PermissionType, prompts } from '../core/prompt_port';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import { LogUtil } from '../utils/log_util';
 import { HomeViewModel } from '../view_model/home_view_model';
@@ -189,7 +189,7 @@ export class BluetoothService {
       if (needed.includes('location')) {
         const status = await permissions.status('location');
         if (status !== 'granted' && status !== 'permanentlyDenied') {
-          const authorized = await PermissionPurposeDialog.show(() => {}, PermissionType.locationBluetooth, {
+          const authorized = await prompts().askPermissionPurpose(PermissionType.locationBluetooth, {
             onCanceled: () => {
               void this.stopScan();
               this._enterPermissionCooldown(locationPermissionMessage());
@@ -400,7 +400,7 @@ export class BluetoothService {
         return;
       }
       this._cleanupAfterDisconnect(device);
-      void this._showDisconnectDialog();
+      this._showDisconnectDialog();
     });
     this._connectionSubscription = sub;
   }
@@ -426,10 +426,9 @@ export class BluetoothService {
     }
   }
 
-  private async _showDisconnectDialog(): Promise<void> {
+  private _showDisconnectDialog(): void {
     try {
-      const { BluetoothDisconnectDialog } = await import('../ui/widgets/bluetooth_disconnect_dialog');
-      BluetoothDisconnectDialog.show();
+      prompts().showBluetoothDisconnected();
     } catch (e) {
       LogUtil.d(`断开提示无法显示: ${errorText(e)}`);
     }

@@ -1,19 +1,14 @@
-// The app's link to WeChat: registration at start-up, WeChat sign-in (with the phone binding for
-// accounts without a phone number) and the WeChat Pay results of the whole app.
+// The app's link to WeChat: registration at start-up, WeChat sign-in and the WeChat Pay results
+// of the whole app. Results go out as events (`onWechatResult`); whoever keeps the session and
+// the screens listens.
 import { appConfig } from '../core/app_config';
-import { Get } from '../core/locator';
-import { pageRoute, rootNavigator } from '../core/navigator';
 import { tr } from '../gen_l10n/l10n';
 import { isJsonMap } from '../model/json_reader';
 import { UserInfo } from '../model/user_info';
 import { WechatClient, type WechatRegistration, type WechatResponse } from '../platform/wechat';
-import { Tabs } from '../ui/page/tabbar/tabs';
-import { openBindPhoneDialog } from '../ui/page/login/bind_phone_dialog';
 import { post, replyMessage } from '../utils/http_util';
 import { LogUtil } from '../utils/log_util';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { ToastUtil } from '../utils/toast_util';
-import { UserViewModel } from '../view_model/user_view_model';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 
@@ -32,6 +27,28 @@ export function wechatRegistration(): WechatRegistration {
     doOnAndroid: true,
     universalLink: appConfig.wechatUniversalLink,
   };
+}
+
+/** A WeChat sign-in the server accepted, or the end of a WeChat Pay payment. */
+export type WechatResult = { kind: 'signedIn'; token: string; user: UserInfo } | { kind: 'paid'; ok: boolean };
+
+// Kept beside the service, not in it: tests replace the service, the app's listener stays.
+const resultListeners = new Set<(result: WechatResult) => void>();
+
+/** Calls `listener` with every result; returns the function that stops it. */
+export function onWechatResult(listener: (result: WechatResult) => void): () => void {
+  resultListeners.add(listener);
+  return () => resultListeners.delete(listener);
+}
+
+function emit(result: WechatResult): void {
+  for (const listener of [...resultListeners]) {
+    try {
+      listener(result);
+    } catch (e) {
+      LogUtil.d(`微信结果处理失败: ${String(e)}`);
+    }
+  }
 }
 
 const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -98,21 +115,14 @@ export class WechatService {
     if (response.kind === 'auth') {
       void this._handleWxResponse(response).catch((e) => LogUtil.d(`微信登录处理失败: ${String(e)}`));
     } else if (response.kind === 'pay') {
-      void this._handlePayResponse(response.errCode);
+      this._handlePayResponse(response.errCode);
     }
   }
 
-  private async _handlePayResponse(errCode: number | null): Promise<void> {
-    if (errCode !== 0) {
-      ToastUtil.show(wechatTexts.rechargeFailed());
-      return;
-    }
-    ToastUtil.show(wechatTexts.rechargeSuccessful());
-    try {
-      await Get.find(UserViewModel).refreshData();
-    } catch (e) {
-      LogUtil.d(`充值后刷新用户失败: ${String(e)}`);
-    }
+  private _handlePayResponse(errCode: number | null): void {
+    const ok = errCode === 0;
+    ToastUtil.show(ok ? wechatTexts.rechargeSuccessful() : wechatTexts.rechargeFailed());
+    emit({ kind: 'paid', ok });
   }
 
   /** Handles one authorization response; answers of other requests are ignored. */
@@ -134,23 +144,14 @@ export class WechatService {
       ToastUtil.show(wechatTexts.loginFailed());
       return;
     }
+    let user: UserInfo;
     try {
-      const prefs = SharedPreferencesUtil.getInstance();
-      await prefs.setString('token', data.token);
-      const user = UserInfo.fromJson(data);
-      await prefs.setObject('userInfo', user.toStoredJson());
-      await Get.find(UserViewModel).refreshData();
-      ToastUtil.show('登录成功');
-      if (user.phoneNumber) rootNavigator().replaceAll(pageRoute(Tabs, {}));
-      else this._showBindPhoneDialog();
+      user = UserInfo.fromJson(data);
     } catch (e) {
-      // The token may be stored already; the user can still try again.
       LogUtil.d(`微信登录失败: ${String(e)}`);
       ToastUtil.show(wechatTexts.loginFailed());
+      return;
     }
-  }
-
-  _showBindPhoneDialog(): void {
-    openBindPhoneDialog();
+    emit({ kind: 'signedIn', token: data.token, user });
   }
 }

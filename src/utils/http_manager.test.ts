@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLoginRoute } from '../core/login_route';
+import { installRoutes } from '../core/route_table';
 import { navigatorKey, NavigatorState, dialogRoute, pageRoute, type AppRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
 import { demoControl, type FaultKind } from '../demo_backend';
@@ -249,12 +249,16 @@ describe('token expiry', () => {
 
   beforeEach(() => {
     loginRoutesMade = 0;
-    installLoginRoute(() => {
-      loginRoutesMade++;
-      return pageRoute(LoginStub, {}, { name: '/LoginPage' });
-    });
+    installRoutes({ LoginPage: async () => LoginStub });
     nav = new NavigatorState(pageRoute(SignedInPage, {}));
     navigatorKey.currentState = nav;
+    const replaceAll = nav.replaceAll.bind(nav);
+    // Counts the sign-in pages the client shows by name (a test's own stand-in is LoginStub itself).
+    vi.spyOn(nav, 'replaceAll').mockImplementation((route) => {
+      const built = route.build() as { type?: unknown } | null;
+      if (route.name === '/LoginPage' && built?.type !== LoginStub) loginRoutesMade++;
+      return replaceAll(route);
+    });
   });
 
   const names = () => nav.routes.map((r: AppRoute) => r.name);

@@ -16,10 +16,21 @@ import { UserCoverEntrity } from '../model/user_cover_entrity';
 import { UserInfo } from '../model/user_info';
 import { WaveEntrity } from '../model/wave_entrity';
 import { get, isOk, post, type ReplyMap } from '../utils/http_util';
+import { prompts } from '../core/prompt_port';
+import { replaceAllWithPage } from '../core/route_table';
+import { wechatTexts, type WechatResult } from '../services/wechat_service';
 import { LogUtil } from '../utils/log_util';
+import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 export const USER_INFO_KEY = 'userInfo';
+/** The remembered sign-in, in the secure store. */
+export const REMEMBER_PASSWORD_KEY = 'remember_password';
+export const SAVED_ACCOUNT_KEY = 'saved_account';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+
+/** The account and password to fill in next time; null forgets them. */
+export type RememberedSignIn = { account: string; password: string } | null;
 
 /** Where each waveform list type is loaded from. */
 export function waveListPath(type: string): string {
@@ -211,6 +222,54 @@ export class UserViewModel {
       store(value);
       this.notifyListeners();
     });
+  }
+
+  /**
+   * Stores a new session: the token, the user's record and, when `remember` is given, the
+   * remembered sign-in (null forgets it). Every way of signing in ends here.
+   */
+  async storeSession(token: string, user: UserInfo, remember?: RememberedSignIn): Promise<void> {
+    const prefs = this.preferences;
+    await prefs.setString('token', token);
+    await prefs.setObject(USER_INFO_KEY, user.toStoredJson());
+    if (remember === undefined) return;
+    const secure = prefs.secureStore();
+    if (remember) {
+      await secure.set(REMEMBER_PASSWORD_KEY, 'true');
+      await secure.set(SAVED_ACCOUNT_KEY, remember.account);
+      await secure.set(SAVED_PASSWORD_KEY, remember.password);
+    } else {
+      await secure.remove(REMEMBER_PASSWORD_KEY);
+      await secure.remove(SAVED_ACCOUNT_KEY);
+      await secure.remove(SAVED_PASSWORD_KEY);
+    }
+  }
+
+  /**
+   * What a WeChat result means for the user: a sign-in is stored and then shows the tab shell, or
+   * the phone binding for an account without a phone number; a payment reloads the balance.
+   */
+  async onWechatResult(result: WechatResult): Promise<void> {
+    if (result.kind === 'paid') {
+      if (!result.ok) return;
+      try {
+        await this.refreshData();
+      } catch (e) {
+        LogUtil.d(`充值后刷新用户失败: ${String(e)}`);
+      }
+      return;
+    }
+    try {
+      await this.storeSession(result.token, result.user);
+      await this.refreshData();
+      ToastUtil.show('登录成功');
+      if (result.user.phoneNumber) replaceAllWithPage('Tabs', {});
+      else prompts().askBindPhone();
+    } catch (e) {
+      // The token may be stored already; the user can still try again.
+      LogUtil.d(`微信登录失败: ${String(e)}`);
+      ToastUtil.show(wechatTexts.loginFailed());
+    }
   }
 
   /** Keeps the user's record under "userInfo", without its token and password. */

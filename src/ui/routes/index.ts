@@ -1,5 +1,7 @@
-// Every page of the app by name; installed once at start-up (and by the test setups).
+// Every page of the app by name, and the UI's answers to the services' questions; installed once
+// at start-up (and by the test setups).
 import { installRoutes } from '../../core/route_table';
+import { installUi } from '../install_ui';
 import { forumRoutes } from './forum_routes';
 import { homeRoutes } from './home_routes';
 import { messageRoutes } from './message_routes';
@@ -11,4 +13,5 @@ export function installAppRoutes(): void {
   for (const table of [shellRoutes, homeRoutes, forumRoutes, userRoutes, messageRoutes, paymentRoutes]) {
     installRoutes(table);
   }
+  installUi();
 }

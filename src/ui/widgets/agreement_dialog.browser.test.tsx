@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { installLoginRoute, replaceWithLoginPage } from '../../core/login_route';
-import { dialogRoute, pageRoute, type NavigatorState } from '../../core/navigator';
-import { HostPage, mountInNavigator } from '../../../test/mount_page';
+import { replaceWithLoginPage } from '../../core/login_route';
+import { installRoutes } from '../../core/route_table';
+import { dialogRoute, type NavigatorState } from '../../core/navigator';
+import { mountInNavigator } from '../../../test/mount_page';
+import { namedPage } from '../../core/page';
 import { fakes } from '../../../test/platform_fakes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { AGREEMENT_KEY, AgreementDialog } from './agreement_dialog';
@@ -45,12 +47,14 @@ describe('AgreementDialog consent', () => {
   });
 });
 
+const LoginStub = namedPage('LoginPage', () => <div data-testid="login-page" />);
+
 describe('AgreementDialog and an expired login', () => {
   it.each<[string, boolean, string[]]>([
     ['an unanswered agreement is asked again over the sign-in page', false, ['/LoginPage', '/AgreementDialog']],
     ['an answered one is not', true, ['/LoginPage']],
   ])('%s', async (_label, answered, expected) => {
-    installLoginRoute(() => pageRoute(HostPage, { view: () => <div data-testid="login-page" /> }, { name: '/LoginPage' }));
+    installRoutes({ LoginPage: async () => LoginStub });
     const { nav } = await mountInNavigator(() => <div data-testid="pushed-page" />);
     await AgreementDialog.show();
     await expect.element(page.getByTestId('agreement-dialog')).toBeVisible();

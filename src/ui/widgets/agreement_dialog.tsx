@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { appConfig } from '../../core/app_config';
-import { dialogRoute, pageRoute, rootNavigator } from '../../core/navigator';
+import { dialogRoute, rootNavigator } from '../../core/navigator';
+import { openPage } from '../../core/route_table';
 import { useRoute } from '../../core/navigator_view';
 import { h, r, screenHeight, screenWidth, sp, w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import { appPlatform } from '../../platform/app';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { WebviewPage } from '../page/webview_page';
 
 export const AGREEMENT_KEY = 'agreement_accepted';
 const BRAND = '#EA65AD';
@@ -50,7 +50,7 @@ function notice(): string[] {
 const AgreementDialogView = observer(function AgreementDialogView() {
   const route = useRoute();
   const openLink = (url: string, title: string) => {
-    void rootNavigator().push(pageRoute(WebviewPage, { url, title }));
+    void openPage('WebviewPage', { url, title });
   };
   const userAgreement = tr('User Agreement', '用户协议', '利用規約', '이용 약관');
   const privacy = tr('Privacy Agreement', '隐私协议', 'プライバシーポリシー', '개인정보 처리방침');

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { navigatorKey, NavigatorState, pageRoute, rootNavigator } from '../../core/navigator';
+import { navigatorKey, NavigatorState } from '../../core/navigator';
+import { openPage } from '../../core/route_table';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { sp, w } from '../../core/screen_util';
 import { BRAND_COLOR } from '../../constant/app_style';
-import { AddDevicePage } from '../page/home/add_device';
 import './widgets.css';
 
 /** Bar height in pixels (not scaled), below the top safe area. */
@@ -105,7 +105,7 @@ export const AppBarWidget = observer(function AppBarWidget({
                 type="button"
                 className="qor-app-bar-button"
                 aria-label="more"
-                onClick={() => void rootNavigator().push(pageRoute(AddDevicePage, {}))}
+                onClick={() => void openPage('AddDevicePage', {})}
                 style={{ padding: `0 ${w(12)}px` }}
               >
                 <ThreeDots />

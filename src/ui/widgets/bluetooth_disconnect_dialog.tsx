@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { dialogRoute, navigatorKey, pageRoute, type AppRoute, type NavigatorState } from '../../core/navigator';
+import { dialogRoute, navigatorKey, type AppRoute, type NavigatorState } from '../../core/navigator';
+import { namedRoute } from '../../core/route_table';
 import { LOGIN_ROUTE_NAME } from '../../core/login_route';
 import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
@@ -18,9 +19,7 @@ export async function onDisconnectConfirmed(nav: NavigatorState, route: AppRoute
     nav.removeRoute(route);
     return;
   }
-  // Loaded at the press: the tab shell imports every page, which import this service's users.
-  const { Tabs } = await import('../page/tabbar/tabs');
-  nav.replaceAll(pageRoute(Tabs, {}));
+  nav.replaceAll(namedRoute('Tabs', {}));
 }
 
 const DisconnectDialogView = observer(function DisconnectDialogView({ onPress }: { onPress: () => void }) {

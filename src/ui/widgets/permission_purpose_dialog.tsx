@@ -4,19 +4,9 @@ import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { BRAND_COLOR } from '../../constant/app_style';
 import { tr } from '../../gen_l10n/l10n';
 import { LogUtil } from '../../utils/log_util';
+import { PermissionType } from '../../core/prompt_port';
 
-/** What a permission is asked for; the index picks the title and the paragraph. */
-export const PermissionType = {
-  camera: 0,
-  photos: 1,
-  location: 2,
-  microphone: 3,
-  storage: 4,
-  contacts: 5,
-  bluetooth: 6,
-  locationBluetooth: 7,
-} as const;
-export type PermissionType = (typeof PermissionType)[keyof typeof PermissionType];
+export { PermissionType };
 
 function titleOf(type: PermissionType): string {
   if (type === PermissionType.location || type === PermissionType.locationBluetooth)

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
-import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { openPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { bleCentralPlatform, type BleDevice, type BleSubscription } from '../../../platform/ble_central';
 import { urlLauncherPlatform } from '../../../platform/url_launcher';
@@ -15,10 +15,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { WaveformListPage } from '../user/waveform_list_page';
-import { AddDevicePage } from './add_device';
 import { GlobalKey, homeGuideAlreadyShown, showHomeGuide, type OverlayEntry } from './home_guide';
-import { PlayModePage } from './play_mode/play_mode_page';
 
 export const CHARACTER_COUNT = 5;
 export const VIDEO_FADE_MS = 600;
@@ -221,7 +218,7 @@ export class _HomePageState {
   // ---- buttons ----
 
   _onLinkDevice(): void {
-    void rootNavigator().push(pageRoute(AddDevicePage, {}));
+    void openPage('AddDevicePage', {});
   }
 
   async _onShop(): Promise<void> {
@@ -250,11 +247,11 @@ export class _HomePageState {
   }
 
   _onDeviceSettings(): void {
-    void rootNavigator().push(pageRoute(PlayModePage, { modeType: 'PlayModePage' }));
+    void openPage('PlayModePage', { modeType: 'PlayModePage' });
   }
 
   _onWaveSquare(): void {
-    void rootNavigator().push(pageRoute(WaveformListPage, { showManage: false, listType: 'home' }));
+    void openPage('WaveformListPage', { showManage: false, listType: 'home' });
   }
 
   _onGuide(): void {

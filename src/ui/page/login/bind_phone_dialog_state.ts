@@ -1,7 +1,7 @@
 // What the bind-phone dialog of WeChat sign-in does: code request, countdown and the binding.
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
-import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { replaceAllWithPage } from '../../../core/route_table';
 import { EncryptUtil } from '../../../utils/encrypt_util';
 import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -9,7 +9,6 @@ import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { Tabs } from '../tabbar/tabs';
 import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
 import { CodeCountdown } from './code_countdown';
 import { replyKeyText } from './reply_text';
@@ -123,7 +122,7 @@ export class _BindPhoneDialogState {
     }
     ToastUtil.show('手机号绑定成功');
     this.close();
-    rootNavigator().replaceAll(pageRoute(Tabs, {}));
+    replaceAllWithPage('Tabs', {});
   }
 
   dispose(): void {

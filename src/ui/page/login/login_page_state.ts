@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
-import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { openPage, replaceAllWithPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { isJsonMap } from '../../../model/json_reader';
 import { UserInfo } from '../../../model/user_info';
@@ -14,19 +14,18 @@ import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { UserViewModel } from '../../../view_model/user_view_model';
+import {
+  REMEMBER_PASSWORD_KEY,
+  SAVED_ACCOUNT_KEY,
+  SAVED_PASSWORD_KEY,
+  UserViewModel,
+} from '../../../view_model/user_view_model';
 import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { WebviewPage } from '../webview_page';
-import { Tabs } from '../tabbar/tabs';
 import { accountHint, accountProblem, accountTexts, localisedAccountMessages } from './account_form';
-import { RegisterPage } from './register';
 import { replyKeyText } from './reply_text';
-import { ResetPasswordPage } from './reset_password';
 
-export const REMEMBER_PASSWORD_KEY = 'remember_password';
-export const SAVED_ACCOUNT_KEY = 'saved_account';
-export const SAVED_PASSWORD_KEY = 'saved_password';
+export { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY };
 
 export const loginTexts = {
   title: () => tr('Welcome to QOR', '欢迎进入QOR', 'QORへようこそ', 'QOR에 오신 것을 환영합니다'),
@@ -169,23 +168,12 @@ export class _LoginPageState {
       const data = reply.data;
       if (!isJsonMap(data) || typeof data.token !== 'string')
         throw new Error('sign-in reply without a token');
-      const prefs = SharedPreferencesUtil.getInstance();
-      await prefs.setString('token', data.token);
-      await prefs.setObject('userInfo', UserInfo.fromJson(data).toStoredJson());
-      const secure = prefs.secureStore();
-      if (remember) {
-        await secure.set(REMEMBER_PASSWORD_KEY, 'true');
-        await secure.set(SAVED_ACCOUNT_KEY, account);
-        await secure.set(SAVED_PASSWORD_KEY, password);
-      } else {
-        await secure.remove(REMEMBER_PASSWORD_KEY);
-        await secure.remove(SAVED_ACCOUNT_KEY);
-        await secure.remove(SAVED_PASSWORD_KEY);
-      }
+      const users = Get.find(UserViewModel);
+      await users.storeSession(data.token, UserInfo.fromJson(data), remember ? { account, password } : null);
       ToastUtil.show(loginTexts.success());
-      rootNavigator().replaceAll(pageRoute(Tabs, {}));
+      replaceAllWithPage('Tabs', {});
       shellShown = true;
-      await Get.find(UserViewModel).refreshData();
+      await users.refreshData();
       const back = await post('/app/user/cancelLogOut');
       LogUtil.d(`取消注销: ${String(back.code)}`);
     } catch (e) {
@@ -214,20 +202,16 @@ export class _LoginPageState {
   }
 
   openRegister(): void {
-    void rootNavigator().push(pageRoute(RegisterPage, {}));
+    void openPage('RegisterPage', {});
   }
   openResetPassword(): void {
-    void rootNavigator().push(pageRoute(ResetPasswordPage, {}));
+    void openPage('ResetPasswordPage', {});
   }
   openUserAgreement(): void {
-    void rootNavigator().push(
-      pageRoute(WebviewPage, { url: appConfig.userAgreementUrl, title: loginTexts.userAgreement() }),
-    );
+    void openPage('WebviewPage', { url: appConfig.userAgreementUrl, title: loginTexts.userAgreement() });
   }
   openPrivacyPolicy(): void {
-    void rootNavigator().push(
-      pageRoute(WebviewPage, { url: appConfig.privacyPolicyUrl, title: loginTexts.privacyAgreement() }),
-    );
+    void openPage('WebviewPage', { url: appConfig.privacyPolicyUrl, title: loginTexts.privacyAgreement() });
   }
 
   dispose(): void {

@@ -2,10 +2,8 @@
 // which the user centre opens in the app.
 import { runInAction } from 'mobx';
 import { Get } from '../../../core/locator';
-import { pageRoute, rootNavigator } from '../../../core/navigator';
+import { openPage } from '../../../core/route_table';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { CloneListPage } from './clone_list_page';
-import { WaveformListPage } from './waveform_list_page';
 
 export interface WaveformDemoHook {
   /** `pageSize` changes the list's page size (the scroll benchmark loads 500 cards at once). */
@@ -18,9 +16,9 @@ export function installWaveformDemoHook(): void {
     open: (listType, showManage = listType === 'my', options = {}) => {
       const { pageSize } = options;
       if (pageSize) runInAction(() => (Get.find(UserViewModel).wavePageSize = pageSize));
-      void rootNavigator().push(pageRoute(WaveformListPage, { showManage, listType }));
+      void openPage('WaveformListPage', { showManage, listType: listType as 'home' | 'my' | 'collect' });
     },
-    openCloneList: () => void rootNavigator().push(pageRoute(CloneListPage, {})),
+    openCloneList: () => void openPage('CloneListPage', {}),
   };
   (window as unknown as { __qorWaveformLists: WaveformDemoHook }).__qorWaveformLists = hook;
 }

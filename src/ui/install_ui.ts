@@ -1,0 +1,28 @@
+// What the UI installs below itself at start-up (and in the test setups): the dialogs that answer
+// the services' questions, and the listener that turns WeChat results into a session and screens.
+import { Get } from '../core/locator';
+import { installPrompts } from '../core/prompt_port';
+import { onWechatResult } from '../services/wechat_service';
+import { LogUtil } from '../utils/log_util';
+import { UserViewModel } from '../view_model/user_view_model';
+import { BluetoothDisconnectDialog } from './widgets/bluetooth_disconnect_dialog';
+import { PermissionPurposeDialog } from './widgets/permission_purpose_dialog';
+
+let stopWechatListener: (() => void) | null = null;
+
+export function installUi(): void {
+  installPrompts({
+    askPermissionPurpose: (type, options) => PermissionPurposeDialog.show(() => {}, type, options),
+    showBluetoothDisconnected: () => void BluetoothDisconnectDialog.show(),
+    // Loaded when asked: only a WeChat sign-in of an account without a phone number needs it.
+    askBindPhone: () =>
+      void import('./page/login/bind_phone_dialog')
+        .then((m) => m.openBindPhoneDialog())
+        .catch((e: unknown) => LogUtil.d(`绑定手机号弹窗无法显示: ${String(e)}`)),
+  });
+  stopWechatListener?.();
+  stopWechatListener = onWechatResult((result) => {
+    const users = Get.maybeFind(UserViewModel);
+    if (users) void users.onWechatResult(result);
+  });
+}
