@@ -14,7 +14,14 @@ export {
   devicesOf,
   sdkTokens,
 } from './handlers/devices';
-export { lastCode, issueWechatAuthCode, verificationCodes, wechatGrants } from './handlers/accounts';
+export {
+  lastCode,
+  issueWechatAuthCode,
+  verificationCodes,
+  wechatGrants,
+  cancellationSettings,
+  removeLapsedAccounts,
+} from './handlers/accounts';
 export { waveforms, waveSamples, interactions, createWaveform, addInteraction, waveJson } from './waveforms';
 export { feedbacks, feedbackReplies, createFeedback, addFeedbackReply } from './feedback';
 export { profileImages, coinPackages, imageFiles, addProfileImage } from './user_centre';

@@ -23,6 +23,8 @@ export interface DemoUser {
   createTime: string;
   /** Account cancellation requested (withdrawn by the next password sign-in). */
   cancelRequested: boolean;
+  /** When the cancellation was asked for; the account goes once its cooldown has passed. */
+  cancelRequestedAt?: number | null;
 }
 
 export const users = table<DemoUser>('users');
@@ -51,6 +53,7 @@ export function createUser(fields: Partial<DemoUser>): DemoUser {
     invitationCode: `INV${id}`,
     createTime: timeText(Date.now()),
     cancelRequested: false,
+    cancelRequestedAt: null,
     ...fields,
   });
 }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { version as packageVersion } from '../../package.json';
 import { ListenerList, platformSlot } from './slot';
 
 /** The app process: back button, closing, exit and package information. */
@@ -44,7 +45,7 @@ const webForm = (): AppPlatform => ({
     window.dispatchEvent(new CustomEvent('qor:app-exit'));
   },
   async packageInfo() {
-    return { version: '1.0.0', build: WEB_BUILD_NUMBER };
+    return { version: packageVersion, build: WEB_BUILD_NUMBER };
   },
 });
 

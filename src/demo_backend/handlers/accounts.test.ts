@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNT, hashPassword, issueWechatAuthCode, lastCode, users } from '../index';
 import { get, post } from '../../utils/http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_INTERVAL_MS } from './accounts';
+import { cancellationSettings, CODE_TTL_MS, MAX_CODE_TRIES, RESEND_INTERVAL_MS } from './accounts';
 
 const PWD = hashPassword('abc12345');
 const NEW_PHONE = '13900001111';
@@ -195,5 +195,53 @@ describe('WeChat sign-in and phone binding', () => {
     await signInAs((login.data as { token: string }).token);
     expect((await post('/app/user/cancelLogOut')).code).toBe(200);
     expect(users.get(u.id)!.cancelRequested).toBe(false);
+  });
+});
+
+describe('account cancellation', () => {
+  const demoLogin = () =>
+    post('/app/accountLogin', { phoneNumber: DEMO_ACCOUNT.phoneNumber, loginPwd: hashPassword(DEMO_ACCOUNT.password) });
+  const demoUser = () => users.find((x) => x.phoneNumber === DEMO_ACCOUNT.phoneNumber);
+
+  async function cancelDemoAccount() {
+    const login = await demoLogin();
+    await signInAs((login.data as { token: string }).token);
+    expect((await post('/app/user/logOut')).code).toBe(200);
+  }
+
+  it('ends the session; a sign-in within the cooldown works and may withdraw it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await cancelDemoAccount();
+    expect(demoUser()!.cancelRequested).toBe(true);
+    expect((await get('/app/user/getInfo')).code).not.toBe(200); // the session ended
+    vi.setSystemTime(Date.now() + cancellationSettings.cooldownMs - 60_000);
+    const again = await demoLogin();
+    expect(again.code).toBe(200);
+    await signInAs((again.data as { token: string }).token);
+    expect((await post('/app/user/cancelLogOut')).code).toBe(200);
+    vi.setSystemTime(Date.now() + cancellationSettings.cooldownMs * 2);
+    expect((await demoLogin()).code).toBe(200);
+    expect(demoUser()!.cancelRequested).toBe(false);
+  });
+
+  it('after the cooldown the account is gone: no sign-in, and its number can register anew', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await cancelDemoAccount();
+    vi.setSystemTime(Date.now() + cancellationSettings.cooldownMs);
+    expect((await demoLogin()).code).toBe(1000000);
+    expect(demoUser()).toBeUndefined();
+    expect((await sendPhone(DEMO_ACCOUNT.phoneNumber, 1)).code).toBe(200);
+  });
+
+  it('a WeChat account past its cooldown signs in as a new user', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await post('/app/wechatAuth', { code: issueWechatAuthCode('wx-openid-1') });
+    const oldId = (first.data as { id: string }).id;
+    await signInAs((first.data as { token: string }).token);
+    expect((await post('/app/user/logOut')).code).toBe(200);
+    vi.setSystemTime(Date.now() + cancellationSettings.cooldownMs + 1);
+    const second = await post('/app/wechatAuth', { code: issueWechatAuthCode('wx-openid-1') });
+    expect(second.code).toBe(200);
+    expect((second.data as { id: string }).id).not.toBe(oldId);
   });
 });

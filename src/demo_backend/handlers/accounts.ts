@@ -56,6 +56,20 @@ export const ERR = {
   badSendType: [400, '发送类型错误'],
 } as const satisfies Record<string, readonly [number, string]>;
 
+/** How long a cancelled account can still sign in and withdraw the cancellation. */
+export const cancellationSettings = { cooldownMs: 7 * 24 * 60 * 60_000 };
+
+/** Accounts whose cancellation cooldown has passed are gone, with their sessions. */
+export function removeLapsedAccounts(now = Date.now()): void {
+  for (const u of users.filter((x) => x.cancelRequested)) {
+    const at = u.cancelRequestedAt ?? now;
+    if (now - at >= cancellationSettings.cooldownMs) {
+      expireTokensOf(u.id);
+      users.delete(u.id);
+    }
+  }
+}
+
 const failWith = ([code, msg]: readonly [number, string]) => fail(code, msg);
 
 /** Phones as typed; e-mail addresses compared without case. */
@@ -66,6 +80,7 @@ function text(v: unknown): string {
 }
 
 function userByAccount(account: string): DemoUser | undefined {
+  removeLapsedAccounts();
   const t = normalise(account);
   return users.find((u) => u.phoneNumber === t || (u.email !== null && u.email.toLowerCase() === t));
 }
@@ -226,6 +241,7 @@ export const accountsHandlers = [
     const grant = wechatGrants.get(text(body.code));
     if (!grant || grant.used || grant.expiresAt <= Date.now()) return failWith(ERR.wechatGrantInvalid);
     grant.used = true;
+    removeLapsedAccounts();
     const u =
       users.find((x) => x.openid === grant.openid) ??
       createUser({ openid: grant.openid, nickName: '微信用户' });
@@ -247,10 +263,21 @@ export const accountsHandlers = [
     }),
   ),
 
+  // Cancellation: the account stays through a cooldown in which any sign-in may withdraw it.
+  http.post(
+    api('/app/user/logOut'),
+    withUser((_, userId) => {
+      if (!users.get(userId)) return failWith(ERR.accountMissing);
+      users.update(userId, { cancelRequested: true, cancelRequestedAt: Date.now() });
+      expireTokensOf(userId);
+      return ok(undefined, '注销申请已提交');
+    }),
+  ),
+
   http.post(
     api('/app/user/cancelLogOut'),
     withUser((_, userId) => {
-      users.update(userId, { cancelRequested: false });
+      users.update(userId, { cancelRequested: false, cancelRequestedAt: null });
       return ok();
     }),
   ),

@@ -1,0 +1,73 @@
+// Account cancellation: the notice must be agreed to, a dialog confirms, then the server is asked.
+import { action, makeObservable, observable } from 'mobx';
+import { Get } from '../core/locator';
+import { tr } from '../gen_l10n/l10n';
+import { cancelAccount } from '../services/api/user_centre_api';
+import { ToastUtil } from '../utils/toast_util';
+import { HomeViewModel } from './home_view_model';
+import { signOutOnThisDevice } from './sign_out';
+import { UserViewModel } from './user_view_model';
+
+export const cancellationTexts = {
+  agreeFirst: () =>
+    tr(
+      'Please agree to the cancellation notice first',
+      '请先同意注销须知',
+      'まずは解約の注意事項に同意してください',
+      '먼저 탈퇴 안내에 동의해 주세요',
+    ),
+  failed: () =>
+    tr(
+      'Account cancellation failed, please try again',
+      '注销失败，请重试',
+      'アカウント削除に失敗しました。もう一度お試しください',
+      '계정 탈퇴에 실패했습니다. 다시 시도해 주세요',
+    ),
+};
+
+export class LogoutNotesViewModel {
+  isAgreed = false;
+  private _sending = false;
+
+  constructor(
+    private readonly _user: UserViewModel = Get.find(UserViewModel),
+    private readonly _home: HomeViewModel = Get.find(HomeViewModel),
+  ) {
+    makeObservable(this, { isAgreed: observable, toggleAgreed: action });
+  }
+
+  toggleAgreed(): void {
+    this.isAgreed = !this.isAgreed;
+  }
+
+  /** The button: false (with a toast) while the notice is not agreed to, else the dialog may open. */
+  mayConfirm(): boolean {
+    if (!this.isAgreed) {
+      ToastUtil.show(cancellationTexts.agreeFirst());
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * After the dialog's Confirm: asks the server under the loading overlay; on success the user is
+   * signed out here as at sign-out, so nothing of the cancelled account stays beneath the sign-in
+   * page. A refusal is told and leaves the page as it was, for another try.
+   */
+  async _deleteAccount(): Promise<boolean> {
+    if (this._sending) return false;
+    this._sending = true;
+    try {
+      const result = await cancelAccount();
+      if (!result.ok) {
+        // A transport failure's text is the client's own, not a message for the user.
+        ToastUtil.show(result.code !== -1 && result.message ? result.message : cancellationTexts.failed());
+        return false;
+      }
+      signOutOnThisDevice(this._home, this._user);
+      return true;
+    } finally {
+      this._sending = false;
+    }
+  }
+}
