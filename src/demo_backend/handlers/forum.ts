@@ -4,8 +4,8 @@ import { http } from 'msw';
 import { api, fail, jsonBody, listOf, ok, timeText } from '../envelope';
 import { withUser } from '../session';
 import { users } from '../users';
+import { claimUploads } from '../object_store';
 import {
-  addressOfObject,
   categoryPins,
   commentJson,
   commentLikes,
@@ -204,6 +204,10 @@ export const forumHandlers = [
       const names = Array.isArray(body.tmpObjectNames) ? body.tmpObjectNames.filter((n) => typeof n === 'string' && n) : [];
       if (!content && names.length === 0) return fail(500, '评论内容不能为空');
       if (content.length > 1000) return fail(500, '评论内容过长');
+      if (names.length > 4) return fail(500, '最多上传 4 张图片');
+      // Only pictures the caller really uploaded may be named.
+      const imageUrls = claimUploads(userId, names);
+      if (!imageUrls) return fail(500, '图片不存在或未上传');
       let parentId = text(body.parentId);
       let replyUserId = text(body.replyUserId);
       if (parentId) {
@@ -220,7 +224,7 @@ export const forumHandlers = [
         parentId,
         replyUserId,
         content,
-        imageUrls: (names as string[]).map(addressOfObject),
+        imageUrls,
       });
       return ok(commentJson(c, userId));
     }),

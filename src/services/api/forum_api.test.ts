@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { categoryPins, demoControl, follows, forumComments, forumPosts, hasEdge, postLikes, type DemoPost } from '../../demo_backend';
 import { get } from '../../utils/http_util';
+import { memoryImage } from '../../platform/image_picker';
+import { uploadToTmp } from '../image_upload_service';
 import { publicPost, signInForum, type ForumFixture } from '../../../test/forum_kit';
 import { addComment, deleteComment, likeComment, listComments, listReplies } from './comment_api';
 import { followUser, listFollows, searchUsers, userProfile } from './forum_user_api';
@@ -98,9 +100,10 @@ describe('comments', () => {
   it('adds a reply with pictures under the top-level comment, likes and deletes it', async () => {
     const p = busy();
     const top = forumComments.find((c) => c.postId === p.id && !c.parentId && c.userId !== f.me)!;
-    const made = await addComment({ postId: p.id, content: '  回复一下 ', parentId: top.id, tmpObjectNames: ['forum/x.png'] });
+    const picture = await uploadToTmp(memoryImage('x.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])));
+    const made = await addComment({ postId: p.id, content: '  回复一下 ', parentId: top.id, tmpObjectNames: [picture!.objectName] });
     if (!made.ok) throw new Error('add failed');
-    expect(made.data).toMatchObject({ parentId: top.id, replyUserId: top.userId, content: '回复一下', imageUrls: ['forum/x.png'] });
+    expect(made.data).toMatchObject({ parentId: top.id, replyUserId: top.userId, content: '回复一下', imageUrls: [picture!.publicUrl] });
     const replies = await listReplies(p.id, top.id, 1, 200);
     expect(replies.ok && replies.rows.at(-1)!.id).toBe(made.data.id);
     expect((await likeComment(made.data.id!)).ok).toBe(true);

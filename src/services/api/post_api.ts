@@ -74,3 +74,26 @@ export async function listUserPosts(kind: UserPostList, q: UserPostQuery): Promi
   if (keyword) params.keyword = keyword;
   return pageOf(await get(`/app/forum/user/${kind}`, params), readPost);
 }
+
+export interface NewPost {
+  title: string;
+  content: string;
+  categoryId: number;
+  /** 1 everyone, 0 only the author. */
+  isPublic: number;
+  /** Object names of the uploaded pictures, in screen order (always sent, possibly empty). */
+  tmpObjectNames: string[];
+}
+
+/** Publishes a post; the reply's data is not read. */
+export async function publishPost(p: NewPost): Promise<ApiResult<void>> {
+  return doneOf(
+    await post('/app/forum/post/publish', {
+      title: p.title,
+      content: p.content,
+      categoryId: p.categoryId,
+      isPublic: p.isPublic,
+      tmpObjectNames: [...p.tmpObjectNames],
+    }),
+  );
+}

@@ -1,0 +1,60 @@
+// One picked picture of a forum form, with its upload state: a veil and spinner while it uploads, a
+// retry veil when it failed, and the remove badge where the form allows it.
+import { observer } from 'mobx-react-lite';
+import type { UploadImageItem } from '../../../../view_model/upload_image_list';
+import { LocalImage } from '../../../widgets/local_image';
+import { CrossIcon, RefreshIcon, Spinner } from './forum_icons';
+import './upload_tile.css';
+
+/** post: the publish form; comment: the reply drawer; report: the report page. */
+export type UploadTileVariant = 'post' | 'comment' | 'report';
+
+export const UploadTile = observer(function UploadTile({
+  item,
+  variant,
+  index,
+  onRetry,
+  onRemove,
+}: {
+  item: UploadImageItem;
+  variant: UploadTileVariant;
+  index: number;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  const removable = variant === 'report' || item.state === 'done' || item.state === 'failed';
+  const uploading = item.state === 'uploading' || item.state === 'pending';
+  const shownRemote = variant === 'report' && item.previewUrl;
+  return (
+    <div className={`qor-upload-tile qor-upload-tile-${variant}`} data-testid="upload-tile" data-state={item.state}>
+      <div className="qor-upload-tile-frame">
+        {shownRemote ? (
+          <img className="qor-upload-tile-image" style={{ objectFit: 'cover' }} src={item.previewUrl!} alt="" draggable={false} />
+        ) : (
+          <LocalImage className="qor-upload-tile-image" image={item.file} fit={variant === 'post' ? 'contain' : 'cover'} />
+        )}
+        {uploading && (
+          <div className="qor-upload-tile-veil qor-upload-tile-veil-uploading">
+            <Spinner className="qor-upload-tile-spinner" />
+          </div>
+        )}
+        {item.state === 'failed' && (
+          <button
+            type="button"
+            className="qor-upload-tile-veil qor-upload-tile-veil-failed"
+            aria-label={`重试 ${index + 1}`}
+            onClick={onRetry}
+          >
+            <RefreshIcon className="qor-upload-tile-refresh" />
+            {variant === 'post' && <span className="qor-upload-tile-retry-text">重试</span>}
+          </button>
+        )}
+      </div>
+      {removable && (
+        <button type="button" className="qor-upload-tile-remove" aria-label={`删除图片 ${index + 1}`} onClick={onRemove}>
+          {variant === 'comment' ? <span className="qor-upload-tile-minus" /> : <CrossIcon className="qor-upload-tile-cross" />}
+        </button>
+      )}
+    </div>
+  );
+});
