@@ -18,4 +18,6 @@ export async function startDemo(): Promise<void> {
   bleCentralPlatform.use(device);
   window.__qorDevice = device;
   (await import('./ui/page/user/waveform_demo_hook')).installWaveformDemoHook();
+  const backend = await import('./demo_backend');
+  (await import('./ui/page/user/recharge/recharge_demo_hook')).installRechargeDemoHook(backend);
 }

@@ -44,3 +44,11 @@ export {
   type DemoComment,
 } from './forum';
 export { objectStoreControl, storedObjects, presigns, claimUploads, objectUrl, type StoreFault } from './object_store';
+export {
+  orders,
+  paymentSettings,
+  settleOrder,
+  settleWechatPayment,
+  settleAlipayPayment,
+  orderNoOfAlipayString,
+} from './orders';

@@ -136,6 +136,8 @@ export class FakeWechat implements WechatSdk {
   failSend = false;
   /** Makes `register` throw. */
   failRegister = false;
+  /** Runs when a payment is answered with success (the demo tells its backend here). */
+  onPaid: ((request: WechatPayRequest) => void) | null = null;
   private readonly listeners = new ListenerList<WechatResponseListener>();
 
   async register(options: WechatRegistration) {
@@ -166,6 +168,7 @@ export class FakeWechat implements WechatSdk {
     if (this.failSend) throw new Error('pay failed');
     this.payRequests.push(request);
     const code = this.payAnswer;
+    if (code === 0) this.onPaid?.(request);
     if (code !== null) queueMicrotask(() => this.respond({ kind: 'pay', errCode: code }));
     return true;
   }

@@ -8,5 +8,5 @@ declare module '../../core/route_table' {
 }
 
 export const paymentRoutes: RouteFactories = {
-  RechargePage: () => import('../page/user/recharge_page').then((m) => m.RechargePage),
+  RechargePage: () => import('../page/user/recharge/recharge_page').then((m) => m.RechargePage),
 };
