@@ -8,7 +8,7 @@ import { BIND_PHONE_DIALOG_NAME } from '../ui/page/login/bind_phone_dialog';
 import { _BindPhoneDialogState } from '../ui/page/login/bind_phone_dialog_state';
 import { LogUtil } from '../utils/log_util';
 import { EN_US, JA_JP } from './locale_service';
-import { randomAuthState, WechatService, WECHAT_AUTH_SCOPE } from './wechat_service';
+import { onWechatResult, randomAuthState, WechatService, WECHAT_AUTH_SCOPE, type WechatResult } from './wechat_service';
 
 let app: AccountsApp;
 let svc: WechatService;
@@ -186,15 +186,20 @@ describe('WechatService authorization responses', () => {
 });
 
 describe('WechatService payment results', () => {
-  it.each<[string, number | null, string, number]>([
-    ['success', 0, 'Recharge successful', 1],
-    ['cancelled', -2, 'Recharge failed', 0],
-    ['without a code', null, 'Recharge failed', 0],
-  ])('%s', async (_name, errCode, message, reloads) => {
+  it.each<[string, number | null, number]>([
+    ['success', 0, 1],
+    ['cancelled', -2, 0],
+    ['without a code', null, 0],
+  ])('%s goes out as an event and claims nothing on screen', async (_name, errCode, reloads) => {
     const refresh = vi.spyOn(app.users, 'refreshData').mockResolvedValue();
+    const heard: WechatResult[] = [];
+    const stop = onWechatResult((r) => heard.push(r));
     fakes.wechat.respond({ kind: 'pay', errCode });
     await settle();
-    expect(app.toasts()).toEqual([message]);
+    stop();
+    expect(heard).toEqual([{ kind: 'paid', ok: errCode === 0, errCode }]);
+    // Only the server can say the order was paid; the recharge page asks it.
+    expect(app.toasts()).toEqual([]);
     expect(refresh).toHaveBeenCalledTimes(reloads);
   });
 

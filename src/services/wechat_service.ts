@@ -15,8 +15,6 @@ export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const wechatTexts = {
   loginFailed: () =>
     tr('WeChat login failed', '微信登录失败', 'WeChatログインに失敗しました', '위챗 로그인 실패'),
-  rechargeFailed: () => tr('Recharge failed', '充值失败', 'チャージ失敗', '충전 실패'),
-  rechargeSuccessful: () => tr('Recharge successful', '充值成功', 'チャージ成功', '충전 성공'),
 };
 
 /** The options every client registers the app with. */
@@ -29,8 +27,13 @@ export function wechatRegistration(): WechatRegistration {
   };
 }
 
-/** A WeChat sign-in the server accepted, or the end of a WeChat Pay payment. */
-export type WechatResult = { kind: 'signedIn'; token: string; user: UserInfo } | { kind: 'paid'; ok: boolean };
+/**
+ * A WeChat sign-in the server accepted, or the end of a WeChat Pay payment as WeChat tells it
+ * (`errCode` 0 done, -2 cancelled). Whether the order was paid is the server's word alone.
+ */
+export type WechatResult =
+  | { kind: 'signedIn'; token: string; user: UserInfo }
+  | { kind: 'paid'; ok: boolean; errCode: number | null };
 
 // Kept beside the service, not in it: tests replace the service, the app's listener stays.
 const resultListeners = new Set<(result: WechatResult) => void>();
@@ -119,10 +122,9 @@ export class WechatService {
     }
   }
 
+  // Nothing is told here: the screen that started the payment asks the server for the order.
   private _handlePayResponse(errCode: number | null): void {
-    const ok = errCode === 0;
-    ToastUtil.show(ok ? wechatTexts.rechargeSuccessful() : wechatTexts.rechargeFailed());
-    emit({ kind: 'paid', ok });
+    emit({ kind: 'paid', ok: errCode === 0, errCode });
   }
 
   /** Handles one authorization response; answers of other requests are ignored. */

@@ -19,6 +19,7 @@ import { ALIPAY_CANCELLED, ALIPAY_PROCESSING, alipayPlatform, FakeAlipay } from 
 import { FakeStorePurchaseClient, storePurchasePlatform } from '../platform/store_purchase';
 import { getOrderStatus, parseTimeStamp, readWechatPayOrder } from '../services/api/order_api';
 import { PurchaseService } from '../services/purchase_service';
+import { WechatService } from '../services/wechat_service';
 import { decimalText } from '../utils/number_text';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore } from '../utils/toast_util';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   alipayPlatform.use(alipay);
   fakes.wechat.payAnswer = 0;
   fakes.wechat.onPaid = (r) => settleWechatPayment(r.prepayId);
+  await WechatService.instance.init();
   user = Get.put(UserViewModel, new UserViewModel(), { permanent: true });
   await user.refreshData();
   await user.getPackageList();

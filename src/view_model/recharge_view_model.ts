@@ -24,6 +24,7 @@ import {
   type WechatPayOrder,
 } from '../services/api/order_api';
 import { PurchaseService } from '../services/purchase_service';
+import { onWechatResult } from '../services/wechat_service';
 import { LogUtil } from '../utils/log_util';
 import { decimalText } from '../utils/number_text';
 import { ToastUtil } from '../utils/toast_util';
@@ -89,7 +90,7 @@ export function alipayOutcome(result: AlipayResult): SdkOutcome {
 /** Waits before each order query after the SDK reported a payment: about ten seconds in all. */
 export const ORDER_POLL_DELAYS_MS = [0, 1000, 2000, 3000, 4000];
 
-/** One WeChat SDK client for every recharge page; WeChat answers each payment on it. */
+/** One WeChat SDK client for every recharge page. */
 let sharedWechatClient: WechatClient | null = null;
 export function rechargeWechatClient(): WechatClient {
   return (sharedWechatClient ??= new WechatClient());
@@ -98,9 +99,10 @@ export function rechargeWechatClient(): WechatClient {
 /** Subscribes to WeChat Pay results; answers the function that stops it. */
 export type WechatPayResults = (listener: (errCode: number | null) => void) => () => void;
 
+// WeChat answers a payment through the WeChat service, which passes it on as an event.
 const wechatPayResults: WechatPayResults = (listener) =>
-  rechargeWechatClient().addSubscriber((response) => {
-    if (response.kind === 'pay') listener(response.errCode);
+  onWechatResult((result) => {
+    if (result.kind === 'paid') listener(result.errCode);
   });
 
 export interface RechargeDeps {
