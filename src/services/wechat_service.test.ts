@@ -143,6 +143,17 @@ describe('WechatService authorization responses', () => {
     expect(app.routeNames()).toEqual(['/Tabs']);
   });
 
+  it('withdraws a cancellation still in its cooldown, as the password sign-in does', async () => {
+    const u = users.all()[0]!;
+    users.update(u.id, { openid: 'o-demo', cancelRequested: true, cancelRequestedAt: Date.now() });
+    fakes.wechat.authAnswer = { errCode: 0, code: issueWechatAuthCode('o-demo') };
+    await svc.login();
+    await settle(10);
+    expect(app.routeNames()).toEqual(['/Tabs']);
+    expect(users.get(u.id)!.cancelRequested).toBe(false);
+    expect(demoControl.requests('/app/user/cancelLogOut')[0]!.headers.authorization).toMatch(/^demo\./);
+  });
+
   it('a failing user reload after the token is stored is reported, not silent', async () => {
     replyWith('get', '/app/user/getInfo', { code: 200, data: { id: 7 } });
     fakes.wechat.authAnswer = { errCode: 0, code: issueWechatAuthCode('o-new') };

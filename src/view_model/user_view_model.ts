@@ -19,6 +19,7 @@ import { get, isOk, post, type ReplyMap } from '../utils/http_util';
 import { prompts } from '../core/prompt_port';
 import { replaceAllWithPage } from '../core/route_table';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
+import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -246,6 +247,15 @@ export class UserViewModel {
   }
 
   /**
+   * After a sign-in of any kind: a cancellation of this account still in its cooldown is withdrawn,
+   * as the cancellation notice promises. The reply is not shown.
+   */
+  async withdrawCancellation(): Promise<void> {
+    const result = await withdrawCancellation();
+    LogUtil.d(`取消注销: ${result.ok ? 200 : result.code}`);
+  }
+
+  /**
    * What a WeChat result means for the user: a sign-in is stored and then shows the tab shell, or
    * the phone binding for an account without a phone number; a payment reloads the balance.
    */
@@ -262,6 +272,7 @@ export class UserViewModel {
     try {
       await this.storeSession(result.token, result.user);
       await this.refreshData();
+      await this.withdrawCancellation();
       ToastUtil.show('登录成功');
       if (result.user.phoneNumber) replaceAllWithPage('Tabs', {});
       else prompts().askBindPhone();

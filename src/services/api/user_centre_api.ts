@@ -41,6 +41,11 @@ export async function cancelAccount(): Promise<ApiResult<void>> {
   return doneOf(await post('/app/user/logOut', undefined, true));
 }
 
+/** Withdraws a cancellation still in its cooldown (any sign-in does this); nothing else changes. */
+export async function withdrawCancellation(): Promise<ApiResult<void>> {
+  return doneOf(await post('/app/user/cancelLogOut'));
+}
+
 export interface ForumStats {
   followingCount: number;
   followerCount: number;

@@ -174,8 +174,7 @@ export class _LoginPageState {
       replaceAllWithPage('Tabs', {});
       shellShown = true;
       await users.refreshData();
-      const back = await post('/app/user/cancelLogOut');
-      LogUtil.d(`取消注销: ${String(back.code)}`);
+      await users.withdrawCancellation();
     } catch (e) {
       LogUtil.d(`登录失败: ${e instanceof Error ? e.message : String(e)}`);
       if (!shellShown) ToastUtil.showError('登录失败');
