@@ -73,6 +73,15 @@ describe('the reply envelope', () => {
       expect(r.headers['content-type']).toContain('application/json');
   });
 
+  it('post and del without data send no body and no JSON content type', async () => {
+    const p = await post(ECHO);
+    expect(p.data).toMatchObject({ method: 'POST', body: '' });
+    expect(demoControl.requests(ECHO).at(-1)!.headers['content-type'] ?? '').not.toContain('json');
+    const d = await del(ECHO);
+    expect(d.data).toMatchObject({ method: 'DELETE', body: '' });
+    expect(demoControl.requests(ECHO).at(-1)!.headers['content-type'] ?? '').not.toContain('json');
+  });
+
   type FailureRow = [FaultKind, string | RegExp];
   it.each<FailureRow>([
     ['status500', /500/],

@@ -166,20 +166,23 @@ export class HttpManager {
   }
 
   post(path: string, data?: unknown, showLoading = false, isSdkRequest = false): Promise<ReplyMap> {
+    // Without data the request goes without a body (not the JSON text "null").
+    const hasBody = data !== undefined && data !== null;
     return this.run(() =>
-      this.apiClient.post(path, data ?? null, {
+      this.apiClient.post(path, hasBody ? data : undefined, {
         extra: { isSdkRequest, showLoading },
-        headers: { 'Content-Type': 'application/json' },
+        headers: hasBody ? { 'Content-Type': 'application/json' } : {},
       }),
     );
   }
 
   delete(path: string, data?: unknown): Promise<ReplyMap> {
+    const hasBody = data !== undefined && data !== null;
     return this.run(() =>
       this.apiClient.delete(path, {
-        data: data ?? undefined,
+        data: hasBody ? data : undefined,
         extra: { showLoading: true },
-        headers: { 'Content-Type': 'application/json' },
+        headers: hasBody ? { 'Content-Type': 'application/json' } : {},
       }),
     );
   }
