@@ -42,6 +42,27 @@ test.describe('update dialog', () => {
     await expect(dialog(page)).toBeVisible();
   });
 
+  test('on a first start the home guide gives way to the update dialog and comes back once it closes', async ({ page }) => {
+    const firstStart = "localStorage.removeItem('CapacitorStorage.home_guide_shown_v1');";
+    await openSignedIn(page, firstStart + offer(0, ", downloadUrl: 'https://example.com/qor.apk'"));
+    await expect(page.getByTestId('home-guide')).toHaveAttribute('data-step', '1');
+    await expect(dialog(page)).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId('home-guide')).toHaveCount(0);
+    // The dialog takes the tap (a covering layer would catch it).
+    await page.getByRole('button', { name: '暂不更新' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-guide')).toHaveAttribute('data-step', '1');
+  });
+
+  test('a forced update stays reachable on a first start, with the home guide waiting', async ({ page }) => {
+    await openSignedIn(page, "localStorage.removeItem('CapacitorStorage.home_guide_shown_v1');" + offer(1));
+    await expect(dialog(page)).toBeVisible({ timeout: 6000 });
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    expect((await popup).url()).toContain('/demo_pages/download.html');
+    await expect(page.getByTestId('home-guide')).toHaveCount(0);
+  });
+
   test('no offer for this build: no dialog', async ({ page }) => {
     await openSignedIn(page, "demo.versionSettings.offered = { versionCode: 50, versionName: '0.5', forceUpdate: 1 };");
     await expect(page.getByTestId('tabs')).toBeVisible();

@@ -1,6 +1,8 @@
 // The five-step walk-through over the home page: a dark veil with a hole, a glowing frame and a bubble.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
+import { navigatorKey, type AppRoute, type NavigatorState } from '../../../core/navigator';
 import { r, sp, w } from '../../../core/screen_util';
 import { LogUtil } from '../../../utils/log_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
@@ -121,10 +123,15 @@ export interface HomeGuideKeys {
 export function showHomeGuide(keys: HomeGuideKeys): OverlayEntry {
   const entry = new OverlayEntry();
   const steps = buildSteps(keys);
+  const nav = navigatorKey.currentState;
+  // The page the guide explains: the topmost page when it starts (a dialog may already stand above it).
+  const page = nav ? nav.routes.findLast((r) => r.kind === 'page') ?? null : null;
   entry.insert((e) => (
     <_HomeGuideOverlay
       steps={steps}
       entry={e}
+      nav={nav}
+      page={page}
       onFinish={() => {
         e.remove();
         markHomeGuideShown().catch((err) => LogUtil.d(`保存引导标记失败: ${String(err)}`));
@@ -142,15 +149,24 @@ function boundsOf(key: GlobalKey): Rect | null {
   return { left: b.left, top: b.top, width: b.width, height: b.height };
 }
 
-const _HomeGuideOverlay = function HomeGuideOverlay({
+/**
+ * The guide stands above the pages, so a dialog or page opened over its page (a forced update, say)
+ * would lie beneath it: while anything covers its page it draws nothing and lets every touch through.
+ */
+const _HomeGuideOverlay = observer(function HomeGuideOverlay({
   steps,
   entry,
+  nav,
+  page,
   onFinish,
 }: {
   steps: _GuideStep[];
   entry: OverlayEntry;
+  nav: NavigatorState | null;
+  page: AppRoute | null;
   onFinish: () => void;
 }) {
+  const covered = !!nav && !!page && nav.currentRoute !== page;
   const [_stepIndex, setStepIndex] = useState(0);
   const [_highlightRect, setHighlightRect] = useState<Rect | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
@@ -193,6 +209,7 @@ const _HomeGuideOverlay = function HomeGuideOverlay({
     }
   };
 
+  if (covered) return <div data-testid="home-guide-waiting" style={{ width: 0, height: 0 }} />;
   if (!_highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} style={{ width: 0, height: 0 }} />;
   const step = steps[_stepIndex]!;
   const sw = window.innerWidth;
@@ -230,7 +247,7 @@ const _HomeGuideOverlay = function HomeGuideOverlay({
       <_SpeechBubble step={step} placement={bubblePlacement(step.tailSide, R, sw, sh)} />
     </div>
   );
-};
+});
 
 const _SpeechBubble = function SpeechBubble({
   step,
