@@ -4,19 +4,20 @@ import { appConfig } from '../../core/app_config';
 import { dialogRoute, navigatorKey, type AppRoute } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
 import { h, r, screenWidth, sp, w } from '../../core/screen_util';
-import { isWebAddress, urlLauncherPlatform } from '../../platform/url_launcher';
+import { isLaunchableAddress, STORE_SCHEMES, urlLauncherPlatform } from '../../platform/url_launcher';
 import { AppVersionService, type AppVersionInfo } from '../../services/app_version_service';
 import { LogUtil } from '../../utils/log_util';
 
 export const APP_UPDATE_ROUTE = '/AppUpdateDialog';
 const BRAND = '#EA65AD';
 
+/** A release's address: a web page or a store app (market:, itms-apps:). */
 async function openAddress(url: string | null | undefined): Promise<boolean> {
-  if (!url || !isWebAddress(url)) return false;
+  if (!url || !isLaunchableAddress(url, STORE_SCHEMES)) return false;
   const launcher = urlLauncherPlatform.get();
   try {
-    if (!(await launcher.canLaunch(url))) return false;
-    return await launcher.launch(url);
+    if (!(await launcher.canLaunch(url, STORE_SCHEMES))) return false;
+    return await launcher.launch(url, STORE_SCHEMES);
   } catch (e) {
     LogUtil.d(`打开下载地址失败: ${String(e)}`);
     return false;
