@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from '../core/locator';
 import { lookupAppLocalizations, AppLocalizationsDelegate, AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsKo, AppLocalizationsZh } from '../gen_l10n/app_localizations';
 import { tr, trByLanguageCode } from '../gen_l10n/l10n';
@@ -112,5 +112,28 @@ describe('choosing a text', () => {
     expect(lookupAppLocalizations({ languageCode: 'zh', countryCode: 'TW' })).toBeInstanceOf(AppLocalizationsZh);
     expect(lookupAppLocalizations(JA_JP)).toBeInstanceOf(AppLocalizationsJa);
     expect(lookupAppLocalizations(KO_KR)).toBeInstanceOf(AppLocalizationsKo);
+  });
+});
+
+describe('the document language', () => {
+  it('follows the locale at start-up and on every switch', async () => {
+    const root = { lang: 'zh-CN' };
+    vi.stubGlobal('document', { documentElement: root });
+    try {
+      fakes.prefs.map.set(LANGUAGE_KEY, 'ja');
+      fakes.prefs.map.set(COUNTRY_KEY, 'JP');
+      const svc = await start('en-US');
+      expect(root.lang).toBe('ja-JP');
+      const seen: string[] = [];
+      for (const locale of [KO_KR, EN_US, ZH_CN]) {
+        await svc.updateLocale(locale);
+        seen.push(root.lang);
+      }
+      expect(seen).toEqual(['ko-KR', 'en-US', 'zh-CN']);
+      svc.setLocale({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+      expect(root.lang).toBe('zh-Hans-CN');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { setDocumentLanguage } from '../platform/document_language';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 export interface AppLocale {
@@ -21,6 +22,11 @@ export function localeEquals(a: AppLocale, b: AppLocale): boolean {
     (a.scriptCode ?? '') === (b.scriptCode ?? '') &&
     (a.countryCode ?? '') === (b.countryCode ?? '')
   );
+}
+
+/** The BCP 47 tag of a locale, such as "ja-JP" or "zh-Hans-CN". */
+export function localeTag(locale: AppLocale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((p) => !!p).join('-');
 }
 
 /** Parses a BCP 47 tag such as "en-US" or "zh-Hans-CN". */
@@ -55,6 +61,7 @@ export class LocaleService {
 
   setLocale(locale: AppLocale): void {
     this.locale = locale;
+    setDocumentLanguage(localeTag(locale));
   }
 
   async loadLocale(): Promise<void> {
