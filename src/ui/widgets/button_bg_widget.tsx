@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { sp, w } from '../../core/screen_util';
+import { inkInside, useFitText, widthFits } from './fit_text';
 import './widgets.css';
 
 export interface ButtonBgWidgetProps {
@@ -14,6 +16,14 @@ export interface ButtonBgWidgetProps {
   paddingHorizontal?: number;
 }
 
+/** The main line may take two lines, broken between words; with the second line it must fit the button. */
+function mainLineFits(el: HTMLElement): boolean {
+  const button = el.parentElement;
+  const sub = button?.querySelector<HTMLElement>('.qor-button-bg-sub');
+  if (!button || !sub) return true;
+  return widthFits(el) && inkInside(el, button) && inkInside(sub, button);
+}
+
 /** A button drawn on a picture, with a main line and a small second line. */
 export const ButtonBgWidget = observer(function ButtonBgWidget({
   text,
@@ -24,10 +34,15 @@ export const ButtonBgWidget = observer(function ButtonBgWidget({
   marginHorizontal = 0,
   paddingHorizontal = 0,
 }: ButtonBgWidgetProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // Longer titles (English ones) shrink until they stay inside the picture.
+  useFitText(ref, '.qor-button-bg-text', sp(20), sp(9), [text, height], mainLineFits);
+  useFitText(ref, '.qor-button-bg-sub', sp(12), sp(8), [subText, height]);
   return (
     <button
+      ref={ref}
       type="button"
-      className="qor-plain-button"
+      className="qor-plain-button qor-button-bg"
       disabled={!onTap}
       onClick={() => onTap?.()}
       style={{
@@ -35,18 +50,11 @@ export const ButtonBgWidget = observer(function ButtonBgWidget({
         margin: `0 ${w(marginHorizontal)}px`,
         padding: `0 ${w(paddingHorizontal)}px`,
         width: `calc(100% - ${2 * w(marginHorizontal)}px)`,
-        border: 0,
-        flexDirection: 'column',
-        backgroundColor: 'transparent',
         backgroundImage: `url(images/home/button_bg${bgIndex}.png)`,
-        backgroundSize: '100% 100%',
-        backgroundRepeat: 'no-repeat',
-        color: '#FFFFFF',
-        lineHeight: 1,
       }}
     >
-      <span style={{ fontSize: sp(20) }}>{text}</span>
-      <span style={{ fontSize: sp(12) }}>{subText}</span>
+      <span className="qor-button-bg-text">{text}</span>
+      <span className="qor-button-bg-sub">{subText}</span>
     </button>
   );
 });

@@ -1,8 +1,10 @@
 // The two-tab switch of the sign-in, registration and password-reset pages.
 import { observer } from 'mobx-react-lite';
-import { h, r, sp, w } from '../../../../core/screen_util';
-import { BRAND_COLOR } from '../../../../constant/app_style';
+import { useRef } from 'react';
+import { h, sp } from '../../../../core/screen_util';
+import { useFitText } from '../../../widgets/fit_text';
 import type { TabController } from './tab_controller';
+import './tabs_widget.css';
 
 export interface TabsWidgetProps {
   controller: TabController;
@@ -13,51 +15,24 @@ export interface TabsWidgetProps {
 
 /** A pill-shaped bar; the selected tab is a brand-colour pill. Taps select, there is no swiping. */
 export const TabsWidget = observer(function TabsWidget({ controller, tabs, margin }: TabsWidgetProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // A word too long for its tab shrinks the type of both labels.
+  useFitText(bar, '.qor-tabs-widget-label', sp(16), sp(10), [tabs.join('\n')]);
   return (
-    <div style={{ marginTop: h(margin), display: 'flex', justifyContent: 'center', flex: 'none' }}>
-      <div
-        role="tablist"
-        style={{
-          height: h(50),
-          boxSizing: 'border-box',
-          padding: `0 ${w(3)}px`,
-          borderRadius: r(25),
-          background: 'rgba(234, 101, 173, 0.2)',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {tabs.map((label, i) => {
-          const selected = controller.index === i;
-          return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => controller.animateTo(i)}
-              style={{
-                width: w(120),
-                height: h(44),
-                border: 0,
-                margin: 0,
-                padding: `0 ${w(4)}px`,
-                borderRadius: r(22),
-                background: selected ? BRAND_COLOR : 'transparent',
-                color: selected ? '#FFFFFF' : '#333333',
-                fontFamily: 'inherit',
-                fontSize: sp(16),
-                fontWeight: selected ? 500 : 400,
-                lineHeight: 1.1,
-                cursor: 'pointer',
-                transition: 'background-color 200ms',
-                WebkitTapHighlightColor: 'transparent',
-              }}
-            >
-              {label}
-            </button>
-          );
-        })}
+    <div className="qor-tabs-widget" style={{ marginTop: h(margin) }}>
+      <div ref={bar} role="tablist" className="qor-tabs-widget-bar">
+        {tabs.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="qor-tabs-widget-tab"
+            aria-selected={controller.index === i}
+            onClick={() => controller.animateTo(i)}
+          >
+            <span className="qor-tabs-widget-label">{label}</span>
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -1,0 +1,84 @@
+// Shrinks the type of labels that would not fit their box at the design size (a long word in a narrow
+// button); labels that fit keep their size.
+import { useLayoutEffect, type RefObject } from 'react';
+
+/** The widest line of the label is no wider than its content box (a centred line overflows both sides). */
+export function widthFits(el: HTMLElement): boolean {
+  const cs = getComputedStyle(el);
+  const room = el.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  let widest = 0;
+  for (const line of range.getClientRects()) widest = Math.max(widest, line.width);
+  return widest <= room + 0.5;
+}
+
+/** The label's text, with the full height of its glyph boxes, lies inside `box`. */
+export function inkInside(el: HTMLElement, box: HTMLElement): boolean {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const ink = range.getBoundingClientRect();
+  const b = box.getBoundingClientRect();
+  return ink.top >= b.top - 0.5 && ink.bottom <= b.bottom + 0.5 && ink.left >= b.left - 0.5 && ink.right <= b.right + 0.5;
+}
+
+/**
+ * True while the label stays inside its box: no word sticks out of its width and its lines are no
+ * taller than the box that holds it (the label's parent).
+ */
+export function labelFits(el: HTMLElement): boolean {
+  if (!widthFits(el)) return false;
+  const box = el.parentElement;
+  if (!box) return true;
+  const cs = getComputedStyle(box);
+  const room = box.clientHeight - parseFloat(cs.paddingTop || '0') - parseFloat(cs.paddingBottom || '0');
+  return el.getBoundingClientRect().height <= room + 0.5;
+}
+
+/**
+ * Gives every label the largest size, from `max` down to `min` in half-pixel steps, at which all of
+ * them fit (one size, so labels side by side match). Returns the size chosen.
+ */
+export function fitFontSize(
+  labels: HTMLElement[],
+  max: number,
+  min: number,
+  fits: (el: HTMLElement) => boolean = labelFits,
+): number {
+  let size = max;
+  const apply = (s: number) => {
+    for (const el of labels) el.style.fontSize = `${s}px`;
+  };
+  apply(size);
+  while (size > min && !labels.every(fits)) {
+    size = Math.max(min, size - 0.5);
+    apply(size);
+  }
+  return size;
+}
+
+/** Fits the labels under `container` that match `selector`, again when the box or the fonts change. */
+export function useFitText(
+  container: RefObject<HTMLElement | null>,
+  selector: string,
+  max: number,
+  min: number,
+  deps: readonly unknown[],
+  fits: (el: HTMLElement) => boolean = labelFits,
+): void {
+  useLayoutEffect(() => {
+    const root = container.current;
+    if (!root) return;
+    const fit = () => fitFontSize([...root.querySelectorAll<HTMLElement>(selector)], max, min, fits);
+    fit();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit());
+    ro?.observe(root);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => {
+      ro?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, selector, max, min, ...deps]);
+}
