@@ -5,7 +5,7 @@ import { NavigatorState, navigatorKey, pageRoute } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
-import { ToastLayer } from './utils/toast_layer';
+import { ToastLayer } from './ui/widgets/toast_layer';
 import { AgreementDialog } from './ui/widgets/agreement_dialog';
 import { LoginPage } from './ui/page/login/login_page';
 import { Tabs } from './ui/page/tabbar/tabs';

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { navigatorKey, NavigatorState, pageRoute } from '../src/core/navigator';
 import { NavigatorView } from '../src/core/navigator_view';
 import { namedPage } from '../src/core/page';
-import { ToastLayer } from '../src/utils/toast_layer';
+import { ToastLayer } from '../src/ui/widgets/toast_layer';
 import { Get } from '../src/core/locator';
 import { HomeViewModel } from '../src/view_model/home_view_model';
 

@@ -1,5 +1,4 @@
 // The post pinned to the top of a forum category.
-import { get, isOk } from '../utils/http_util';
 import { isJsonMap } from './json_reader';
 
 export class CategoryPinnedInfo {
@@ -8,11 +7,10 @@ export class CategoryPinnedInfo {
     readonly title: string,
   ) {}
 
-  /** The category's pinned post, or null when it has none or the request fails. */
-  static async fetchForCategory(categoryId: number): Promise<CategoryPinnedInfo | null> {
-    const reply = await get('/app/forum/category/pin', { categoryId });
-    if (!isOk(reply) || !isJsonMap(reply.data)) return null;
-    const { postId, title } = reply.data;
+  /** The pin in a reply's data, or null when the category has none. */
+  static fromData(data: unknown): CategoryPinnedInfo | null {
+    if (!isJsonMap(data)) return null;
+    const { postId, title } = data;
     const id = postId === null || postId === undefined ? '' : String(postId);
     if (!id) return null;
     return new CategoryPinnedInfo(id, title === null || title === undefined ? '' : String(title));

@@ -36,7 +36,7 @@ import {
   md5Tag,
   stopVibrationPayload,
   toHex,
-} from '../utils/bluetooth_command';
+} from './ble_frame';
 import { FakePermissions, permissionsPlatform, type AppPermission, type PermissionStatus } from './permissions';
 
 export const SIM_SERVICE_UUID = fullUuid('ff00');

@@ -5,12 +5,14 @@ import { Get } from '../core/locator';
 import { NavigatorState, navigatorKey, pageRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
 import type { DecodedFrame } from '../platform/simulated_device';
+import { FrameSink } from '../utils/bluetooth_command';
 import { SDK_CONSUME_PATH } from '../utils/http_manager';
 import { get } from '../utils/http_util';
 import { LogUtil } from '../utils/log_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { HomeViewModel } from '../view_model/home_view_model';
 import { AiSdkService, ARRIVING_MS, percentToGear } from './ai_sdk_service';
+import { BluetoothService } from './bluetooth_service';
 
 let service: AiSdkService;
 let hvm: HomeViewModel;
@@ -169,6 +171,7 @@ describe('control commands', () => {
   });
 
   it('without a connected device the state changes and nothing leaves the phone', async () => {
+    BluetoothService.resetForTests();
     const fresh = Get.put(HomeViewModel, new HomeViewModel(), { permanent: true });
     expect(fresh.writeChar).toBeNull();
     await send('1B', '14');
@@ -183,8 +186,8 @@ describe('control commands', () => {
     expect(state()).toEqual([40, 0]);
   });
 
-  it('without a home view model the command has no effect but the diagnostic line', async () => {
-    Get.delete(HomeViewModel, '', { force: true });
+  it('without a device link the command has no effect but the diagnostic line', async () => {
+    Get.delete(FrameSink, '', { force: true });
     await send('08');
     expect(state()).toEqual([0, 0]);
     expect(logs.some((l) => l.startsWith('[AiSdk] 处理控制指令错误: '))).toBe(true);

@@ -1,12 +1,16 @@
-// The app's one owner of the BLE central before the first command frame: readiness
-// (permissions, location service, adapter), scanning, the connection and watching it.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// The app's one owner of the BLE central: readiness (permissions, location service, adapter),
+// scanning, the connection and watching it, the link (device, FF03 characteristic) and the
+// writes of command frames. The home view model shows the link under its own names.
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import {
   bleCentralPlatform,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_MTU,
   isWriteCharacteristic,
   type BleCentral,
+  type BleCharacteristic,
   type BleDevice,
   type BlePermissionProfile,
   type BleSubscription,
@@ -14,9 +18,9 @@ import {
 } from '../platform/ble_central';
 import { permissionsPlatform, type AppPermission } from '../platform/permissions';
 import { PermissionType, prompts } from '../core/prompt_port';
+import { FrameSink, toHex } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import { LogUtil } from '../utils/log_util';
-import { HomeViewModel } from '../view_model/home_view_model';
 import { AiSdkService } from './ai_sdk_service';
 
 export const PERMISSION_COOLDOWN_MS = 8_000;
@@ -75,8 +79,23 @@ interface Attempt {
   dropped: boolean;
 }
 
-export class BluetoothService {
-  private static _instance: BluetoothService | null = null;
+/** The device the app talks to and its FF03 write characteristic. */
+export class BleLink {
+  isConnected = false;
+  device: BleDevice | null = null;
+  writeChar: BleCharacteristic | null = null;
+
+  constructor() {
+    makeObservable(this, { isConnected: observable, device: observableRef, writeChar: observableRef, set: action });
+  }
+
+  set(patch: Partial<Pick<BleLink, 'isConnected' | 'device' | 'writeChar'>>): void {
+    Object.assign(this, patch);
+  }
+}
+
+export class BluetoothService extends FrameSink {
+  readonly link = new BleLink();
 
   isScanning = false;
   scanResults: ScanResult[] = [];
@@ -91,14 +110,17 @@ export class BluetoothService {
   private _connectionSubscription: BleSubscription | null = null;
   private readonly _serviceSubscriptions: BleSubscription[] = [];
   private _attempt: Attempt | null = null;
-  private readonly homeViewModel: HomeViewModel;
   /** Bound once: work still running when tests drop the instance (a scan's wait, a probe) ends on
    * the radio it started on, not on the next test's. */
   private readonly central: BleCentral;
 
+  /** The app's one service, kept in the locator; it is also where command frames go. */
   static get instance(): BluetoothService {
-    BluetoothService._instance ??= BluetoothService._internal();
-    return BluetoothService._instance;
+    const found = Get.maybeFind(BluetoothService);
+    if (found) return found;
+    const s = Get.put(BluetoothService, BluetoothService._internal(), { permanent: true });
+    Get.put(FrameSink, s, { permanent: true });
+    return s;
   }
 
   private static _internal(): BluetoothService {
@@ -107,15 +129,18 @@ export class BluetoothService {
 
   /** Tests only: drops the instance and its subscriptions. */
   static resetForTests(): void {
-    const s = BluetoothService._instance;
-    BluetoothService._instance = null;
+    const s = Get.maybeFind(BluetoothService);
     if (!s) return;
+    Get.delete(BluetoothService, '', { force: true });
+    if (Get.maybeFind(FrameSink) === s) Get.delete(FrameSink, '', { force: true });
     for (const sub of s._serviceSubscriptions.splice(0)) sub.cancel();
     s._scanSubscription?.cancel();
     s._connectionSubscription?.cancel();
   }
 
-  private constructor() {
+  /** Use `instance`: the app has one service, kept in the locator. */
+  constructor() {
+    super();
     makeObservable<BluetoothService, '_set'>(this, {
       isScanning: observable,
       scanResults: observableRef,
@@ -124,7 +149,6 @@ export class BluetoothService {
       lastError: observable,
       _set: action,
     });
-    this.homeViewModel = Get.find(HomeViewModel);
     this.central = bleCentralPlatform.get();
     void this.initialize();
   }
@@ -281,11 +305,7 @@ export class BluetoothService {
       );
       await c.startScan({ timeoutMs: durationMs });
       await delay(durationMs);
-      const hvm = this.homeViewModel;
-      if (!hvm.isConnected && this.scanResults.length === 0) {
-        hvm.setConnectedDevice(null);
-        hvm.setIsConnected(false);
-      }
+      if (!this.link.isConnected && this.scanResults.length === 0) this.link.set({ device: null, isConnected: false });
       return true;
     } catch (e) {
       this._set({ lastError: `扫描出错: ${errorText(e)}` });
@@ -336,7 +356,6 @@ export class BluetoothService {
 
   private async _connect(device: BleDevice): Promise<boolean> {
     const c = this.central;
-    const hvm = this.homeViewModel;
     const attempt: Attempt = { device, dropped: false };
     let linked = false;
     try {
@@ -346,9 +365,9 @@ export class BluetoothService {
       this._attachConnectionListener(device);
       await this.setMtu(device);
       if (attempt.dropped) throw new Error(MSG_LINK_LOST);
-      await hvm.connectToDevice(device);
+      await this.openLink(device);
       if (attempt.dropped) throw new Error(MSG_LINK_LOST);
-      const char = hvm.writeChar;
+      const char = this.link.writeChar;
       if (!char || char.remoteId !== device.remoteId || !isWriteCharacteristic(char)) throw new Error(MSG_NO_WRITE_CHAR);
       AiSdkService.instance.reportDeviceInfo(c.platformName(device));
       // The replayed state arrives as an event; let it land before the link counts as made.
@@ -371,11 +390,56 @@ export class BluetoothService {
 
   /** After a failed attempt nothing may look connected, nor point at another device's characteristic. */
   private _resetSharedState(device: BleDevice): void {
-    const hvm = this.homeViewModel;
-    hvm.setIsConnected(false);
-    hvm.setConnectedDevice(null);
-    const char = hvm.writeChar;
-    if (char && char.remoteId !== device.remoteId) runInAction(() => (hvm.writeChar = null));
+    const char = this.link.writeChar;
+    this.link.set({
+      isConnected: false,
+      device: null,
+      writeChar: char && char.remoteId !== device.remoteId ? null : char,
+    });
+  }
+
+  /**
+   * Opens the link to a device the central has connected: marks it connected and picks the FF03
+   * write characteristic (a device without one keeps the characteristic held before).
+   */
+  async openLink(device: BleDevice): Promise<void> {
+    // The central installed now, as the command writes use it (tests swap it between steps).
+    const central = bleCentralPlatform.get();
+    await central.connect(device, {
+      timeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
+      mtu: DEFAULT_MTU,
+      autoConnect: false,
+    });
+    this.link.set({ device, isConnected: true });
+    const services = await central.discoverServices(device);
+    let found: BleCharacteristic | null = null;
+    for (const s of services) {
+      for (const c of s.characteristics) {
+        if (isWriteCharacteristic(c)) found = c;
+      }
+    }
+    if (found) this.link.set({ writeChar: found });
+  }
+
+  /** One acknowledged write of a command frame to the held FF03 characteristic. */
+  async writeFrame(bytes: Uint8Array): Promise<void> {
+    const char = this.link.writeChar;
+    if (!char) {
+      LogUtil.d(`未连接设备，丢弃指令 ${toHex(bytes)}`);
+      return;
+    }
+    // While another device is being taken on, the held characteristic belongs to the old one.
+    const current = this.link.device;
+    if (current && current.remoteId !== char.remoteId) {
+      LogUtil.d(`写特征不属于当前设备，丢弃指令 ${toHex(bytes)}`);
+      return;
+    }
+    await bleCentralPlatform.get().write(char, bytes);
+  }
+
+  /** The name the device advertises, as the platform reports it. */
+  platformName(device: BleDevice): string {
+    return bleCentralPlatform.get().platformName(device);
   }
 
   /** A frame is written in one acknowledged write, so a link without the larger MTU is of no use. */
@@ -419,11 +483,7 @@ export class BluetoothService {
     const same = (d: BleDevice | null) => !device || !d || d.remoteId === device.remoteId;
     // isConnecting belongs to the attempt that may be running for another device; it clears it itself.
     if (same(this.connectedDevice)) this._set({ connectedDevice: null });
-    const hvm = this.homeViewModel;
-    if (same(hvm.connectedDevice)) {
-      hvm.setIsConnected(false);
-      hvm.setConnectedDevice(null);
-    }
+    if (same(this.link.device)) this.link.set({ isConnected: false, device: null });
   }
 
   private _showDisconnectDialog(): void {

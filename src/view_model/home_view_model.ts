@@ -1,15 +1,11 @@
-// The device state shared by every device screen.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+// The device state shared by every device screen. The link itself (connected flag, device, FF03
+// characteristic) is the BLE service's; this view model shows it under the screens' names.
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { AdBannerEntrity } from '../model/ad_banner_entrity';
 import { DeviceEntity } from '../model/device_entity';
-import {
-  bleCentralPlatform,
-  DEFAULT_CONNECT_TIMEOUT_MS,
-  DEFAULT_MTU,
-  isWriteCharacteristic,
-  type BleCharacteristic,
-  type BleDevice,
-} from '../platform/ble_central';
+import type { BleCharacteristic, BleDevice } from '../platform/ble_central';
+import { BluetoothService } from '../services/bluetooth_service';
+import { FrameSink } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import { del, get, isOk, pathSegment, post } from '../utils/http_util';
 import { LogUtil } from '../utils/log_util';
@@ -22,14 +18,12 @@ export function normDeviceId(id: string): string {
   return id.trim().toLowerCase();
 }
 
-export class HomeViewModel {
+export class HomeViewModel implements FrameSink {
   private readonly prefs = SharedPreferencesUtil.getInstance();
+  private readonly bluetooth: BluetoothService;
 
   hiddenDeviceIds = new Set<string>();
   adBannerList: AdBannerEntrity[] = [];
-  isConnected = false;
-  writeChar: BleCharacteristic | null = null;
-  connectedDevice: BleDevice | null = null;
   currentLevel = 0;
   modeType = 'official';
   isInitAi = false;
@@ -37,13 +31,11 @@ export class HomeViewModel {
   gearIndex = 0;
   strengthIndex = 0;
 
-  constructor() {
+  constructor(bluetooth: BluetoothService = BluetoothService.instance) {
+    this.bluetooth = bluetooth;
     makeObservable<HomeViewModel, '_replaceHidden'>(this, {
       hiddenDeviceIds: observable,
       adBannerList: observableShallow,
-      isConnected: observable,
-      writeChar: observableRef,
-      connectedDevice: observableRef,
       currentLevel: observable,
       modeType: observable,
       isInitAi: observable,
@@ -59,6 +51,32 @@ export class HomeViewModel {
       setConnectedDevice: action,
       _replaceHidden: action,
     });
+  }
+
+  get isConnected(): boolean {
+    return this.bluetooth.link.isConnected;
+  }
+  set isConnected(value: boolean) {
+    this.bluetooth.link.set({ isConnected: value });
+  }
+
+  get writeChar(): BleCharacteristic | null {
+    return this.bluetooth.link.writeChar;
+  }
+  set writeChar(value: BleCharacteristic | null) {
+    this.bluetooth.link.set({ writeChar: value });
+  }
+
+  get connectedDevice(): BleDevice | null {
+    return this.bluetooth.link.device;
+  }
+  set connectedDevice(value: BleDevice | null) {
+    this.bluetooth.link.set({ device: value });
+  }
+
+  /** Command frames go to the link's FF03 characteristic. */
+  writeFrame(bytes: Uint8Array): Promise<void> {
+    return this.bluetooth.writeFrame(bytes);
   }
 
   onInit(): void {
@@ -136,7 +154,7 @@ export class HomeViewModel {
   }
 
   async saveDeviceInfo(device: BleDevice): Promise<void> {
-    const name = bleCentralPlatform.get().platformName(device) ?? '';
+    const name = this.bluetooth.platformName(device) ?? '';
     if (BluetoothUtil.isExcludedAccessory(name)) return;
     if (this.myDeviceList.some((d) => d.deviceNo === device.remoteId)) return;
     const reply = await post('/app/saveDevice', {
@@ -162,25 +180,8 @@ export class HomeViewModel {
     runInAction(() => (this.adBannerList = banners));
   }
 
-  /** Called by the BLE service once the device is connected; picks the FF03 write characteristic. */
-  async connectToDevice(device: BleDevice): Promise<void> {
-    const central = bleCentralPlatform.get();
-    await central.connect(device, {
-      timeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
-      mtu: DEFAULT_MTU,
-      autoConnect: false,
-    });
-    runInAction(() => {
-      this.connectedDevice = device;
-      this.isConnected = true;
-    });
-    const services = await central.discoverServices(device);
-    let found: BleCharacteristic | null = null;
-    for (const s of services) {
-      for (const c of s.characteristics) {
-        if (isWriteCharacteristic(c)) found = c;
-      }
-    }
-    if (found) runInAction(() => (this.writeChar = found));
+  /** The link to a connected device, with its FF03 write characteristic (the BLE service opens it). */
+  connectToDevice(device: BleDevice): Promise<void> {
+    return this.bluetooth.openLink(device);
   }
 }

@@ -6,7 +6,7 @@ import { navigatorKey, NavigatorState, pageRoute } from '../../../core/navigator
 import { NavigatorView } from '../../../core/navigator_view';
 import { EN_US, LocaleService, ZH_CN } from '../../../services/locale_service';
 import { toastStore } from '../../../utils/toast_util';
-import { ToastLayer } from '../../../utils/toast_layer';
+import { ToastLayer } from '../../widgets/toast_layer';
 import { AppUpdateDialog } from '../../widgets/app_update_dialog';
 import { ForumPage } from '../forum/forum_page';
 import { fakes } from '../../../../test/platform_fakes';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { w } from '../core/screen_util';
-import { LoadingSpinner } from '../ui/widgets/load_more_footer';
-import { toastStore } from './toast_util';
+import { w } from '../../core/screen_util';
+import { toastStore } from '../../utils/toast_util';
+import { LoadingSpinner } from './load_more_footer';
 import './toast_layer.css';
 
 /** The app's outer layer: toasts and loading overlays above every route, with the app font. */
