@@ -13,7 +13,7 @@ convert -size 1125x160 gradient:'#FFF0F8'-'#FFD3EA' -fill "$PINK" -font "$FONT" 
 convert -size 1125x1400 gradient:'#F5F5F5'-'#FBE3F0' -fill '#F7CBE2' -draw "circle 950,1250 950,1050 circle 150,1100 150,980" -blur 0x30 common/bg.png
 
 # Post card: header strip with rounded top, body, footer strip with rounded bottom.
-convert -size 1125x205 xc:none -fill white -draw "roundrectangle 0,0 1124,260 36,36" -fill '#FFF5FA' -draw "rectangle 0,170 1124,205" postcard/bg-header.png
+convert -size 1125x205 xc:none -fill white -draw "roundrectangle 0,0 1124,260 36,36" postcard/bg-header.png
 convert -size 1125x40 xc:white postcard/bg-content.png
 convert -size 1125x109 xc:none -fill white -draw "roundrectangle 0,-60 1124,108 36,36" -fill '#F3E4EC' -draw "rectangle 40,0 1084,2" postcard/bg-footer.png
 convert -size 66x66 xc:none -fill '#F0F0F0' -draw "circle 33,33 33,1" -stroke '#999999' -strokewidth 5 -draw "line 21,21 45,45 line 45,21 21,45" postcard/delete.png
@@ -28,13 +28,13 @@ convert -size 66x66 xc:none -fill '#FFB400' -draw "$star" postcard/star-highligh
 convert -size 66x66 xc:none -fill none -stroke '#666666' -strokewidth 4 -draw "$star" postcard/star-default.png
 convert -size 132x132 xc:none -fill none -stroke "$PINK" -strokewidth 6 -draw "circle 66,66 66,4" -stroke '#FFD3EA' -strokewidth 3 -draw "circle 66,66 66,10" postcard/avatar-default.png
 
-# Filter bar: dark top band down to row 95 of 193, light band below; the search button.
-convert -size 1125x193 xc:'#FFF0F8' -fill '#2B1F3A' -draw "rectangle 0,0 1124,95" -fill "$PINK" -draw "rectangle 0,95 1124,99" filterbar/bg.png
+# Filter bar: a light band down to row 95 of 193 (the active tab is orange there), dark below; the search button.
+convert -size 1125x193 xc:'#2B1F3A' -fill '#FFE4F2' -draw "rectangle 0,0 1124,95" -fill "$PINK" -draw "rectangle 0,92 1124,95" filterbar/bg.png
 convert -size 78x78 xc:none -fill white -draw "circle 39,39 39,1" -fill none -stroke "$PINK" -strokewidth 6 -draw "circle 34,34 34,16 line 47,47 60,60" filterbar/search-btn.png
 
 # Categories: panel backgrounds, the tile frame and four pictures.
-convert -size 1125x411 gradient:'#FFFFFF'-'#FFE4F2' -fill '#F9C6E0' -draw "roundrectangle 30,20 1095,60 20,20" category/category-bg.png
-convert -size 1125x411 gradient:'#FFF8E6'-'#FFE4F2' -fill '#F6D38A' -draw "roundrectangle 30,20 1095,60 20,20" category/category-bg1.png
+convert -size 1125x411 gradient:'#FFFFFF'-'#FFE4F2' category/category-bg.png
+convert -size 1125x411 gradient:'#FFF8E6'-'#FFE4F2' category/category-bg1.png
 convert -size 180x180 xc:none -fill '#FFF5FA' -stroke '#F3B5D6' -strokewidth 4 -draw "roundrectangle 3,3 176,176 24,24" category/category-btn-header-bg.png
 i=1
 for spec in "#7CC6FE:polygon 30,100 90,40 150,100 130,100 130,140 50,140 50,100" "#FF9F68:polygon 90,25 108,72 158,72 118,102 133,150 90,120 47,150 62,102 22,72 72,72" "#8BD17C:roundrectangle 30,40 150,120 16,16 polygon 60,118 56,150 90,120" "#B39DFF:polygon 30,130 90,30 150,130"; do

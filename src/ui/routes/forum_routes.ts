@@ -2,16 +2,32 @@
 import type { RouteFactories } from '../../core/route_table';
 import type { ForumReportPageArgs } from '../page/forum/forum_report_page';
 
+/** Where a search looks: everything, one user's posts (the user's own tab), or another user's profile. */
+export type ForumSearchScope = 'global' | 'user' | 'userProfile';
+export type UserFollowListType = 'followers' | 'following';
+
 declare module '../../core/route_table' {
   interface PageArgs {
     ForumPage: object;
     PublishPostPage: object;
+    PostDetailPage: { postId: string };
+    ForumCategoryPage: { id: number };
+    ForumSearchPage: { scope: ForumSearchScope; userId?: string | null };
+    UserProfilePage: { userId: string };
+    UserFollowListPage: { userId: string; type: UserFollowListType };
     ForumReportPage: ForumReportPageArgs;
   }
 }
 
+const standIns = () => import('../page/forum/forum_placeholder_pages');
+
 export const forumRoutes: RouteFactories = {
   ForumPage: () => import('../page/forum/forum_page').then((m) => m.ForumPage),
   PublishPostPage: () => import('../page/forum/publish_post_page').then((m) => m.PublishPostPage),
+  PostDetailPage: () => standIns().then((m) => m.PostDetailPage),
+  ForumCategoryPage: () => standIns().then((m) => m.ForumCategoryPage),
+  ForumSearchPage: () => standIns().then((m) => m.ForumSearchPage),
+  UserProfilePage: () => standIns().then((m) => m.UserProfilePage),
+  UserFollowListPage: () => standIns().then((m) => m.UserFollowListPage),
   ForumReportPage: () => import('../page/forum/forum_report_page').then((m) => m.ForumReportPage),
 };

@@ -1,7 +1,8 @@
-// A pull-to-refresh list with a load-more footer. Items have one fixed extent, so only those in view
-// (plus a cache area above and below) are mounted; an item scrolled far away is disposed.
+// A pull-to-refresh list with a load-more footer. Only the items in view (plus a cache area above and
+// below) are mounted; an item scrolled far away is disposed. Items have one fixed extent, or, without
+// one, each is measured once mounted (an estimate stands in until then).
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { h, sp } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
@@ -13,8 +14,17 @@ export interface RefreshListProps {
   onRefresh: () => Promise<void> | void;
   onLoading: () => Promise<void> | void;
   itemCount: number;
-  /** Height of one item in pixels, the gap below it included. */
-  itemExtent: number;
+  /** Height of one item in pixels, the gap below it included; absent: items are measured. */
+  itemExtent?: number;
+  /** Measured items: the height to assume for an item not measured yet. */
+  estimatedExtent?: (index: number) => number;
+  /** Scrolls above the items (banners, filters); a sticky child stays at the top of the list. */
+  header?: ReactNode;
+  /** Replaces the load-more footer. */
+  footer?: ReactNode;
+  /** Every scroll position change, with the scrolling element. */
+  onScrollChange?: (el: HTMLDivElement) => void;
+  scrollRef?: RefObject<HTMLDivElement | null>;
   itemKey: (index: number) => string;
   renderItem: (index: number) => ReactNode;
   /** Shown inside the list when it has no items. */
@@ -29,6 +39,25 @@ export interface RefreshListProps {
 }
 
 const PULL_RATIO = 0.5;
+
+/** Visible index range over items of measured heights (`tops` has count + 1 entries); end exclusive. */
+export function visibleRangeOf(tops: number[], scrollTop: number, viewHeight: number, cacheExtent: number): [number, number] {
+  const count = tops.length - 1;
+  if (count <= 0) return [0, 0];
+  const top = scrollTop - cacheExtent;
+  const bottom = scrollTop + viewHeight + cacheExtent;
+  // The first item whose bottom lies below `top`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1]! <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < count && tops[end]! < bottom) end++;
+  return [lo, Math.max(lo, end)];
+}
 
 /** Visible index range for a scroll position; end exclusive. */
 export function visibleRange(
@@ -60,8 +89,18 @@ export const RefreshList = observer(function RefreshList({
   footerHeight = h(60),
   cacheExtent = 250,
   testId = 'refresh-list',
+  estimatedExtent,
+  header,
+  footer,
+  onScrollChange,
+  scrollRef,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const measured = itemExtent === undefined;
+  const itemsBox = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measureTick, setMeasureTick] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
   // Only the scroll position's effect on the mounted range re-renders the list.
   const [range, setRange] = useState<{ top: number; height: number }>({ top: 0, height: 812 });
   const [pull, setPull] = useState(0);
@@ -69,8 +108,74 @@ export const RefreshList = observer(function RefreshList({
   const frame = useRef<number | null>(null);
   const trigger = h(60);
 
-  const cb = useRef({ onRefresh, onLoading });
-  cb.current = { onRefresh, onLoading };
+  const cb = useRef({ onRefresh, onLoading, onScrollChange });
+  cb.current = { onRefresh, onLoading, onScrollChange };
+
+  // Item tops of the measured form (count + 1 entries, relative to the items box).
+  const tops = useMemo(() => {
+    if (!measured) return null;
+    const t = new Array<number>(itemCount + 1);
+    t[0] = 0;
+    for (let i = 0; i < itemCount; i++) {
+      const known = heights.current.get(itemKey(i));
+      t[i + 1] = t[i]! + (known ?? estimatedExtent?.(i) ?? 200);
+    }
+    return t;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measured, itemCount, itemKey, estimatedExtent, measureTick]);
+  const topsRef = useRef(tops);
+  topsRef.current = tops;
+  const headerRef = useRef(0);
+  headerRef.current = headerHeight;
+
+  const rangeFor = (scrollTop: number, viewHeight: number): [number, number] =>
+    tops
+      ? visibleRangeOf(tops, scrollTop - headerRef.current - padding, viewHeight, cacheExtent)
+      : visibleRange(scrollTop - headerRef.current, viewHeight, padding, itemExtent!, itemCount, cacheExtent);
+
+  // Measured items: one observer for all mounted items; a change above the view keeps the view still.
+  const keyIndex = useRef(new Map<string, number>());
+  const itemObserver = useMemo(() => {
+    if (!measured || typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      let shift = 0;
+      let changed = false;
+      const el = scroller.current;
+      for (const e of entries) {
+        const node = e.target as HTMLElement;
+        const key = node.dataset.key;
+        if (!key || !node.isConnected) continue;
+        const hgt = node.offsetHeight;
+        const before = heights.current.get(key);
+        if (before === hgt) continue;
+        const index = keyIndex.current.get(key);
+        const t = topsRef.current;
+        const old = before ?? (index !== undefined && t ? t[index + 1]! - t[index]! : hgt);
+        heights.current.set(key, hgt);
+        changed = true;
+        if (el && index !== undefined && t && t[index]! + headerRef.current + padding < el.scrollTop) shift += hgt - old;
+      }
+      if (!changed) return;
+      setMeasureTick((n) => n + 1);
+      if (el && shift !== 0) el.scrollTop += shift;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [measured]);
+  useEffect(() => () => itemObserver?.disconnect(), [itemObserver]);
+
+  // The header's height moves the items; it is measured whenever it changes.
+  const hasHeader = header !== undefined;
+  const hasItems = itemCount > 0;
+  useLayoutEffect(() => {
+    const box = itemsBox.current;
+    if (!box) return;
+    const read = () => setHeaderHeight(box.offsetTop);
+    read();
+    const parent = box.parentElement;
+    const ro = typeof ResizeObserver !== 'undefined' && parent ? new ResizeObserver(read) : null;
+    if (ro && parent) for (const child of Array.from(parent.children)) if (child !== box) ro.observe(child);
+    return () => ro?.disconnect();
+  }, [hasHeader, hasItems]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -111,13 +216,14 @@ export const RefreshList = observer(function RefreshList({
 
   const onScroll = () => {
     const el = scroller.current;
+    if (el) cb.current.onScrollChange?.(el);
     if (!el || frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const top = el.scrollTop;
       setRange((r) => {
-        const a = visibleRange(r.top, r.height, padding, itemExtent, itemCount, cacheExtent);
-        const b = visibleRange(top, r.height, padding, itemExtent, itemCount, cacheExtent);
+        const a = rangeFor(r.top, r.height);
+        const b = rangeFor(top, r.height);
         return a[0] === b[0] && a[1] === b[1] ? r : { ...r, top };
       });
       // The footer came into view while scrolling: load the next page.
@@ -168,18 +274,40 @@ export const RefreshList = observer(function RefreshList({
   };
 
   const pad = padding;
-  const [start, stop] = visibleRange(range.top, range.height, pad, itemExtent, itemCount, cacheExtent);
+  const [start, stop] = rangeFor(range.top, range.height);
   const items: ReactNode[] = [];
-  for (let i = start; i < stop; i++)
-    items.push(
-      <div
-        key={itemKey(i)}
-        className="qor-refresh-item"
-        style={{ top: pad + i * itemExtent, left: pad, right: pad, height: itemExtent }}
-      >
-        {renderItem(i)}
-      </div>,
-    );
+  if (tops) keyIndex.current.clear();
+  for (let i = start; i < stop; i++) {
+    const key = itemKey(i);
+    if (tops) {
+      keyIndex.current.set(key, i);
+      items.push(
+        <div
+          key={key}
+          data-key={key}
+          ref={(node) => {
+            if (!node || !itemObserver) return;
+            itemObserver.observe(node);
+            return () => itemObserver.unobserve(node);
+          }}
+          className="qor-refresh-item qor-refresh-item-measured"
+          style={{ top: pad + tops[i]!, left: pad, right: pad }}
+        >
+          {renderItem(i)}
+        </div>,
+      );
+    } else
+      items.push(
+        <div
+          key={key}
+          className="qor-refresh-item"
+          style={{ top: pad + i * itemExtent!, left: pad, right: pad, height: itemExtent }}
+        >
+          {renderItem(i)}
+        </div>,
+      );
+  }
+  const itemsHeight = pad * 2 + (tops ? tops[itemCount]! : itemCount * itemExtent!);
 
   const refreshing = controller.headerStatus === 'refreshing';
   const headerShift = refreshing ? trigger : Math.max(0, pull);
@@ -190,7 +318,10 @@ export const RefreshList = observer(function RefreshList({
 
   return (
     <div
-      ref={scroller}
+      ref={(node) => {
+        scroller.current = node;
+        if (scrollRef) scrollRef.current = node;
+      }}
       className="qor-refresh-list"
       data-testid={testId}
       onScroll={onScroll}
@@ -224,18 +355,23 @@ export const RefreshList = observer(function RefreshList({
             pull > 0 && <span>{headerText}</span>
           )}
         </div>
-        {itemCount > 0 ? (
-          <div className="qor-refresh-items" style={{ height: pad * 2 + itemCount * itemExtent }}>
+        {header}
+        {itemCount > 0 || empty === undefined ? (
+          <div ref={itemsBox} className="qor-refresh-items" style={{ height: itemCount > 0 ? itemsHeight : 0 }}>
             {items}
           </div>
         ) : (
           empty
         )}
-        <div
-          style={{ height: footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {buildLoadMoreFooter(controller.footerStatus)}
-        </div>
+        {footer !== undefined ? (
+          footer
+        ) : (
+          <div
+            style={{ height: footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {buildLoadMoreFooter(controller.footerStatus)}
+          </div>
+        )}
       </div>
     </div>
   );

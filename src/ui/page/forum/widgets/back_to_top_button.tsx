@@ -1,0 +1,12 @@
+// The white round button that scrolls a forum page back to its top.
+import { sp } from '../../../../core/screen_util';
+import { ChevronUpIcon } from '../../../widgets/forum_icons';
+import './forum_widgets.css';
+
+export function BackToTopButton({ onTap, bottom }: { onTap: () => void; bottom: string }) {
+  return (
+    <button type="button" className="qor-back-to-top" data-testid="back-to-top" aria-label="top" style={{ bottom }} onClick={onTap}>
+      <ChevronUpIcon size={sp(26)} color="#666666" />
+    </button>
+  );
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { formatCardDate, formatCount, formatDetailDate } from './forum_format';
+
+describe('formatCount', () => {
+  it.each([
+    [null, '0'],
+    [0, '0'],
+    [999, '999'],
+    [1000, '1k'],
+    [1050, '1.1k'],
+    [1234, '1.2k'],
+    [1250, '1.3k'],
+    [9999, '10k'],
+    [15040, '15k'],
+  ])('%s → %s', (n, text) => expect(formatCount(n)).toBe(text));
+});
+
+describe('dates', () => {
+  it.each([
+    ['2024-05-01 09:30:00', '2024.5.1 09:30', '2024-05-01 09:30'],
+    ['2024-03-05T08:04:00', '2024.3.5 08:04', '2024-03-05 08:04'],
+    ['', '', ''],
+    [null, '', ''],
+    ['not a date at all!', 'not a date at al', 'not a date'],
+    ['soon', 'soon', 'soon'],
+  ])('%s shows as %s on cards and %s on the post', (text, card, detail) => {
+    expect(formatCardDate(text)).toBe(card);
+    expect(formatDetailDate(text)).toBe(detail);
+  });
+
+  it('a time with a zone shows in local time', () => {
+    const local = new Date(Date.UTC(2024, 4, 1, 9, 30));
+    expect(formatCardDate('2024-05-01T09:30:00Z')).toBe(format(local, 'yyyy.M.d HH:mm'));
+    expect(formatDetailDate('2024-05-01T11:30:00+02:00')).toBe(format(local, 'yyyy-MM-dd HH:mm'));
+  });
+});
