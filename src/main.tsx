@@ -1,5 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { Get } from './core/locator';
 import { navigatorKey } from './core/navigator';
@@ -22,8 +20,7 @@ import { MessageViewModel } from './view_model/message_view_model';
 import { UserViewModel } from './view_model/user_view_model';
 
 async function main(): Promise<void> {
-  // 1. bind the toolkit to the platform
-  setupIonicReact({ mode: 'md' });
+  // 1. bind the page to the platform
   document.documentElement.dataset.platform = platformName();
   ScreenUtil.attachToWindow();
   // Checked on the raw env value so production builds drop the demo code entirely.

@@ -1,14 +1,14 @@
-import { IonApp, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, navigatorKey, pageRoute } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
+import { namedRoute, preloadPage } from './core/route_table';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { ToastLayer } from './ui/widgets/toast_layer';
 import { AgreementDialog } from './ui/widgets/agreement_dialog';
+// The sign-in page is the first screen and comes with the app; everything behind it loads by name.
 import { LoginPage } from './ui/page/login/login_page';
-import { Tabs } from './ui/page/tabbar/tabs';
 import './my_app.css';
 
 /** Reads the stored token; one that cannot be read counts as absent. */
@@ -21,8 +21,20 @@ async function readToken(): Promise<string> {
   }
 }
 
+/** The tab shell and its first page, so that a signed-in start loads both chunks at once. */
+function preloadShell(): void {
+  preloadPage('Tabs');
+  preloadPage('HomePage');
+}
+
 function makeNavigator(token: string): NavigatorState {
-  return new NavigatorState(token ? pageRoute(Tabs, {}) : pageRoute(LoginPage, {}));
+  if (token) preloadShell();
+  return new NavigatorState(token ? namedRoute('Tabs', {}) : pageRoute(LoginPage, {}));
+}
+
+/** The app's frame (full screen, a flex column, no text selection on touch screens). */
+function AppFrame({ children }: { children: ReactNode }) {
+  return <div className="qor-app">{children}</div>;
 }
 
 export const MyApp = observer(function MyApp() {
@@ -52,6 +64,22 @@ export const MyApp = observer(function MyApp() {
     return () => cancelAnimationFrame(frame);
   }, [nav]);
 
+  // Someone starting to sign in will need the shell: its chunks load while they type.
+  useEffect(() => {
+    if (!nav || nav.currentRoute?.name !== '/LoginPage') return;
+    const start = () => {
+      stop();
+      preloadShell();
+    };
+    const stop = () => {
+      window.removeEventListener('pointerdown', start, true);
+      window.removeEventListener('keydown', start, true);
+    };
+    window.addEventListener('pointerdown', start, true);
+    window.addEventListener('keydown', start, true);
+    return stop;
+  }, [nav]);
+
   useEffect(() => {
     const onExit = () => setClosed(true);
     window.addEventListener('qor:app-exit', onExit);
@@ -61,17 +89,17 @@ export const MyApp = observer(function MyApp() {
   if (closed) return <div className="qor-closed" data-testid="app-closed" />;
   if (!nav)
     return (
-      <IonApp>
+      <AppFrame>
         <div className="qor-loading-root" data-testid="app-loading">
-          <IonSpinner name="circular" />
+          <span className="qor-loading-spinner" role="progressbar" aria-busy="true" />
         </div>
-      </IonApp>
+      </AppFrame>
     );
   return (
-    <IonApp>
+    <AppFrame>
       <ToastLayer>
         <NavigatorView nav={nav} />
       </ToastLayer>
-    </IonApp>
+    </AppFrame>
   );
 });

@@ -1,7 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
-import '@ionic/react/css/core.css';
 import { ScreenUtil } from '../src/core/screen_util';
 import { demoControl, handlers, objectStoreControl, resetDb } from '../src/demo_backend';
 import { installFakes } from './platform_fakes';

@@ -1,23 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Get } from '../../../core/locator';
-import { pageRoute, rootNavigator } from '../../../core/navigator';
 import { usePopScope, useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
+import { openPage, pageView } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { appPlatform } from '../../../platform/app';
 import { ToastUtil } from '../../../utils/toast_util';
 import { AppUpdateDialog } from '../../widgets/app_update_dialog';
-import { ForumPage } from '../forum/forum_page';
-import { HomePage } from '../home/home';
-import { MessagePage } from '../message/message_page';
-import { PublishPostPage } from '../forum/publish_post_page';
-import { UserPage } from '../user/user_page';
 import { MainBottomNavBar } from './main_bottom_nav_bar';
 import { MainNavController } from './main_nav_controller';
 import './tabs.css';
 
-const PAGES = [HomePage, ForumPage, MessagePage, UserPage] as const;
+// Each tab page is a chunk of its own, loaded when its tab is first shown.
+const PAGES = ['HomePage', 'ForumPage', 'MessagePage', 'UserPage'] as const;
+type TabPageName = (typeof PAGES)[number];
 export const pageOfSlot = (slot: number): number => (slot > 1 ? slot - 1 : slot);
 export const slotOfPage = (page: number): number => (page > 1 ? page + 1 : page);
 const EXIT_WINDOW_MS = 2000;
@@ -33,10 +30,13 @@ export const Tabs = namedPage(
     const mounted = useRef(true);
     const lastBack = useRef<number | null>(null);
     const route = useRoute();
+    // The view of each page is kept for the shell's lifetime: once a chunk has loaded, pageView
+    // hands out the page itself, and a different component type would remount the shown page.
+    const views = useRef(new Map<TabPageName, ComponentType<object>>());
 
     const onTabTapped = useCallback((slot: number) => {
       if (slot === 2) {
-        void rootNavigator().push(pageRoute(PublishPostPage, {}));
+        void openPage('PublishPostPage', {});
         return;
       }
       if (slot < 0 || slot > 4) return;
@@ -73,10 +73,12 @@ export const Tabs = namedPage(
       void appPlatform.get().closeScreen();
     });
 
-    const Page = PAGES[page]!;
+    const name = PAGES[page]!;
+    let Page = views.current.get(name);
+    if (!Page) views.current.set(name, (Page = pageView(name)));
     return (
       <div className="qor-tabs" data-testid="tabs">
-        <div className="qor-tabs-page" key={page} data-page={Page.displayName}>
+        <div className="qor-tabs-page" key={page} data-page={name}>
           <Page />
         </div>
         <MainBottomNavBar selectedIndex={selectedIndex} onTap={onTabTapped} />
