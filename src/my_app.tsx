@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, navigatorKey, pageRoute } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
-import { namedRoute, preloadPage } from './core/route_table';
+import { loadPage, namedRoute, preloadPage } from './core/route_table';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { ToastLayer } from './ui/widgets/toast_layer';
@@ -27,9 +27,17 @@ function preloadShell(): void {
   preloadPage('HomePage');
 }
 
-function makeNavigator(token: string): NavigatorState {
-  if (token) preloadShell();
-  return new NavigatorState(token ? namedRoute('Tabs', {}) : pageRoute(LoginPage, {}));
+/**
+ * The first route. A signed-in start waits (on the loading screen) for the shell's chunks, so the
+ * shell shows whole at once instead of through a placeholder; a failed load is tried again by the
+ * route itself.
+ */
+async function makeNavigator(token: string): Promise<NavigatorState> {
+  if (!token) return new NavigatorState(pageRoute(LoginPage, {}));
+  await Promise.all([loadPage('Tabs'), loadPage('HomePage')]).catch((e: unknown) =>
+    LogUtil.d(`加载首页失败: ${String(e)}`),
+  );
+  return new NavigatorState(namedRoute('Tabs', {}));
 }
 
 /** The app's frame (full screen, a flex column, no text selection on touch screens). */
@@ -45,9 +53,9 @@ export const MyApp = observer(function MyApp() {
   // _checkLoginStatus
   useEffect(() => {
     let live = true;
-    void readToken().then((token) => {
+    void readToken().then(async (token) => {
+      const n = await makeNavigator(token);
       if (!live) return;
-      const n = makeNavigator(token);
       navigatorKey.currentState = n;
       setNav(n);
     });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Get } from '../../../core/locator';
 import { usePopScope, useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { openPage, pageView } from '../../../core/route_table';
+import { openPage, pageView, preloadPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { appPlatform } from '../../../platform/app';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -18,6 +18,16 @@ type TabPageName = (typeof PAGES)[number];
 export const pageOfSlot = (slot: number): number => (slot > 1 ? slot - 1 : slot);
 export const slotOfPage = (page: number): number => (page > 1 ? page + 1 : page);
 const EXIT_WINDOW_MS = 2000;
+
+/** Runs `fn` when the page is next idle; returns a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 1000);
+  return () => clearTimeout(id);
+}
 
 /** Time source for the back-press window (tests replace it). */
 export const tabsClock = { now: () => Date.now() };
@@ -54,9 +64,14 @@ export const Tabs = namedPage(
       };
       controller.onSelectTab = onExternal;
       const timer = setTimeout(() => void AppUpdateDialog.checkAndShow(), 2000);
+      // The other tabs' chunks load in idle time, so a first tap shows its page at once.
+      const warm = whenIdle(() => {
+        for (const name of [...PAGES, 'PublishPostPage'] as const) preloadPage(name);
+      });
       return () => {
         mounted.current = false;
         clearTimeout(timer);
+        warm();
         // Only empty it while it is still ours: a newer shell may already have taken it.
         if (controller.onSelectTab === onExternal) controller.onSelectTab = null;
       };
