@@ -8,16 +8,28 @@ declare global {
   }
 }
 
-export async function startDemo(): Promise<void> {
-  const { startDemoBackend } = await import('./demo_backend/browser');
-  await startDemoBackend();
-  const { bleCentralPlatform } = await import('./platform/ble_central');
-  const { SimulatedDevice } = await import('./platform/simulated_device');
+export interface DemoStart {
+  /** Settles when the mock backend's service worker answers requests. */
+  backendReady: Promise<void>;
+}
+
+/**
+ * Resolves as soon as the demo's store and simulated device are in place; the service worker
+ * starts behind it, so the first screen does not wait for it (requests do, see `holdRequestsUntil`).
+ */
+export async function startDemo(): Promise<DemoStart> {
+  const [{ startDemoBackend }, { bleCentralPlatform }, { SimulatedDevice }] = await Promise.all([
+    import('./demo_backend/browser'),
+    import('./platform/ble_central'),
+    import('./platform/simulated_device'),
+  ]);
+  const backendReady = startDemoBackend();
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);
   window.__qorDevice = device;
-  (await import('./ui/page/user/waveform_demo_hook')).installWaveformDemoHook();
+  void import('./ui/page/user/waveform_demo_hook').then((m) => m.installWaveformDemoHook());
   const backend = await import('./demo_backend');
   (await import('./ui/page/user/recharge/recharge_demo_hook')).installRechargeDemoHook(backend);
+  return { backendReady };
 }

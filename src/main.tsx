@@ -14,6 +14,8 @@ import { PurchaseService } from './services/purchase_service';
 import { WechatService } from './services/wechat_service';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { HttpManager } from './utils/http_manager';
+import { holdRequestsUntil } from './utils/request_gate';
 import { toastStore } from './utils/toast_util';
 import { HomeViewModel } from './view_model/home_view_model';
 import { MessageViewModel } from './view_model/message_view_model';
@@ -23,10 +25,13 @@ async function main(): Promise<void> {
   // 1. bind the page to the platform
   document.documentElement.dataset.platform = platformName();
   ScreenUtil.attachToWindow();
-  // Checked on the raw env value so production builds drop the demo code entirely.
+  // Checked on the raw env value so production builds drop the demo code entirely. The demo's store,
+  // simulated device and fake platforms are in place before anything below uses them; its service
+  // worker is still starting when the first screen paints, and requests wait for it.
   if (import.meta.env.VITE_DEMO === 'true') {
-    const { startDemo } = await import('./demo');
-    await startDemo();
+    const start = import('./demo').then((m) => m.startDemo());
+    holdRequestsUntil(HttpManager.instance.apiClient, start.then((d) => d.backendReady));
+    await start;
   }
   // 2. portrait only
   await orientationPlatform.get().lockPortrait();

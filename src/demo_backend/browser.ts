@@ -1,9 +1,6 @@
 // Starts the demo backend in the browser (demo mode only) and exposes it to end-to-end tests.
-import { setupWorker } from 'msw/browser';
-import { restoreDb, snapshotDb } from './db';
+import { DemoPersistence } from './persistence';
 import * as demo from './index';
-
-const STORAGE_KEY = 'qor_demo_backend';
 
 declare global {
   interface Window {
@@ -11,32 +8,21 @@ declare global {
   }
 }
 
-// The demo's accounts, sessions and waveforms outlive a reload of the page, like a real server's.
-function keepAcrossReloads(): void {
-  try {
-    const saved = localStorage.getItem(STORAGE_KEY);
-    if (saved) restoreDb(saved);
-  } catch {
-    localStorage.removeItem(STORAGE_KEY);
-  }
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const save = () => {
-    timer = null;
-    try {
-      localStorage.setItem(STORAGE_KEY, snapshotDb());
-    } catch {
-      // storage full: the demo goes on in memory
-    }
-  };
-  demo.onDemoRequest(() => {
-    if (timer === null) timer = setTimeout(save, 100);
+/**
+ * Brings the store up at once (restored from the last visit, visible to e2e tests as `__qorDemo`)
+ * and starts the service worker behind it; resolves when the worker answers requests.
+ */
+export function startDemoBackend(): Promise<void> {
+  // The demo's accounts, sessions and waveforms outlive a reload of the page, like a real server's.
+  const persistence = new DemoPersistence(localStorage);
+  persistence.start();
+  window.addEventListener('pagehide', () => persistence.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') persistence.flush();
   });
-  window.addEventListener('pagehide', save);
-}
-
-export async function startDemoBackend(): Promise<void> {
-  keepAcrossReloads();
-  const worker = setupWorker(...demo.handlers);
-  await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/mockServiceWorker.js' } });
   window.__qorDemo = demo;
+  return import('msw/browser').then(async ({ setupWorker }) => {
+    const worker = setupWorker(...demo.handlers);
+    await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/mockServiceWorker.js' } });
+  });
 }

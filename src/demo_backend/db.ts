@@ -1,5 +1,9 @@
 // The demo backend's in-memory store: tables that each handler module declares for itself.
 
+/** Tables that may have changed since the saver last looked (see `takeTouchedTables`). */
+const touched = new Set<Table<{ id: string }>>();
+let onTouch: (() => void) | null = null;
+
 export class Table<T extends { id: string }> {
   private rows = new Map<string, T>();
   private seq = 1;
@@ -8,26 +12,39 @@ export class Table<T extends { id: string }> {
     /** Kept across page reloads in demo mode (plain JSON rows only). */
     readonly persist = true,
   ) {}
+  // Every call that changes a row or hands one out (callers may change what they get) marks the
+  // table, so that the saver looks only at tables that may differ from what it wrote.
+  private touch(): void {
+    if (!this.persist || touched.has(this as unknown as Table<{ id: string }>)) return;
+    touched.add(this as unknown as Table<{ id: string }>);
+    onTouch?.();
+  }
   nextId(): string {
+    this.touch();
     return String(this.seq++);
   }
   insert(row: T): T {
+    this.touch();
     this.rows.set(row.id, row);
     return row;
   }
   get(id: string): T | undefined {
+    this.touch();
     return this.rows.get(id);
   }
   update(id: string, patch: Partial<T>): T | undefined {
+    this.touch();
     const row = this.rows.get(id);
     if (!row) return undefined;
     Object.assign(row, patch);
     return row;
   }
   delete(id: string): boolean {
+    this.touch();
     return this.rows.delete(id);
   }
   all(): T[] {
+    this.touch();
     return [...this.rows.values()];
   }
   find(pred: (row: T) => boolean): T | undefined {
@@ -37,13 +54,16 @@ export class Table<T extends { id: string }> {
     return this.all().filter(pred);
   }
   clear(): void {
+    this.touch();
     this.rows.clear();
     this.seq = 1;
   }
+  /** The rows and the id counter as they stand (does not mark the table). */
   snapshot(): { seq: number; rows: T[] } {
-    return { seq: this.seq, rows: this.all() };
+    return { seq: this.seq, rows: [...this.rows.values()] };
   }
   restore(snap: { seq: number; rows: T[] }): void {
+    this.touch();
     this.rows = new Map(snap.rows.map((r) => [r.id, r]));
     this.seq = snap.seq;
   }
@@ -62,6 +82,23 @@ export function table<T extends { id: string }>(name: string, options: { persist
 export function onReset(fn: () => void): void {
   resetHooks.push(fn);
   fn();
+}
+
+/** Every table that is kept across reloads. */
+export function persistedTables(): Table<{ id: string }>[] {
+  return tables.filter((t) => t.persist);
+}
+
+/** The kept tables touched since the last call, and forgets them. */
+export function takeTouchedTables(): Table<{ id: string }>[] {
+  const out = [...touched];
+  touched.clear();
+  return out;
+}
+
+/** Called once when a kept table is first touched after `takeTouchedTables` (the saver's wake-up). */
+export function onTablesTouched(fn: (() => void) | null): void {
+  onTouch = fn;
 }
 
 export function resetDb(): void {
