@@ -75,6 +75,7 @@ interface StorePut {
 }
 
 const faults: { kind: StoreFault; times: number }[] = [];
+const stalled: (() => void)[] = [];
 
 /** Switches of the store for tests: failed or stalled PUTs, and what each PUT carried. */
 export const objectStoreControl = {
@@ -83,9 +84,15 @@ export const objectStoreControl = {
   failNext(kind: StoreFault, times = 1): void {
     faults.push({ kind, times });
   },
+  /** Forgets the switches; stalled PUTs end (as a network failure) so nothing hangs on. */
   clear(): void {
     faults.length = 0;
     this.puts.length = 0;
+    for (const release of stalled.splice(0)) release();
+  },
+  /** Tests: waits until `clear` releases it. */
+  stall(): Promise<void> {
+    return new Promise((resolve) => stalled.push(resolve));
   },
   /** Tests: the fault the next PUT meets, if any. */
   takeFault(): StoreFault | null {

@@ -1,5 +1,5 @@
 // What users add to the forum: upload addresses and the store's PUT target, new posts, reports.
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { table } from '../db';
 import { api, fail, jsonBody, ok, timeText } from '../envelope';
 import { createPost, liveComment, livePost } from '../forum';
@@ -117,8 +117,8 @@ export const forumContributeHandlers = [
       case 'network':
         return HttpResponse.error();
       case 'stall':
-        await delay('infinite');
-        return undefined;
+        await objectStoreControl.stall();
+        return HttpResponse.error();
       case null:
         break;
     }

@@ -1,0 +1,95 @@
+// The bottom sheet in which a comment on the post, or a reply under a comment, is written with up to
+// four pictures. Open it with `openReplyInput` (a reply) or, after clearing the target,
+// `showReplyDrawer` (a comment on the post). Every text is fixed Chinese in every language.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
+import { CommentComposer, type CommentTarget } from '../../../../view_model/comment_composer';
+import { UploadTile } from './upload_tile';
+import './reply_drawer.css';
+
+export interface ReplyTargetSetter extends CommentTarget {
+  setReplyTarget(parentId: string, nickName: string, replyUserId: string): void;
+}
+
+const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { composer: CommentComposer; onSent: () => void }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    // The keyboard opens with the drawer.
+    input.current?.focus();
+  }, []);
+  const send = async () => {
+    if (await composer.send()) onSent();
+  };
+  const images = composer.images;
+  return (
+    <div className="qor-reply-drawer" role="dialog" aria-modal="true" aria-label={composer.title} data-testid="reply-drawer">
+      <div className="qor-reply-drawer-handle" />
+      <div className="qor-reply-drawer-title">{composer.title}</div>
+      <div className="qor-reply-drawer-box">
+        <textarea
+          ref={input}
+          className="qor-reply-drawer-input"
+          rows={3}
+          placeholder="发表爆论..."
+          aria-label="发表爆论..."
+          value={composer.text}
+          onChange={(e) => composer.setText(e.currentTarget.value)}
+          onInput={(e) => {
+            // Three lines at least, six at most before it scrolls.
+            const el = e.currentTarget;
+            el.style.height = 'auto';
+            el.style.height = `${el.scrollHeight}px`;
+          }}
+        />
+      </div>
+      {images.items.length > 0 && (
+        <div className="qor-reply-drawer-images">
+          {images.items.map((item, i) => (
+            <UploadTile
+              key={item.key}
+              item={item}
+              index={i}
+              variant="comment"
+              onRetry={() => void images.retry(i)}
+              onRemove={() => images.remove(i)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="qor-reply-drawer-actions">
+        {images.canAddMore && (
+          <button type="button" className="qor-reply-drawer-add" aria-label="添加图片" onClick={() => void images.pick()}>
+            <img src="images/forum/detail/upload-image.png" alt="" draggable={false} />
+          </button>
+        )}
+        <button type="button" className="qor-reply-drawer-send" onClick={() => void send()}>
+          发送
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Opens the drawer for the target's current reply target. However it closes (sent, swiped, a tap
+ * outside, back), the target is cleared and running uploads are dropped.
+ */
+export function showReplyDrawer(target: CommentTarget): AppRoute {
+  const composer = new CommentComposer(target);
+  const nav = rootNavigator();
+  const route: AppRoute = sheetRoute('/ReplyDrawer', () => (
+    <ReplyDrawer composer={composer} onSent={() => nav.removeRoute(route)} />
+  ));
+  void nav.push(route).then(() => {
+    composer.dispose();
+    target.clearReplyTarget();
+  });
+  return route;
+}
+
+/** A reply under `parentId`, addressed to `replyUserId` when it answers a reply. */
+export function openReplyInput(target: ReplyTargetSetter, parentId: string, nickName: string, replyUserId?: string | null): AppRoute {
+  target.setReplyTarget(parentId, nickName, replyUserId ?? '');
+  return showReplyDrawer(target);
+}
