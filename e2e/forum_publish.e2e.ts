@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demo, DEMO_USER_ID } from './helpers';
+import { demo } from './helpers';
 import { openSignedIn } from './signed_in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,27 +32,32 @@ async function fillForm(page: Page, title: string) {
 }
 
 test.describe('publishing a post', () => {
-  test('three pictures upload, the post is published and heads the feed with them', async ({ page }) => {
-    await openPublish(page);
+  test('three pictures upload, the post is published and heads the reloaded feed with them', async ({ page }) => {
+    await openSignedIn(page);
+    // The feed is loaded before the post exists, so finding the post there means it was reloaded.
+    await page.locator('[data-slot="1"]').click();
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await page.locator('[data-slot="2"]').click();
+    await expect(publishPage(page)).toBeVisible();
     await pick(page, PHOTOS);
     await expect(tiles(page)).toHaveCount(3);
     await expect(tiles(page).and(page.locator('[data-state="done"]'))).toHaveCount(3);
     await fillForm(page, '第一次试飞记录');
     await publishPage(page).getByRole('button', { name: '发布', exact: true }).click();
     await expect(publishPage(page)).toHaveCount(0);
+    await expect(page.getByText('发布成功')).toBeVisible();
     await expect(page.locator('.qor-tabs-page')).toHaveAttribute('data-page', 'UserPage');
-    const newest = await demo<{ title: string; images: string[]; userId: string }>(
-      page,
-      `const mine = demo.forumPosts.all().filter((p) => p.userId === ${DEMO_USER_ID});
-       return mine.sort((a, b) => Number(b.id) - Number(a.id))[0];`,
-    );
-    expect(newest.title).toBe('第一次试飞记录');
-    expect(newest.images).toHaveLength(3);
+    await page.locator('[data-slot="1"]').click();
+    const top = page.getByTestId('post-card').first();
+    await expect(top).toContainText('第一次试飞记录');
+    const pictures = top.locator('[data-testid="post-card-squares"] img');
+    await expect(pictures).toHaveCount(3);
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([160, 120, 140]);
     // The BMP went up as JPEG; every picture is served from the stored bytes.
-    const types = await page.evaluate(
-      (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).headers.get('content-type'))),
-      newest.images,
-    );
+    const urls = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const types = await page.evaluate((u) => Promise.all(u.map(async (x) => (await fetch(x)).headers.get('content-type'))), urls);
     expect(types).toEqual(['image/png', 'image/jpeg', 'image/jpeg']);
   });
 

@@ -1,6 +1,7 @@
 // Writing a new post: title, body, up to six pictures, a section and who may see it. Every text is
 // fixed Chinese in every language.
 import { observer } from 'mobx-react-lite';
+import { Get } from '../../../core/locator';
 import type { MouseEvent } from 'react';
 import { useDispose, useNavigator, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
@@ -11,6 +12,7 @@ import {
   TITLE_MAX,
   TITLE_MIN,
 } from '../../../view_model/publish_post_view_model';
+import { ForumViewModel } from '../../../view_model/forum_view_model';
 import { MainNavController } from '../tabbar/main_nav_controller';
 import { BackArrowIcon, CheckIcon, DropDownArrow, PlusIcon } from './widgets/forum_icons';
 import { LimitedField } from './widgets/limited_field';
@@ -48,6 +50,8 @@ export const PublishPostPage = namedPage(
     const _onPublish = async () => {
       if (!(await _vm.publish())) return;
       _vm.reset();
+      // The forum tab's feed (untagged) starts again from its first page.
+      void Get.maybeFind(ForumViewModel)?.loadPosts(true);
       nav.pop();
       MainNavController.selectTab(4);
     };
