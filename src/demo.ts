@@ -1,10 +1,13 @@
 // Demo mode: the embedded backend and the simulated device. Never part of a production build.
+import type { FakeLocation } from './platform/location';
 import type { SimulatedDevice } from './platform/simulated_device';
 
 declare global {
   interface Window {
     /** The simulated radio of demo mode, for e2e tests. */
     __qorDevice?: SimulatedDevice;
+    /** The demo phone's place, for e2e tests. */
+    __qorLocation?: FakeLocation;
   }
 }
 
@@ -18,10 +21,11 @@ export interface DemoStart {
  * starts behind it, so the first screen does not wait for it (requests do, see `holdRequestsUntil`).
  */
 export async function startDemo(): Promise<DemoStart> {
-  const [{ startDemoBackend }, { bleCentralPlatform }, { SimulatedDevice }] = await Promise.all([
+  const [{ startDemoBackend }, { bleCentralPlatform }, { SimulatedDevice }, { FakeLocation, locationPlatform }] = await Promise.all([
     import('./demo_backend/browser'),
     import('./platform/ble_central'),
     import('./platform/simulated_device'),
+    import('./platform/location'),
   ]);
   const backendReady = startDemoBackend();
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
@@ -29,6 +33,14 @@ export async function startDemo(): Promise<DemoStart> {
   bleCentralPlatform.use(device);
   window.__qorDevice = device;
   void import('./ui/page/user/waveform_demo_hook').then((m) => m.installWaveformDemoHook());
+  // The demo phone stands in Shenzhen: browsers have no reverse geocoder of their own.
+  const location = new FakeLocation();
+  location.position = { latitude: 22.5333, longitude: 113.9304, accuracy: 10, altitude: null, timestamp: Date.now() };
+  location.placemarks = [
+    { country: '中国', isoCountryCode: 'CN', administrativeArea: '广东省', locality: '深圳市', subLocality: '南山区', street: null },
+  ];
+  locationPlatform.use(location);
+  window.__qorLocation = location;
   const backend = await import('./demo_backend');
   (await import('./ui/page/user/recharge/recharge_demo_hook')).installRechargeDemoHook(backend);
   return { backendReady };

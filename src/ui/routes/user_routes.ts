@@ -8,6 +8,7 @@ declare module '../../core/route_table' {
     LanguageSettingPage: object;
     AboutUsPage: object;
     LogoutNotesPage: object;
+    BaseInfoPage: object;
   }
 }
 
@@ -17,4 +18,5 @@ export const userRoutes: RouteFactories = {
   LanguageSettingPage: () => import('../page/user/settings/language_setting_page').then((m) => m.LanguageSettingPage),
   AboutUsPage: () => import('../page/user/settings/about_us_page').then((m) => m.AboutUsPage),
   LogoutNotesPage: () => import('../page/user/settings/logout_notes_page').then((m) => m.LogoutNotesPage),
+  BaseInfoPage: () => import('../page/user/profile/base_info_page').then((m) => m.BaseInfoPage),
 };

@@ -1,0 +1,343 @@
+// The profile editor: one request per saved field, the region lists and the phone's place.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Get } from '../core/locator';
+import { rootNavigator } from '../core/navigator';
+import type { GeoPosition, Placemark } from '../platform/location';
+import { editProfile, type ProfileField } from '../services/api/user_centre_api';
+import { LocationService } from '../services/location_service';
+import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
+import { permissionsPlatform } from '../platform/permissions';
+import { addProfileImages, deleteProfileImage } from '../services/api/user_centre_api';
+import { uploadImage } from '../services/image_upload_service';
+import { PermissionType, prompts } from '../core/prompt_port';
+import { QorUtil } from '../utils/qor_util';
+import { tr } from '../gen_l10n/l10n';
+import { LogUtil } from '../utils/log_util';
+import { ToastUtil } from '../utils/toast_util';
+import { AGE_RANGE, profileTexts, WEIGHT_RANGE, wholeNumberToSend } from './profile_rules';
+import {
+  readRegionFile,
+  REGION_FILES,
+  regionTexts,
+  RegionSheetState,
+  RegionViewModel,
+  type RegionEntry,
+  type RegionLists,
+} from './region_view_model';
+import { UserViewModel } from './user_view_model';
+
+export const MAX_COVERS = 6;
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+export const photoTexts = {
+  uploadAvatar: () => tr('Upload Avatar', '上传头像', 'アバターをアップロード', '아바타 업로드'),
+  chooseFromAlbum: () => tr('Choose from album', '从相册中选择', 'アルバムから選択', '앨범에서 선택'),
+  takePhoto: () => tr('Take photo', '拍照上传', '写真を撮影', '사진 촬영'),
+  onlyImages: () => tr('Only image formats are allowed', '只能上传图片格式', '画像形式のみ許可されています', '이미지 형식만 허용됩니다'),
+  under10MB: () => tr('Only images under 10MB supported', '仅支持上传10M内的图片', '10MB以下の画像のみ対応', '10MB 이하의 이미지만 지원합니다'),
+  avatarUploaded: () =>
+    tr('Avatar uploaded successfully', '上传头像成功', 'アバターのアップロードに成功しました', '프로필 사진 업로드 성공'),
+  avatarFailed: () =>
+    tr(
+      'Avatar upload failed, please try again',
+      '头像上传失败，请重试',
+      'アバターのアップロードに失敗しました。もう一度お試しください',
+      '아바타 업로드에 실패했습니다. 다시 시도해 주세요',
+    ),
+  profileCover: () => tr('Profile Cover', '主页封面', 'プロフィールカバー', '프로필 커버'),
+  uploadCover: () => tr('Upload Cover Image', '上传封面图片', 'カバー画像をアップロード', '커버 이미지 업로드'),
+  uploadFailed: () =>
+    tr('Upload failed, please try again', '上传失败，请重试', 'アップロードに失敗しました。もう一度お試しください', '업로드 실패, 다시 시도하세요'),
+  uploadSuccess: () => tr('Upload Success', '上传成功', 'アップロード成功', '업로드 성공'),
+  pickFailed: () => '选择图片失败',
+};
+
+export type FetchText = (path: string) => Promise<string>;
+
+const fetchAsset: FetchText = async (path) => {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.text();
+};
+
+export class ProfileEditorViewModel {
+  readonly countryList: RegionEntry[];
+  chinaRegions: RegionEntry[] = [];
+  japanRegions: RegionEntry[] = [];
+  koreaRegions: RegionEntry[] = [];
+  currentPosition: GeoPosition | null = null;
+  isLocating = false;
+  currentPlace: Placemark | null = null;
+  /** A cover batch is uploading; the add tile waits for it. */
+  coversUploading = false;
+  private _saving = false;
+
+  constructor(
+    readonly userViewModel: UserViewModel = Get.find(UserViewModel),
+    readonly locationService: LocationService = new LocationService(),
+    private readonly _fetchText: FetchText = fetchAsset,
+  ) {
+    // The name of China is fixed in the language of the moment the editor opens.
+    this.countryList = [regionTexts.china(), '日本', '한국'].map((name) => ({ name, cities: null, isHaveCity: true }));
+    makeObservable(this, {
+      chinaRegions: observableRef,
+      japanRegions: observableRef,
+      koreaRegions: observableRef,
+      currentPosition: observableRef,
+      isLocating: observable,
+      currentPlace: observableRef,
+      coversUploading: observable,
+      _locate: action,
+    });
+  }
+
+  get regionLists(): RegionLists {
+    return {
+      countryList: this.countryList,
+      chinaRegions: this.chinaRegions,
+      japanRegions: this.japanRegions,
+      koreaRegions: this.koreaRegions,
+    };
+  }
+
+  /** Reads the three lists in order; the first failure ends the reading and keeps what was read. */
+  async loadRegionJson(): Promise<void> {
+    const keys = ['chinaRegions', 'japanRegions', 'koreaRegions'] as const;
+    for (let i = 0; i < REGION_FILES.length; i++) {
+      try {
+        const list = readRegionFile(JSON.parse(await this._fetchText(REGION_FILES[i]!)), i === 0);
+        runInAction(() => (this[keys[i]!] = list));
+      } catch (e) {
+        LogUtil.d(`地区数据读取失败: ${String(e)}`);
+        return;
+      }
+    }
+  }
+
+  /** Starts locating for a sheet; the result stays for later openings. */
+  _locate(): Promise<void> {
+    this.isLocating = true;
+    return this._runLocating();
+  }
+
+  private async _runLocating(): Promise<void> {
+    let position: GeoPosition | null = null;
+    let place: Placemark | null = null;
+    try {
+      if (await this.locationService.ensureServiceAndPermission()) {
+        position = await this.locationService.getCurrentPosition();
+        runInAction(() => (this.currentPosition = position));
+        const places = await this.locationService.placemarkFromCoordinates(position.latitude, position.longitude);
+        place = places[0] ?? null;
+        if (!place) position = null;
+      }
+    } catch (e) {
+      LogUtil.d(`定位失败: ${String(e)}`);
+      position = null;
+      place = null;
+    }
+    runInAction(() => {
+      this.currentPosition = position;
+      this.currentPlace = place;
+      this.isLocating = false;
+    });
+  }
+
+  /** A fresh sheet state over the one region view model of the sheet's route. */
+  openRegionSheet(region: RegionViewModel): RegionSheetState {
+    void this._locate();
+    return new RegionSheetState(region, this.regionLists);
+  }
+
+  async saveRegion(sheet: RegionSheetState): Promise<void> {
+    const area = sheet.areaToSave(this.currentPlace);
+    if (area === null) {
+      ToastUtil.show(regionTexts.selectComplete());
+      return;
+    }
+    await this._updateBaseInfo('area', area);
+  }
+
+  /**
+   * Saves one field under the loading overlay; on success closes the sheet and reloads the user.
+   * A refusal keeps the sheet open with its input.
+   */
+  async _updateBaseInfo(field: ProfileField, value: string): Promise<boolean> {
+    if (this._saving) return false;
+    this._saving = true;
+    try {
+      const result = await editProfile(this.userViewModel.currentUser?.id, field, value);
+      if (!result.ok) {
+        ToastUtil.show(field === 'nickName' ? profileTexts.nicknameRefused() : profileTexts.saveFailed());
+        return false;
+      }
+      ToastUtil.show(profileTexts.saveSuccess());
+      rootNavigator().pop();
+      try {
+        await this.userViewModel.refreshData();
+      } catch (e) {
+        LogUtil.d(`刷新用户失败: ${String(e)}`);
+      }
+      return true;
+    } catch (e) {
+      LogUtil.d(`保存资料失败: ${String(e)}`);
+      return false;
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  /** Age and weight: empty sends "0"; anything outside the range is refused before sending. */
+  async saveWholeNumber(field: 'age' | 'weight', typed: string): Promise<boolean> {
+    const value = wholeNumberToSend(typed, field === 'age' ? AGE_RANGE : WEIGHT_RANGE);
+    if (value === null) {
+      ToastUtil.show(field === 'age' ? profileTexts.ageOutOfRange() : profileTexts.weightOutOfRange());
+      return false;
+    }
+    return this._updateBaseInfo(field, value);
+  }
+
+  // ---- avatar ----
+
+  /** The camera needs its permission: explained first, and after a permanent refusal the app's settings. */
+  async _showPermissionPurposeAndPick(source: 'camera' | 'gallery'): Promise<void> {
+    if (source === 'gallery') return this._pickAvatar('gallery');
+    const permissions = permissionsPlatform.get();
+    if ((await permissions.status('camera')) === 'granted') return this._pickAvatar('camera');
+    if (!(await prompts().askPermissionPurpose(PermissionType.camera))) return;
+    const status = await permissions.request('camera');
+    if (status === 'granted') return this._pickAvatar('camera');
+    if (status === 'permanentlyDenied') await permissions.openSettings();
+  }
+
+  private async _checkedPick(image: PickedImage): Promise<boolean> {
+    if (!QorUtil.isImageFile(image.name || image.path)) {
+      ToastUtil.showError(photoTexts.onlyImages());
+      return false;
+    }
+    const size = (await image.read()).size;
+    if (size > MAX_IMAGE_BYTES) {
+      ToastUtil.show(photoTexts.under10MB());
+      return false;
+    }
+    return true;
+  }
+
+  async _pickAvatar(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      const image = await imagePickerPlatform.get().pickImage(source);
+      if (!image) return;
+      if (!(await this._checkedPick(image))) return;
+      await this._updateUserInfo(image);
+    } catch (e) {
+      LogUtil.d(`选择头像失败: ${String(e)}`);
+    }
+  }
+
+  /** Uploads the avatar and stores it as the user's picture. */
+  async _updateUserInfo(image: PickedImage): Promise<void> {
+    const uploaded = await uploadImage(image, {
+      folder: 'profile',
+      rule: 'twoTypes',
+      showLoading: true,
+      maxBytes: MAX_IMAGE_BYTES,
+      backslashNames: true,
+    });
+    if (!uploaded.ok) {
+      ToastUtil.showError(uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : photoTexts.avatarFailed());
+      return;
+    }
+    const saved = await editProfile(this.userViewModel.currentUser?.id, 'picture', uploaded.objectName, false);
+    if (!saved.ok) {
+      ToastUtil.showError(saved.code !== -1 && saved.message ? saved.message : photoTexts.avatarFailed());
+      return;
+    }
+    ToastUtil.show(photoTexts.avatarUploaded());
+    try {
+      await this.userViewModel.refreshData();
+    } catch (e) {
+      LogUtil.d(`刷新用户失败: ${String(e)}`);
+    }
+  }
+
+  // ---- covers ----
+
+  get coverCount(): number {
+    return this.userViewModel.userImageList?.length ?? 0;
+  }
+
+  /** Loads the covers of the user in view; nothing is asked without a user id. */
+  async loadCovers(): Promise<void> {
+    const id = this.userViewModel.currentUser?.id;
+    if (!id) return;
+    try {
+      await this.userViewModel.getUserImageList(id);
+    } catch (e) {
+      LogUtil.d(`封面加载失败: ${String(e)}`);
+    }
+  }
+
+  /** Picks covers, never more than the free places, and uploads them as one batch. */
+  async pickCovers(source: 'camera' | 'gallery'): Promise<void> {
+    if (this.coversUploading) return;
+    const free = MAX_COVERS - this.coverCount;
+    if (free <= 0) return;
+    let accepted: PickedImage[] = [];
+    try {
+      const picker = imagePickerPlatform.get();
+      const picked =
+        source === 'gallery' ? await picker.pickImages(free) : [await picker.pickImage('camera')].filter((p) => p !== null);
+      const images = picked.filter((p) => {
+        if (QorUtil.isImageFile(p.name || p.path)) return true;
+        ToastUtil.showError(photoTexts.onlyImages());
+        return false;
+      });
+      for (const image of images.slice(0, free)) {
+        if ((await image.read()).size > MAX_IMAGE_BYTES) ToastUtil.showError(photoTexts.under10MB());
+        else accepted.push(image);
+      }
+    } catch (e) {
+      LogUtil.d(`选择封面失败: ${String(e)}`);
+      ToastUtil.showError(photoTexts.pickFailed());
+      accepted = [];
+    }
+    if (accepted.length > 0) await this._uploadImages(accepted);
+  }
+
+  /** One file after another; the first failure stops the batch and attaches nothing. */
+  async _uploadImages(images: PickedImage[]): Promise<void> {
+    if (this.coversUploading) return;
+    runInAction(() => (this.coversUploading = true));
+    try {
+      const names: string[] = [];
+      for (const image of images) {
+        const r = await uploadImage(image, { folder: 'profile/cover', rule: 'twoTypes', maxBytes: MAX_IMAGE_BYTES, backslashNames: true });
+        if (!r.ok) {
+          ToastUtil.show(photoTexts.uploadFailed());
+          return;
+        }
+        names.push(r.objectName);
+      }
+      const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
+      if (!added.ok) {
+        ToastUtil.show(added.code !== -1 && added.message ? added.message : photoTexts.uploadFailed());
+        return;
+      }
+      ToastUtil.show(photoTexts.uploadSuccess());
+      await this.loadCovers();
+    } catch (e) {
+      LogUtil.d(`封面上传失败: ${String(e)}`);
+      ToastUtil.show(photoTexts.uploadFailed());
+    } finally {
+      runInAction(() => (this.coversUploading = false));
+    }
+  }
+
+  /** Deletes at once; a refusal leaves the grid and shows nothing, and a cover without an id sends nothing. */
+  async _deleteImage(index: number): Promise<void> {
+    const cover = this.userViewModel.userImageList?.[index];
+    if (!cover?.id) return;
+    const result = await deleteProfileImage(cover.id);
+    if (result.ok) await this.loadCovers();
+  }
+}
