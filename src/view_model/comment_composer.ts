@@ -27,7 +27,7 @@ export interface CommentTarget {
   readonly replyTargetNickName: string;
   clearReplyTarget(): void;
   /** The created comment, or null when nothing was created. */
-  addComment(content: string, values: NewCommentValues): Promise<PostCommentEntity | null>;
+  addComment(args: { content: string } & NewCommentValues): Promise<PostCommentEntity | null>;
 }
 
 const present = <T extends string | string[]>(v: T): T | undefined => (v.length ? v : undefined);
@@ -84,7 +84,7 @@ export class CommentComposer {
     runInAction(() => (this.sending = true));
     let added: PostCommentEntity | null = null;
     try {
-      added = await t.addComment(content, values);
+      added = await t.addComment({ content, ...values });
     } catch (e) {
       LogUtil.d(`评论失败: ${String(e)}`);
     }

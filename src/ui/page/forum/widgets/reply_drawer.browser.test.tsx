@@ -32,7 +32,7 @@ class Target {
   clearReplyTarget() {
     this.setReplyTarget('', '', '');
   }
-  async addComment(content: string, values: NewCommentValues): Promise<PostCommentEntity | null> {
+  async addComment({ content, ...values }: { content: string } & NewCommentValues): Promise<PostCommentEntity | null> {
     this.added.push({ content, values });
     const r = await addComment({ postId: this.postId, content, ...values });
     return r.ok ? r.data : null;
