@@ -4,6 +4,8 @@ import { mountInNavigator } from '../../../../../test/mount_page';
 import { CommentHeader } from './comment_header';
 import { CommentImages, viewerSlides } from './comment_images';
 
+const activeSrc = () => document.querySelector('[data-testid="image-viewer"] .swiper-slide-active img')?.getAttribute('src');
+
 const PICS = ['/images/forum/demo/p01.jpg', ' /images/forum/demo/p02.jpg ', '/images/forum/demo/p03.jpg'];
 
 describe('comment header', () => {
@@ -41,7 +43,7 @@ describe('comment pictures', () => {
     const viewer = screen.getByTestId('image-viewer');
     await expect.element(viewer).toBeVisible();
     await expect.element(viewer.getByTestId('image-viewer-dots')).toBeVisible();
-    await expect.element(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', '/images/forum/demo/p03.jpg');
+    await vi.waitFor(() => expect(activeSrc()).toBe('/images/forum/demo/p03.jpg'));
     await viewer.click();
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
     await screen.getByRole('button', { name: '图片 1' }).nth(1).click();
@@ -52,7 +54,7 @@ describe('comment pictures', () => {
   it('the same address twice opens at the first of them', async () => {
     const { screen } = await mountInNavigator(() => <CommentImages urls={[PICS[1]!, PICS[0]!, PICS[1]!]} />);
     await screen.getByRole('button', { name: '图片 3' }).click();
-    await expect.element(screen.getByTestId('image-viewer').locator('.swiper-slide-active img')).toHaveAttribute('src', '/images/forum/demo/p02.jpg');
-    await expect.element(screen.getByTestId('image-viewer').locator('.qor-image-viewer-dot').first()).toHaveClass(/qor-image-viewer-dot-on/);
+    await vi.waitFor(() => expect(activeSrc()).toBe('/images/forum/demo/p02.jpg'));
+    expect(document.querySelector('.qor-image-viewer-dot')!.classList.contains('qor-image-viewer-dot-on')).toBe(true);
   });
 });
