@@ -1,6 +1,5 @@
 #!/usr/bin/env bash
-# Draws the pictures of the forum's writing screens (ImageMagick): the reply drawer's add-picture
-# button and the comment list's sort button. Run once; the files are committed.
+# Draws the reply drawer's add-picture button (ImageMagick). Run once; the file is committed.
 set -euo pipefail
 cd "$(dirname "$0")/../public/images/forum"
 mkdir -p detail
@@ -10,6 +9,3 @@ convert -size 120x120 xc:none -fill '#F5F5F5' -draw "roundrectangle 0,0 119,119 
   -fill '#999999' -stroke none -draw "circle 46,50 46,42" -draw "polygon 30,84 54,60 68,74 76,66 90,84" \
   -fill '#EA65AD' -draw "circle 92,30 92,14" -fill white -draw "rectangle 84,28 100,32" -draw "rectangle 90,22 94,38" \
   detail/upload-image.png
-# Three bars of falling length.
-convert -size 96x96 xc:none -fill '#666666' -draw "roundrectangle 20,26 76,32 3,3" -draw "roundrectangle 20,45 62,51 3,3" \
-  -draw "roundrectangle 20,64 48,70 3,3" detail/sort.png
