@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
+        // Crawl every source file (lazy pages too) before the run: a dependency found mid-run makes
+        // Vite re-optimise and reload the page under the running tests.
+        optimizeDeps: { entries: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', '!src/**/*.bench.ts'] },
         test: {
           name: 'browser',
           hookTimeout: 30_000,
