@@ -3,10 +3,9 @@
 // the screens listens.
 import { appConfig } from '../core/app_config';
 import { tr } from '../gen_l10n/l10n';
-import { isJsonMap } from '../model/json_reader';
 import { UserInfo } from '../model/user_info';
 import { WechatClient, type WechatRegistration, type WechatResponse } from '../platform/wechat';
-import { post, replyMessage } from '../utils/http_util';
+import { NO_SESSION, signInWithWechat } from './api/account_api';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 
@@ -136,24 +135,12 @@ export class WechatService {
       ToastUtil.show(wechatTexts.loginFailed());
       return;
     }
-    const reply = await post('/app/wechatAuth', { code: response.code ?? '' }, true);
-    if (reply.code !== 200) {
-      ToastUtil.show(replyMessage(reply, wechatTexts.loginFailed()));
+    const result = await signInWithWechat(response.code ?? '');
+    if (!result.ok) {
+      if (result.code === NO_SESSION) LogUtil.d('微信登录失败: 登录结果不含会话');
+      ToastUtil.show((result.code !== NO_SESSION && result.message) || wechatTexts.loginFailed());
       return;
     }
-    const data = reply.data;
-    if (!isJsonMap(data) || typeof data.token !== 'string') {
-      ToastUtil.show(wechatTexts.loginFailed());
-      return;
-    }
-    let user: UserInfo;
-    try {
-      user = UserInfo.fromJson(data);
-    } catch (e) {
-      LogUtil.d(`微信登录失败: ${String(e)}`);
-      ToastUtil.show(wechatTexts.loginFailed());
-      return;
-    }
-    emit({ kind: 'signedIn', token: data.token, user });
+    emit({ kind: 'signedIn', token: result.data.token, user: result.data.user });
   }
 }

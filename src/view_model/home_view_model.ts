@@ -7,7 +7,13 @@ import type { BleCharacteristic, BleDevice } from '../platform/ble_central';
 import { BluetoothService } from '../services/bluetooth_service';
 import { FrameSink } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
-import { del, get, isOk, pathSegment, post } from '../utils/http_util';
+import {
+  deleteDevice as deleteDeviceRecord,
+  fetchAiToken,
+  listBanners,
+  listMyDevices,
+  saveDevice,
+} from '../services/api/device_api';
 import { LogUtil } from '../utils/log_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -144,10 +150,9 @@ export class HomeViewModel implements FrameSink {
 
   async getMyDeviceList(): Promise<void> {
     await this._loadHiddenDevices();
-    const reply = await get('/app/selectByUserId');
-    if (!isOk(reply)) return;
-    const list = DeviceEntity.fromJsonList(reply.data);
-    const kept = list.filter(
+    const result = await listMyDevices();
+    if (!result.ok) return;
+    const kept = result.data.filter(
       (d) => !BluetoothUtil.isExcludedAccessory(d.deviceName ?? '') && !this.isDeviceHidden(d.deviceNo ?? ''),
     );
     runInAction(() => (this.myDeviceList = kept));
@@ -157,27 +162,26 @@ export class HomeViewModel implements FrameSink {
     const name = this.bluetooth.platformName(device) ?? '';
     if (BluetoothUtil.isExcludedAccessory(name)) return;
     if (this.myDeviceList.some((d) => d.deviceNo === device.remoteId)) return;
-    const reply = await post('/app/saveDevice', {
-      deviceNo: device.remoteId,
-      deviceName: name,
-      deviceImage: '',
-    });
-    if (isOk(reply)) await this.getMyDeviceList();
+    const result = await saveDevice({ deviceNo: device.remoteId, deviceName: name });
+    if (result.ok) await this.getMyDeviceList();
   }
 
   /** `id` is the server's record id, not the device id. */
   async deleteDevice(id: string): Promise<void> {
-    const segment = pathSegment(id);
-    if (!segment) return;
-    const reply = await del(`/app/deleteDevice/${segment}`);
-    if (isOk(reply)) await this.getMyDeviceList();
+    const result = await deleteDeviceRecord(id);
+    if (result.ok) await this.getMyDeviceList();
   }
 
   async getAdBannerList(): Promise<void> {
-    const reply = await post('/app/carousel/list', {});
-    if (reply.rows === null || reply.rows === undefined) return;
-    const banners = AdBannerEntrity.fromJsonList(reply.rows);
-    runInAction(() => (this.adBannerList = banners));
+    const result = await listBanners();
+    if (!result.ok) return;
+    runInAction(() => (this.adBannerList = result.data));
+  }
+
+  /** The AI companion's token for the signed-in user; '' when the server gave none. */
+  async getAiToken(): Promise<string> {
+    const result = await fetchAiToken();
+    return result.ok ? result.data : '';
   }
 
   /** The link to a connected device, with its FF03 write characteristic (the BLE service opens it). */

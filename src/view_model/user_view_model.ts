@@ -8,14 +8,23 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import { FeedbackEntrity } from '../model/feedback_entrity';
-import { FeedbackReply } from '../model/feedback_reply';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../model/json_reader';
-import { PackageEntity } from '../model/package_entity';
-import { UserCoverEntrity } from '../model/user_cover_entrity';
-import { UserInfo } from '../model/user_info';
+import type { FeedbackEntrity } from '../model/feedback_entrity';
+import type { FeedbackReply } from '../model/feedback_reply';
+import type { PackageEntity } from '../model/package_entity';
+import type { UserCoverEntrity } from '../model/user_cover_entrity';
+import type { UserInfo } from '../model/user_info';
 import { WaveEntrity } from '../model/wave_entrity';
-import { get, isOk, post, type ReplyMap } from '../utils/http_util';
+import type { ApiResult } from '../services/api/api_result';
+import {
+  attachmentPaths,
+  conversationItems,
+  fetchUserInfo,
+  listFeedback,
+  listFeedbackReplies,
+  listPackages,
+  listUserImages,
+} from '../services/api/user_api';
+import { listWaveforms, waveListPath, type WaveformPage } from '../services/api/waveform_api';
 import { prompts } from '../core/prompt_port';
 import { replaceAllWithPage } from '../core/route_table';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
@@ -23,6 +32,8 @@ import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+
+export { attachmentPaths, conversationItems, waveListPath };
 
 export const USER_INFO_KEY = 'userInfo';
 /** The remembered sign-in, in the secure store. */
@@ -32,13 +43,6 @@ export const SAVED_PASSWORD_KEY = 'saved_password';
 
 /** The account and password to fill in next time; null forgets them. */
 export type RememberedSignIn = { account: string; password: string } | null;
-
-/** Where each waveform list type is loaded from. */
-export function waveListPath(type: string): string {
-  if (type === 'my') return '/app/waveform/appUserList';
-  if (type === 'collect') return '/app/waveform/favoritesList';
-  return '/app/waveform/appPublishedList';
-}
 
 /**
  * Orders the replies of one kind of load. A fresh load supersedes every load issued before it;
@@ -69,49 +73,6 @@ class LoadOrder {
   isLatest(n: number): boolean {
     return n === this.issued;
   }
-}
-
-// The server paths of uploaded images; the lookahead keeps ", " as the separator.
-const UPLOAD_PATH = /(\/profile\/upload\/\d{4}\/\d{1,2}\/\d{1,2}\/.*?\.(?:jpg|jpeg|png|gif|webp))(?=, |$)/gi;
-
-/** The image paths of a ticket's `attachmentUrl`, in order. */
-export function attachmentPaths(raw: string | null): string[] {
-  const text = (raw ?? '').trim();
-  if (!text) return [];
-  const found = [...text.matchAll(UPLOAD_PATH)].map((m) => m[1]!);
-  if (found.length) return found;
-  if (text.includes(', ')) {
-    return text
-      .split(',')
-      .map((p) => p.trim())
-      .filter((p) => p !== '' && p.includes('/profile/upload/'));
-  }
-  return [text];
-}
-
-/** The conversation of a ticket: its text, one item per image, then the replies. */
-export function conversationItems(data: unknown): FeedbackReply[] {
-  if (!isJsonMap(data)) throw new JsonFormatError('reply list: data is not an object');
-  const ticket = data.tfeedback;
-  if (!isJsonMap(ticket)) throw new JsonFormatError('reply list: tfeedback is not an object');
-  // Every item built from the ticket is the user's side.
-  const own: JsonMap = { ...ticket, replyType: 0 };
-  const first = FeedbackReply.fromJson(own);
-  const paths = attachmentPaths(first.attachmentUrl);
-  first.attachmentUrl = null;
-  const images = paths.map((p) => {
-    const item = FeedbackReply.fromJson(own);
-    item.attachmentUrl = p;
-    return item;
-  });
-  const replies = FeedbackReply.fromJsonList(data.tfeedbackReplyList);
-  return [first, ...images, ...replies];
-}
-
-function readTotal(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  throw new JsonFormatError('total is not an integer');
 }
 
 function describe(e: unknown): string {
@@ -198,26 +159,31 @@ export class UserViewModel {
     await this._applyReply(
       this._userOrder,
       this._userOrder.next(),
-      get('/app/user/getInfo'),
-      (reply) => UserInfo.fromJson(reply.data as JsonMap),
+      fetchUserInfo(),
       (user) => (this.currentUser = user),
     );
   }
 
   /**
-   * Waits for the reply of load `n` and, unless it failed or a newer load of the same kind has
-   * answered or superseded it, reads it whole with `read` and stores the result with `store`.
+   * Waits for the answer of load `n` and, unless it failed or a newer load of the same kind has
+   * answered or superseded it, stores it with `store`. A reply of the wrong form fails for the
+   * caller of the current load only.
    */
   private async _applyReply<T>(
     order: LoadOrder,
     n: number,
-    request: Promise<ReplyMap>,
-    read: (reply: ReplyMap) => T,
+    request: Promise<ApiResult<T>>,
     store: (value: T) => void,
   ): Promise<void> {
-    const reply = await request;
-    if (!order.canApply(n) || !isOk(reply)) return;
-    const value = read(reply);
+    let result: ApiResult<T>;
+    try {
+      result = await request;
+    } catch (e) {
+      if (!order.canApply(n)) return;
+      throw e;
+    }
+    if (!order.canApply(n) || !result.ok) return;
+    const value = result.data;
     runInAction(() => {
       order.markApplied(n);
       store(value);
@@ -293,8 +259,7 @@ export class UserViewModel {
     await this._applyReply(
       this._imageOrder,
       this._imageOrder.fresh(),
-      post('/app/image/list', { businessId: userId, businessType: 1 }),
-      (reply) => UserCoverEntrity.fromJsonList(reply.rows),
+      listUserImages(userId),
       (list) => (this.userImageList = list),
     );
   }
@@ -303,8 +268,7 @@ export class UserViewModel {
     await this._applyReply(
       this._packageOrder,
       this._packageOrder.next(),
-      post('/app/package/list', {}),
-      (reply) => PackageEntity.fromJsonList(reply.rows),
+      listPackages(),
       (list) => (this.packageList = list),
     );
   }
@@ -319,14 +283,9 @@ export class UserViewModel {
     const firstPage = refresh || this.feedbackList.length === 0;
     this._feedbackLoading = true;
     try {
-      const reply = await post(
-        `/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`,
-        { pageNum, pageSize },
-        firstPage,
-      );
-      if (!this._feedbackOrder.canApply(n) || !isOk(reply)) return;
-      const page = FeedbackEntrity.fromJsonList(reply.rows ?? []);
-      const total = readTotal(reply.total);
+      const result = await listFeedback(pageNum, pageSize, firstPage);
+      if (!this._feedbackOrder.canApply(n) || !result.ok) return;
+      const { rows: page, total } = result.data;
       runInAction(() => {
         this._feedbackOrder.markApplied(n);
         const list = refresh ? page : [...this.feedbackList, ...page];
@@ -359,8 +318,7 @@ export class UserViewModel {
     await this._applyReply(
       this._replyOrder,
       n,
-      post('/app/reply/list', { feedbackId }, isFirstLoad),
-      (reply) => conversationItems(reply.data),
+      listFeedbackReplies(feedbackId, isFirstLoad),
       (items) => (this.replyList = items),
     );
   }
@@ -374,7 +332,6 @@ export class UserViewModel {
     { loadMore = false, operate = 'init', sortType = 'new' }: WaveListOptions = {},
   ): Promise<void> {
     if (loadMore && (this.waveLoading || !this.waveHasMore)) return;
-    const path = waveListPath(type);
     let n: number;
     if (loadMore) {
       n = this._waveOrder.next();
@@ -391,13 +348,9 @@ export class UserViewModel {
     const pageSize = this.wavePageSize;
     this.waveLoading = true;
     try {
-      const reply = await post(
-        `${path}?pageNum=${pageNum}&pageSize=${pageSize}`,
-        { pageNum, pageSize, sortType },
-        true,
-      );
+      const result = await listWaveforms(type, { pageNum, pageSize, sortType });
       if (!this._waveOrder.canApply(n)) return;
-      if (isOk(reply)) this.applyWavePage(n, reply, loadMore, pageNum);
+      if (result.ok) this.applyWavePage(n, result.data, loadMore, pageNum);
       else runInAction(() => (this.waveHasMore = false));
     } catch (e) {
       if (!this._waveOrder.canApply(n)) return;
@@ -415,10 +368,8 @@ export class UserViewModel {
   }
 
   // The page is read whole before anything is replaced, so a bad record keeps what was shown.
-  private applyWavePage(n: number, reply: ReplyMap, loadMore: boolean, pageNum: number): void {
-    if (!Array.isArray(reply.rows)) throw new JsonFormatError('waveform list: rows is not an array');
-    const page = WaveEntrity.fromJsonList(reply.rows);
-    const total = readTotal(reply.total) ?? 0;
+  private applyWavePage(n: number, data: WaveformPage, loadMore: boolean, pageNum: number): void {
+    const { rows: page, total } = data;
     runInAction(() => {
       this._waveOrder.markApplied(n);
       const list = loadMore ? [...this.waveList, ...page] : page;

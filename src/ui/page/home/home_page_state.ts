@@ -10,7 +10,6 @@ import { urlLauncherPlatform } from '../../../platform/url_launcher';
 import { videoPlayerPlatform, type VideoPlayer } from '../../../platform/video_player';
 import { AiSdkService } from '../../../services/ai_sdk_service';
 import { BluetoothService } from '../../../services/bluetooth_service';
-import { get } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
@@ -144,9 +143,7 @@ export class _HomePageState {
   }
 
   async _getJwtToken(): Promise<void> {
-    const reply = await get('/sdk/getToken');
-    if (reply.code !== 200) return;
-    const token = typeof reply.msg === 'string' ? reply.msg : '';
+    const token = await this.homeViewModel.getAiToken();
     if (!token) return;
     this._sdkToken = token;
     this.homeViewModel.setAiSkdToken(token);

@@ -1,9 +1,9 @@
 // What the bind-phone dialog of WeChat sign-in does: code request, countdown and the binding.
+import { bindPhone as bindPhoneRequest } from '../../../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
 import { replaceAllWithPage } from '../../../core/route_table';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -11,7 +11,6 @@ import { UserViewModel } from '../../../view_model/user_view_model';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
 import { CodeCountdown } from './code_countdown';
-import { replyKeyText } from './reply_text';
 import { VerifyCodeRequest } from './verify_code_request';
 
 const bindChecks: CodeFormMessages = {
@@ -96,18 +95,14 @@ export class _BindPhoneDialogState {
     }
     let ok = false;
     try {
-      const reply = await post(
-        '/app/bindPhone',
-        {
-          phoneNumber: phone,
-          code,
-          loginPwd: EncryptUtil.sha256(password),
-          reLoginPwd: EncryptUtil.sha256(confirm),
-        },
-        true,
-      );
-      if (reply.code === 200) ok = true;
-      else ToastUtil.showError(replyKeyText(reply, 'message', '绑定失败'));
+      const result = await bindPhoneRequest({
+        phoneNumber: phone,
+        code,
+        loginPwd: EncryptUtil.sha256(password),
+        reLoginPwd: EncryptUtil.sha256(confirm),
+      });
+      if (result.ok) ok = true;
+      else ToastUtil.showError(result.message || '绑定失败');
     } catch (e) {
       LogUtil.d(`绑定手机号失败: ${String(e)}`);
       ToastUtil.showError('绑定失败，请重试');

@@ -1,15 +1,13 @@
 // What the sign-in page does: the two tabs, the remembered sign-in, password and WeChat sign-in.
+import { NO_SESSION, signInWithPassword } from '../../../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
 import { openPage, replaceAllWithPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
-import { isJsonMap } from '../../../model/json_reader';
-import { UserInfo } from '../../../model/user_info';
 import { WechatClient } from '../../../platform/wechat';
 import { WechatService, wechatRegistration } from '../../../services/wechat_service';
 import { EncryptUtil } from '../../../utils/encrypt_util';
-import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
@@ -23,7 +21,6 @@ import {
 import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountHint, accountProblem, accountTexts, localisedAccountMessages } from './account_form';
-import { replyKeyText } from './reply_text';
 
 export { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY };
 
@@ -147,10 +144,10 @@ export class _LoginPageState {
     // After the tab shell has been shown, a late failure must not read as a failed sign-in.
     let shellShown = false;
     try {
-      const body = { [isPhone ? 'phoneNumber' : 'email']: account, loginPwd: EncryptUtil.sha256(password) };
-      const reply = await post('/app/accountLogin', body, true);
-      switch (reply.code) {
+      const result = await signInWithPassword({ account, isPhone, passwordDigest: EncryptUtil.sha256(password) });
+      switch (result.ok ? 200 : result.code) {
         case 200:
+        case NO_SESSION:
           break;
         case 1000001:
           ToastUtil.show(loginTexts.invalidPassword());
@@ -162,14 +159,12 @@ export class _LoginPageState {
           ToastUtil.show(loginTexts.accountOrPassword());
           return;
         default:
-          ToastUtil.show(replyKeyText(reply, 'message', '登录失败'));
+          ToastUtil.show((!result.ok && result.message) || '登录失败');
           return;
       }
-      const data = reply.data;
-      if (!isJsonMap(data) || typeof data.token !== 'string')
-        throw new Error('sign-in reply without a token');
+      if (!result.ok) throw new Error('sign-in reply without a session');
       const users = Get.find(UserViewModel);
-      await users.storeSession(data.token, UserInfo.fromJson(data), remember ? { account, password } : null);
+      await users.storeSession(result.data.token, result.data.user, remember ? { account, password } : null);
       ToastUtil.show(loginTexts.success());
       replaceAllWithPage('Tabs', {});
       shellShown = true;

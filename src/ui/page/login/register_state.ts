@@ -1,14 +1,13 @@
 // What the registration page adds to the code form it shares with the password reset: its texts,
 // its send label, the invitation code and the sign-up.
+import { register } from '../../../services/api/account_api';
 import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
-import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountTexts, localisedAccountMessages } from './account_form';
 import { _CodeFormPageState, type CodeFormConfig } from './code_form_state';
-import { replyKeyText } from './reply_text';
 
 export const registerTexts = {
   title: accountTexts.register,
@@ -98,8 +97,8 @@ export class _RegisterPageState extends _CodeFormPageState {
         ...this._passwordsAndCode(),
       };
       if (invitation) body.invitationCode = invitation;
-      const reply = await post('/app/accountRegister', body, true);
-      switch (reply.code) {
+      const result = await register(body);
+      switch (result.ok ? 200 : result.code) {
         case 200:
           ToastUtil.show(registerTexts.success());
           this._goBackIfCurrent();
@@ -117,7 +116,7 @@ export class _RegisterPageState extends _CodeFormPageState {
           ToastUtil.show(registerTexts.invitationInvalid());
           break;
         default:
-          ToastUtil.showError(replyKeyText(reply, 'msg', '注册失败'));
+          ToastUtil.showError((!result.ok && result.message) || '注册失败');
       }
     } catch (e) {
       LogUtil.d(`注册失败: ${String(e)}`);

@@ -1,8 +1,8 @@
 // What the password-reset page adds to the code form it shares with registration: its texts,
 // its send label and the reset itself.
+import { resetPassword } from '../../../services/api/account_api';
 import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
-import { post } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { accountTexts } from './account_form';
@@ -111,17 +111,18 @@ export class _ResetPasswordPageState extends _CodeFormPageState {
     const close = ToastUtil.showLoading({ message: '提交中...' });
     try {
       const body = { ...this._passwordsAndCode(), [this._accountKey]: this._accountController.text.trim() };
-      const reply = await post('/app/forgotPassword', body, false);
+      const result = await resetPassword(body);
       close();
-      if (reply.code === 200) {
+      const code = result.ok ? 200 : result.code;
+      if (code === 200) {
         ToastUtil.show(resetTexts.success());
         this._backTimer = setTimeout(() => {
           this._backTimer = null;
           this._goBackIfCurrent();
         }, RESET_BACK_DELAY_MS);
-      } else if (reply.code === 1000007) {
+      } else if (code === 1000007) {
         ToastUtil.show(resetTexts.resetCodeInvalid());
-      } else if (reply.code === -1) {
+      } else if (code === -1) {
         // The request never reached the server: the code is not the problem.
         ToastUtil.show(NETWORK_TEXT);
       } else {

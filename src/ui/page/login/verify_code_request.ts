@@ -1,11 +1,10 @@
 // The verification-code request of registration, password reset and phone binding: one request
 // at a time, its toasts, and the countdown that a sent code starts.
+import { sendVerificationCode } from '../../../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
-import { get } from '../../../utils/http_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { CodeCountdown } from './code_countdown';
-import { replyKeyText } from './reply_text';
 
 /** What the screens asking for a code do differently. */
 export interface VerifyCodeOptions {
@@ -63,16 +62,13 @@ export class VerifyCodeRequest {
     const close = o.loading === null ? null : ToastUtil.showLoading({ message: o.loading });
     this._setSending(true);
     try {
-      const reply = await get(isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
-        [isPhone ? 'phoneNumber' : 'email']: account,
-        sendType: o.sendType,
-      });
+      const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType });
       close?.();
-      if (reply.code === 200) {
+      if (result.ok) {
         ToastUtil.show(o.sent());
         onSent();
       } else {
-        fail(replyKeyText(reply, 'message', o.refused));
+        fail(result.message || o.refused);
       }
     } catch (e) {
       close?.();

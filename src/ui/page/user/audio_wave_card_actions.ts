@@ -2,7 +2,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../gen_l10n/l10n';
 import type { WaveEntrity } from '../../../model/wave_entrity';
-import { del, isOk, pathSegment, post, replyMessage } from '../../../utils/http_util';
+import {
+  addInteraction,
+  deleteWaveform,
+  removeInteraction,
+  setWaveformPublished,
+} from '../../../services/api/waveform_api';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { UserViewModel } from '../../../view_model/user_view_model';
@@ -69,11 +74,10 @@ export class WaveCardActions {
   async _togglePublish(): Promise<void> {
     if (this.disposed) return;
     const published = this.publishedFlag !== 0;
-    const path = published ? '/app/waveform/cancelPublished' : '/app/waveform/published';
-    const reply = await post(path, { id: this.waveformId }, true);
+    const result = await setWaveformPublished(this.waveformId, !published);
     if (this.disposed) return;
-    if (isOk(reply)) this.setPublished(published ? 0 : 1);
-    else ToastUtil.showError(replyMessage(reply, failedText()));
+    if (result.ok) this.setPublished(published ? 0 : 1);
+    else ToastUtil.showError(result.message || failedText());
   }
 
   async _confirmDelete(): Promise<void> {
@@ -83,16 +87,15 @@ export class WaveCardActions {
 
   async _deleteWaveform(): Promise<void> {
     const id = this.waveformId;
-    const segment = pathSegment(id);
-    if (!segment) {
+    if (!id.trim()) {
       ToastUtil.showError(failedText());
       return;
     }
     try {
-      const reply = await del(`/app/waveform/delete/${segment}`);
+      const result = await deleteWaveform(id);
       if (this.disposed) return;
-      if (isOk(reply)) this.userViewModel.deleteWaveformById(id);
-      else ToastUtil.showError(replyMessage(reply, failedText()));
+      if (result.ok) this.userViewModel.deleteWaveformById(id);
+      else ToastUtil.showError(result.message || failedText());
     } catch (e) {
       LogUtil.d(`删除波形失败: ${describe(e)}`);
       if (!this.disposed) ToastUtil.showError(failedText());
@@ -106,26 +109,21 @@ export class WaveCardActions {
     const ownId = (type === FAVOURITE ? item.myCollectInteractionId : item.myLikeInteractionId) ?? '';
     if (!ownId) {
       try {
-        const reply = await post(
-          '/app/interaction',
-          { interactiveType: type, waveformId: this.waveformId },
-          true,
-        );
+        const result = await addInteraction(type, this.waveformId);
         if (this.disposed) return;
-        if (isOk(reply)) await this.reload();
-        else LogUtil.d(`互动失败: ${replyMessage(reply)}`);
+        if (result.ok) await this.reload();
+        else LogUtil.d(`互动失败: ${result.message}`);
       } catch (e) {
         LogUtil.d(`互动异常: ${describe(e)}`);
       }
       return;
     }
-    const segment = pathSegment(ownId);
-    if (!segment) return;
+    if (!ownId.trim()) return;
     try {
-      const reply = await del(`/app/interaction/${segment}`, {});
-      if (this.disposed) return;
-      if (!isOk(reply)) {
-        LogUtil.d(`取消互动失败: ${replyMessage(reply)}`);
+      const result = await removeInteraction(ownId);
+      if (!result || this.disposed) return;
+      if (!result.ok) {
+        LogUtil.d(`取消互动失败: ${result.message}`);
         return;
       }
       // Found by id: the list may have changed while the request ran.

@@ -4,7 +4,13 @@ import { Get } from '../../../../core/locator';
 import { navigatorKey, type AppRoute } from '../../../../core/navigator';
 import { tr, trByLanguageCode } from '../../../../gen_l10n/l10n';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
-import { postArray, type ReplyMap } from '../../../../utils/http_util';
+import {
+  saveWaveform,
+  SAVE_WAVEFORM_PATH,
+  updateWaveformTitles,
+  UPDATE_TITLE_PATH,
+} from '../../../../services/api/waveform_api';
+import type { ApiResult } from '../../../../services/api/api_result';
 import { LogUtil } from '../../../../utils/log_util';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
@@ -23,8 +29,7 @@ import { StrengthRecord } from './strength_record';
 import { TagSelectionDialog } from './tag_selection_dialog';
 import type { DecodedImage, Offset, Size, TouchPoint } from './wave_painter';
 
-export const SAVE_WAVEFORM_PATH = '/app/waveform/saveWaveform';
-export const UPDATE_TITLE_PATH = '/app/waveform/updateWaveformTitle';
+export { SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH };
 export const WAVE_LINE_IMAGE = 'images/home/wave_line.png';
 const SAMPLER_MS = 1000;
 
@@ -273,15 +278,15 @@ export class _PlayModePageState {
     const close = ToastUtil.showLoading({ message: '' });
     const body = JSON.stringify(this._strengthRecords.map((r) => r.toMap()));
     const count = this._strengthRecords.length;
-    let reply: ReplyMap;
+    let result: ApiResult<unknown>;
     try {
-      reply = await postArray(SAVE_WAVEFORM_PATH, body);
+      result = await saveWaveform(body);
     } finally {
       close();
     }
-    const data = reply.data;
+    const data = result.ok ? result.data : null;
     // Without the rows' ids no title can follow, so such a reply counts as a failure.
-    if (reply.code === 200 && Array.isArray(data) && data.every(isRow)) {
+    if (Array.isArray(data) && data.every(isRow)) {
       this._savedDetails = data.map((row) => ({ ...row }));
       this._savedRecordCount = count;
       this._titlePending = false;
@@ -296,13 +301,13 @@ export class _PlayModePageState {
   async _saveWaveTag(title: string): Promise<void> {
     const close = ToastUtil.showLoading({ message: '' });
     const body = JSON.stringify(this._savedDetails.map((d) => ({ id: d.id, title })));
-    let reply: ReplyMap;
+    let result: ApiResult<void>;
     try {
-      reply = await postArray(UPDATE_TITLE_PATH, body);
+      result = await updateWaveformTitles(body);
     } finally {
       close();
     }
-    if (reply.code === 200) {
+    if (result.ok) {
       this._titlePending = false;
       ToastUtil.show(playModeTexts.titled());
       this.leave();

@@ -1,0 +1,37 @@
+// Devices and the home screen: the user's registered devices, the banners and the AI companion's
+// token.
+import { AdBannerEntrity } from '../../model/ad_banner_entrity';
+import { DeviceEntity } from '../../model/device_entity';
+import { del, get, isOk, pathSegment, post } from '../../utils/http_util';
+import { doneOf, failure, type ApiResult } from './api_result';
+
+/** The devices registered to the signed-in user; a list that does not read throws, as its records do. */
+export async function listMyDevices(): Promise<ApiResult<DeviceEntity[]>> {
+  const reply = await get('/app/selectByUserId');
+  return isOk(reply) ? { ok: true, data: DeviceEntity.fromJsonList(reply.data) } : failure(reply);
+}
+
+export async function saveDevice(a: { deviceNo: string; deviceName: string }): Promise<ApiResult<void>> {
+  return doneOf(await post('/app/saveDevice', { deviceNo: a.deviceNo, deviceName: a.deviceName, deviceImage: '' }));
+}
+
+/** `id` is the server's record id, not the device id; an id that makes no segment sends nothing. */
+export async function deleteDevice(id: string): Promise<ApiResult<void>> {
+  const segment = pathSegment(id);
+  if (!segment) return { ok: false, code: -3, message: '' };
+  return doneOf(await del(`/app/deleteDevice/${segment}`));
+}
+
+/** The home banners; any reply that carries rows counts, whatever its code. */
+export async function listBanners(): Promise<ApiResult<AdBannerEntrity[]>> {
+  const reply = await post('/app/carousel/list', {});
+  if (reply.rows === null || reply.rows === undefined) return failure(reply);
+  return { ok: true, data: AdBannerEntrity.fromJsonList(reply.rows) };
+}
+
+/** The AI companion's token, which the server sends as `msg`; '' when it sent none. */
+export async function fetchAiToken(): Promise<ApiResult<string>> {
+  const reply = await get('/sdk/getToken');
+  if (!isOk(reply)) return failure(reply);
+  return { ok: true, data: typeof reply.msg === 'string' ? reply.msg : '' };
+}
