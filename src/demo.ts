@@ -43,5 +43,6 @@ export async function startDemo(): Promise<DemoStart> {
   window.__qorLocation = location;
   const backend = await import('./demo_backend');
   (await import('./ui/page/user/recharge/recharge_demo_hook')).installRechargeDemoHook(backend);
+  void import('./ui/page/message/message_demo_hook').then((m) => m.installFeedbackDemoHook());
   return { backendReady };
 }

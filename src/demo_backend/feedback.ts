@@ -11,7 +11,7 @@ export interface DemoFeedback {
   contactInfo: string | null;
   /** Server paths joined by ", ", or null. */
   attachmentUrl: string | null;
-  /** 0 open, 1 handled. */
+  /** 0 pending, 1 processing, 2 resolved. */
   status: number;
   handleResult: string | null;
   feedbackTime: string;
@@ -79,28 +79,60 @@ export function addFeedbackReply(fields: Omit<DemoFeedbackReply, 'id'>): DemoFee
   return feedbackReplies.insert({ id: String(8000 + Number(feedbackReplies.nextId())), ...fields });
 }
 
+/** How the demo support behaves; tests change it. */
+export const supportSettings = {
+  /** A support answer shows with the first reload at least this long after the user's message. */
+  answerAfterMs: 3000,
+};
+
+// Tickets waiting for a support answer: when it is due.
+const pendingAnswers = new Map<string, number>();
+
+/** After a message of the user, support answers once (with a reload after `answerAfterMs`). */
+export function scheduleSupportAnswer(feedbackId: string, now = Date.now()): void {
+  if (!pendingAnswers.has(feedbackId)) pendingAnswers.set(feedbackId, now + supportSettings.answerAfterMs);
+}
+
+/** Adds the support answer of a ticket whose time has come. */
+export function answerDueSupport(feedbackId: string, now = Date.now()): void {
+  const due = pendingAnswers.get(feedbackId);
+  if (due === undefined || now < due) return;
+  pendingAnswers.delete(feedbackId);
+  addFeedbackReply({
+    feedbackId,
+    replyType: 1,
+    content: '您好，客服已收到您的消息，我们会尽快为您处理。',
+    attachmentUrl: null,
+    createTime: new Date(now).toISOString().slice(0, 19).replace('T', ' '),
+  });
+}
+
 onReset(() => {
+  pendingAnswers.clear();
+  supportSettings.answerAfterMs = 3000;
   const demo = users.find((u) => u.phoneNumber === DEMO_ACCOUNT.phoneNumber);
   if (!demo) return;
+  // Problem types by their index, as the feedback form sends them.
   const topics: [string, string][] = [
-    ['功能建议', '希望波形列表可以按时长排序'],
-    ['设备问题', '设备偶尔连接不上，需要重启蓝牙'],
-    ['账号问题', '绑定的手机号想更换'],
-    ['其他', '客服回复很及时，谢谢'],
+    ['0', '首页加载很慢，有时一直白屏'],
+    ['1', '微信支付时提示失败，无法完成支付'],
+    ['2', '充值后余额没有变化'],
+    ['5', '希望波形列表可以按时长排序'],
   ];
   for (let i = 0; i < 12; i++) {
     const [type, content] = topics[i % topics.length]!;
     createFeedback({
       userId: demo.id,
       feedbackType: type,
-      title: type,
+      title: null,
       content: `${content}（${i + 1}）`,
       contactInfo: DEMO_ACCOUNT.email,
       attachmentUrl:
         i === 11
           ? '/profile/upload/2026/01/20/feedback_a.png, /profile/upload/2026/01/20/feedback_b.jpg'
           : null,
-      status: i % 3 === 0 ? 1 : 0,
+      // 0 pending, 1 processing, 2 resolved
+      status: i === 11 ? 1 : [2, 1, 0][i % 3]!,
       handleResult: i % 3 === 0 ? '已处理' : null,
       feedbackTime: `2026-01-${String(8 + i).padStart(2, '0')} 10:00:00`,
     });

@@ -23,7 +23,15 @@ export {
   removeLapsedAccounts,
 } from './handlers/accounts';
 export { waveforms, waveSamples, interactions, createWaveform, addInteraction, waveJson } from './waveforms';
-export { feedbacks, feedbackReplies, createFeedback, addFeedbackReply } from './feedback';
+export {
+  feedbacks,
+  feedbackReplies,
+  createFeedback,
+  addFeedbackReply,
+  supportSettings,
+  answerDueSupport,
+} from './feedback';
+export { notifications } from './notifications';
 export { profileImages, coinPackages, imageFiles, addProfileImage } from './user_centre';
 export {
   forumPosts,

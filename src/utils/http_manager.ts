@@ -199,10 +199,14 @@ export class HttpManager {
   }
 
   /** Multipart upload; a file that cannot be read throws to the caller. */
-  async uploadImage(fields: Record<string, string>, paths: string[], showLoading = false): Promise<ReplyMap> {
+  /** Files are local paths, or pictures already read (the browser's picker gives no readable path). */
+  async uploadImage(fields: Record<string, string>, paths: UploadFile[], showLoading = false): Promise<ReplyMap> {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    for (const p of paths) form.append('file', await readLocalFile(p), p.split('/').pop() ?? p);
+    for (const p of paths) {
+      if (typeof p === 'string') form.append('file', await readLocalFile(p), p.split('/').pop() ?? p);
+      else form.append('file', p.blob, p.name.split('/').pop() || 'image.jpg');
+    }
     return this.run(() => this.apiClient.post('/app/reply/add', form, { extra: { showLoading } }));
   }
 
@@ -229,6 +233,9 @@ async function readToken(key: 'token' | 'sdkToken'): Promise<string> {
     return '';
   }
 }
+
+/** A file for a multipart upload: a local path, or bytes with the name to send. */
+export type UploadFile = string | { name: string; blob: Blob };
 
 async function readLocalFile(path: string): Promise<Blob> {
   const res = await fetch(Capacitor.convertFileSrc(path));

@@ -1,5 +1,5 @@
 // The request functions every page and view model uses.
-import { HttpManager, type ReplyMap } from './http_manager';
+import { HttpManager, type ReplyMap, type UploadFile } from './http_manager';
 
 export type { ReplyMap } from './http_manager';
 
@@ -13,7 +13,7 @@ export const del = (path: string, data?: unknown): Promise<ReplyMap> => HttpMana
 
 export const postArray = (path: string, body: string): Promise<ReplyMap> => HttpManager.instance.postArray(path, body);
 
-export const uploadImage = (fields: Record<string, string>, paths: string[], showLoading = false): Promise<ReplyMap> =>
+export const uploadImage = (fields: Record<string, string>, paths: UploadFile[], showLoading = false): Promise<ReplyMap> =>
   HttpManager.instance.uploadImage(fields, paths, showLoading);
 
 export const sdkGet = (path: string): Promise<ReplyMap> => HttpManager.instance.sdkGet(path);

@@ -75,6 +75,15 @@ class LoadOrder {
   }
 }
 
+/** Two conversations hold the same items, field for field. */
+export function sameConversation(a: FeedbackReply[], b: FeedbackReply[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (JSON.stringify(a[i]!.toJson()) !== JSON.stringify(b[i]!.toJson())) return false;
+  }
+  return true;
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -319,7 +328,8 @@ export class UserViewModel {
       this._replyOrder,
       n,
       listFeedbackReplies(feedbackId, isFirstLoad),
-      (items) => (this.replyList = items),
+      // A reload that brings nothing new keeps the same items, so nothing redraws.
+      (items) => (this.replyList = sameConversation(this.replyList, items) ? this.replyList : items),
     );
   }
 

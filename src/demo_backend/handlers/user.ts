@@ -1,7 +1,7 @@
 // Profile images, coin packages, feedback lists and waveform lists.
 import { http, HttpResponse } from 'msw';
 import { api, fail, jsonBody, listOf, ok, pageOf, pageParams } from '../envelope';
-import { feedbackJson, feedbackReplyJson, feedbacks, repliesOf } from '../feedback';
+import { answerDueSupport, feedbackJson, feedbackReplyJson, feedbacks, repliesOf } from '../feedback';
 import { claimUploads, STORE_PREFIX } from '../object_store';
 import { withUser } from '../session';
 import { users } from '../users';
@@ -169,6 +169,7 @@ export const userHandlers = [
       const ticket = feedbacks.get(String(body.feedbackId ?? ''));
       // Another user's ticket is as good as absent.
       if (!ticket || ticket.userId !== userId) return fail(500, '反馈不存在');
+      answerDueSupport(ticket.id);
       return ok({
         tfeedback: feedbackJson(ticket),
         tfeedbackReplyList: repliesOf(ticket.id).map((r) => feedbackReplyJson(r, ticket)),

@@ -1,11 +1,100 @@
+// The messages tab: the user's notifications with pull-down refresh and pull-up paging.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useDispose, usePermanent } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { tr } from '../../../gen_l10n/l10n';
+import type { MessageEntrity } from '../../../model/message_entrity';
+import { MessageViewModel } from '../../../view_model/message_view_model';
+import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { PageBgWidget } from '../../widgets/page_bg_widget';
+import { PullRefreshScroll } from '../../widgets/pull_refresh_scroll';
+import { RefreshController } from '../../widgets/refresh_controller';
+import { MessageItemWidget } from './message_item_widget';
+import './message.css';
 
-// Stands in until this screen is built.
+/** Where the footer stands after a load: failed (to retry), no more, or ready for the next page. */
+export function footerAfterLoad(controller: RefreshController, failed: boolean, hasMore: boolean): void {
+  if (failed) controller.loadFailed();
+  else if (!hasMore) controller.loadNoData();
+  else controller.loadComplete();
+}
+
+export const MessageListWidget = observer(function MessageListWidget({
+  messages,
+  paging,
+  onRefresh,
+  onLoadMore,
+}: {
+  messages: MessageEntrity[];
+  /** Read after each load: whether more pages may exist and whether the last page failed. */
+  paging: () => { hasMore: boolean; loadMoreFailed: boolean };
+  onRefresh: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+}) {
+  const [controller] = useState(() => new RefreshController());
+  useDispose(() => controller.dispose());
+
+  const _onRefresh = async () => {
+    await onRefresh();
+    controller.resetNoData();
+  };
+  const _onLoading = async () => {
+    if (!paging().hasMore) {
+      controller.loadNoData();
+      return;
+    }
+    await onLoadMore();
+    const p = paging();
+    footerAfterLoad(controller, p.loadMoreFailed, p.hasMore);
+  };
+
+  return (
+    <PullRefreshScroll
+      controller={controller}
+      onRefresh={_onRefresh}
+      onLoading={_onLoading}
+      canLoad={messages.length > 0}
+      testId="message-list"
+    >
+      {messages.length === 0 ? (
+        <div className="qor-message-empty">
+          {tr('No system notifications', '暂无系统通知', 'システム通知はありません', '시스템 알림이 없습니다')}
+        </div>
+      ) : (
+        messages.map((m, i) => <MessageItemWidget key={m.id ?? `#${i}`} message={m} />)
+      )}
+    </PullRefreshScroll>
+  );
+});
+
 export const MessagePage = namedPage(
   'MessagePage',
   observer(function MessagePage() {
-    return <PlaceholderPage title="Message" />;
+    const vm = usePermanent(MessageViewModel);
+    // Each time the tab shell shows the page, the list starts again from page 1.
+    useEffect(() => {
+      void vm.getMessageList();
+    }, [vm]);
+    return (
+      <div className="qor-message-page" data-testid="message-page">
+        <AppBarWidget title="" showLogo showBack={false} showActions actionText="" />
+        <div className="qor-message-body">
+          <PageBgWidget
+            padding={16}
+            bgLeft={0}
+            bgRight={0}
+            child={
+              <MessageListWidget
+                messages={vm.messages}
+                paging={() => ({ hasMore: vm.hasMore, loadMoreFailed: vm.list.loadMoreFailed })}
+                onRefresh={() => vm.getMessageList()}
+                onLoadMore={() => vm.loadMoreMessages()}
+              />
+            }
+          />
+        </div>
+      </div>
+    );
   }),
 );

@@ -1,0 +1,157 @@
+// A pull-to-refresh scroll view for content of any height (cards with pictures and rich text):
+// pull down at the top to refresh, pull up at the end (or scroll the footer into view) to load more.
+// Lists of one fixed row height use RefreshList, which mounts only the rows in view.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { h, sp } from '../../core/screen_util';
+import { tr } from '../../gen_l10n/l10n';
+import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
+import type { RefreshController } from './refresh_controller';
+import './pull_refresh_scroll.css';
+
+export interface PullRefreshScrollProps {
+  controller: RefreshController;
+  onRefresh: () => Promise<void> | void;
+  onLoading: () => Promise<void> | void;
+  /** False while there is nothing to page (an empty list): the footer still shows, nothing loads. */
+  canLoad: boolean;
+  children: ReactNode;
+  testId?: string;
+}
+
+const PULL_RATIO = 0.5;
+
+export const PullRefreshScroll = observer(function PullRefreshScroll({
+  controller,
+  onRefresh,
+  onLoading,
+  canLoad,
+  children,
+  testId = 'pull-refresh-scroll',
+}: PullRefreshScrollProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const drag = useRef<{ y: number; mode: 'down' | 'up' | null } | null>(null);
+  const trigger = h(60);
+  const cb = useRef({ onRefresh, onLoading, canLoad });
+  cb.current = { onRefresh, onLoading, canLoad };
+
+  const startRefresh = useCallback(() => {
+    if (controller.isRefreshing || controller.disposed) return;
+    controller.setHeader('refreshing');
+    void Promise.resolve(cb.current.onRefresh()).finally(() => {
+      if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
+    });
+  }, [controller]);
+
+  const startLoading = useCallback(() => {
+    if (controller.isRefreshing || controller.disposed) return;
+    const s = controller.footerStatus;
+    if (s === 'loading' || s === 'noMore') return;
+    controller.setFooter('loading');
+    void Promise.resolve(cb.current.onLoading()).finally(() => {
+      if (controller.footerStatus === 'loading') controller.loadComplete();
+    });
+  }, [controller]);
+
+  const atBottom = (el: HTMLDivElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    // The footer came into view while scrolling (not after a failure: that waits for a pull).
+    if (
+      el &&
+      cb.current.canLoad &&
+      controller.footerStatus === 'idle' &&
+      el.scrollHeight > el.clientHeight &&
+      el.scrollTop + el.clientHeight >= el.scrollHeight - trigger
+    )
+      startLoading();
+  };
+
+  const begin = (y: number) => {
+    drag.current = { y, mode: null };
+  };
+  const move = (y: number) => {
+    const el = scroller.current;
+    const d = drag.current;
+    if (!el || !d) return;
+    const dy = y - d.y;
+    if (d.mode === null) {
+      if (dy > 4 && el.scrollTop <= 0 && !controller.isRefreshing) d.mode = 'down';
+      else if (dy < -4 && atBottom(el)) d.mode = 'up';
+      else return;
+    }
+    if (d.mode === 'down') {
+      const p = Math.max(0, dy * PULL_RATIO);
+      setPull(p);
+      controller.setHeader(p >= trigger ? 'canRefresh' : 'idle');
+    } else {
+      const p = Math.min(0, dy * PULL_RATIO);
+      setPull(p);
+      const s = controller.footerStatus;
+      if (s === 'idle' || s === 'canLoading' || s === 'failed')
+        controller.setFooter(-p >= trigger / 2 ? 'canLoading' : s === 'failed' ? 'failed' : 'idle');
+    }
+  };
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.mode === null) return;
+    setPull(0);
+    if (d.mode === 'down') {
+      if (controller.headerStatus === 'canRefresh') startRefresh();
+    } else if (controller.footerStatus === 'canLoading') {
+      if (cb.current.canLoad) startLoading();
+      else controller.loadNoData();
+    }
+  };
+
+  const refreshing = controller.headerStatus === 'refreshing';
+  const shift = refreshing ? trigger : pull;
+  const headerText =
+    controller.headerStatus === 'canRefresh'
+      ? tr('Release to refresh', '松开刷新', '指を離して更新', '놓아서 새로고침')
+      : tr('Pull down to refresh', '下拉刷新', '引き下げて更新', '당겨서 새로고침');
+
+  return (
+    <div
+      ref={scroller}
+      className="qor-pull-scroll"
+      data-testid={testId}
+      onScroll={onScroll}
+      onTouchStart={(e) => begin(e.touches[0]!.clientY)}
+      onTouchMove={(e) => move(e.touches[0]!.clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse') begin(e.clientY);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse' && e.buttons === 1) move(e.clientY);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') end();
+      }}
+    >
+      <div className="qor-pull-scroll-shift" style={shift ? { transform: `translateY(${shift}px)` } : undefined}>
+        <div className="qor-pull-scroll-header" data-testid="refresh-header" data-status={controller.headerStatus}>
+          {refreshing ? (
+            <LoadingSpinner size={sp(20)} label="refreshing" />
+          ) : (
+            pull > 0 && <span>{headerText}</span>
+          )}
+        </div>
+        {children}
+        {controller.footerStatus === 'failed' ? (
+          // A failed page is tried again with a tap as well as with a pull.
+          <button type="button" className="qor-pull-scroll-footer qor-pull-scroll-retry" onClick={() => startLoading()}>
+            {buildLoadMoreFooter('failed')}
+          </button>
+        ) : (
+          <div className="qor-pull-scroll-footer">{buildLoadMoreFooter(controller.footerStatus)}</div>
+        )}
+      </div>
+    </div>
+  );
+});
