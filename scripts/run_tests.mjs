@@ -27,10 +27,11 @@ function readJson(path) {
   }
 }
 
-// Typecheck and lint count as one check each.
+// Typecheck, lint and the import-cycle check count as one check each.
 for (const [label, cmd, args] of [
   ['typecheck', 'tsc', ['-p', '.', '--noEmit']],
   ['lint', 'eslint', ['.', '--max-warnings=0']],
+  ['depcheck', 'depcruise', ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
 ]) {
   if (run(label, cmd, args)) passed++;
   else failed++;
