@@ -1,20 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo, shot } from './helpers';
 import { openSignedIn } from './signed_in';
-
-const slot = (page: Page, n: number) => page.locator(`[data-slot="${n}"]`);
-
-/** Sets the app's language before it starts ("zh_CN", "en_US"). */
-export const localeSetup = (locale: string) => {
-  const [lang, country] = locale.split('_');
-  return `localStorage.setItem('CapacitorStorage.app_locale_languageCode', '${lang}'); localStorage.setItem('CapacitorStorage.app_locale_countryCode', '${country}');`;
-};
-
-export async function openForum(page: Page, setup = '') {
-  await openSignedIn(page, setup);
-  await slot(page, 1).click();
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
-}
+import { localeSetup, openForum, slot } from './forum_kit';
 
 const listRequests = (page: Page) =>
   demo<{ pageNum: number; mode: string; categoryId?: number }[]>(page, `return demo.demoControl.requests('/app/forum/post/list').map((r) => r.body)`);

@@ -72,3 +72,5 @@ for n in $(seq 1 8); do
   c=${colors[$(((n - 1) % 6))]}
   convert -size 128x128 gradient:"${c%%:*}"-"${c#*:}" -fill white -font "$FONT" -pointsize 60 -gravity center -annotate 0 "${letters[$((n - 1))]}" "demo/avatar$n.png"
 done
+# The comment sort button: three lines of falling length.
+convert -size 64x64 xc:none -stroke '#666666' -strokewidth 5 -draw "line 10,18 54,18 line 10,32 44,32 line 10,46 34,46" detail/sort.png

@@ -63,6 +63,7 @@ export class PagedList<T> {
       replaceWhere: action,
       removeWhere: action,
       prepend: action,
+      append: action,
       apply: action,
       fail: action,
     });
@@ -142,6 +143,14 @@ export class PagedList<T> {
   prepend(item: T): void {
     const key = this.keyOf(item);
     this.items = [item, ...this.items.filter((it) => key == null || this.keyOf(it) !== key)];
+    this.total += 1;
+    if (this.status !== 'ready') this.status = 'ready';
+  }
+
+  /** A row added here that belongs after what is loaded; the same id in a later page is not shown twice. */
+  append(item: T): void {
+    const key = this.keyOf(item);
+    this.items = [...this.items.filter((it) => key == null || this.keyOf(it) !== key), item];
     this.total += 1;
     if (this.status !== 'ready') this.status = 'ready';
   }

@@ -24,8 +24,8 @@ const standIns = () => import('../page/forum/forum_placeholder_pages');
 export const forumRoutes: RouteFactories = {
   ForumPage: () => import('../page/forum/forum_page').then((m) => m.ForumPage),
   PublishPostPage: () => import('../page/forum/publish_post_page').then((m) => m.PublishPostPage),
-  PostDetailPage: () => standIns().then((m) => m.PostDetailPage),
-  ForumCategoryPage: () => standIns().then((m) => m.ForumCategoryPage),
+  PostDetailPage: () => import('../page/forum/post_detail_page').then((m) => m.PostDetailPage),
+  ForumCategoryPage: () => import('../page/forum/forum_category_page').then((m) => m.ForumCategoryPage),
   ForumSearchPage: () => standIns().then((m) => m.ForumSearchPage),
   UserProfilePage: () => standIns().then((m) => m.UserProfilePage),
   UserFollowListPage: () => standIns().then((m) => m.UserFollowListPage),

@@ -1,0 +1,25 @@
+// The pinned post of the category a category page shows.
+import { action, makeObservable, observableRef } from 'mobx';
+import type { CategoryPinnedInfo } from '../model/category_pinned_info';
+import { fetchCategoryPin } from '../services/api/category_api';
+
+export class CategoryPinViewModel {
+  /** The last answer; null when the category has no pinned post (or the request failed). */
+  info: CategoryPinnedInfo | null = null;
+  private asked = 0;
+
+  constructor() {
+    makeObservable<CategoryPinViewModel, 'setInfo'>(this, { info: observableRef, setInfo: action });
+  }
+
+  /** Until it answers the previous category's pin stays; an answer overtaken by a later ask is dropped. */
+  async load(categoryId: number): Promise<void> {
+    const ask = ++this.asked;
+    const info = await fetchCategoryPin(categoryId);
+    if (ask === this.asked) this.setInfo(info);
+  }
+
+  private setInfo(info: CategoryPinnedInfo | null): void {
+    this.info = info;
+  }
+}
