@@ -1,6 +1,8 @@
 // Signing out on this device, after the sign-out dialog and after an account cancellation.
 import { replaceAllWithPage } from '../core/route_table';
+import { Get } from '../core/locator';
 import { HomeViewModel } from './home_view_model';
+import { MessageViewModel } from './message_view_model';
 import { UserViewModel } from './user_view_model';
 
 /**
@@ -11,5 +13,7 @@ import { UserViewModel } from './user_view_model';
 export function signOutOnThisDevice(home: HomeViewModel, user: UserViewModel): void {
   home.setIsInitAi(false);
   void user.clearUserData();
+  // The next user must not see this user's notifications while theirs load.
+  Get.maybeFind(MessageViewModel)?.clear();
   replaceAllWithPage('LoginPage', {});
 }
