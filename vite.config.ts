@@ -1,13 +1,41 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { demoPublic } from './scripts/demo_public.js';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.js';
 
+/**
+ * Capacitor plugins load their web forms on first use, one round trip each after the main chunk has
+ * run. The ones start-up calls before the first screen are fetched beside the main chunk instead.
+ */
+function preloadStartupWebForms(packages: string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'qor-preload-startup-web-forms',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && packages.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.`)))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The demo build carries the mock backend and its service worker; production builds do not.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoPublic(mode === 'demo' || mode === 'test')],
+  plugins: [
+    react(),
+    demoPublic(mode === 'demo' || mode === 'test'),
+    // The orientation lock and the preferences (the stored locale) come before the first screen.
+    preloadStartupWebForms(['@capacitor/screen-orientation', '@capacitor/preferences']),
+  ],
   build: {
     target: 'es2022',
     sourcemap: mode !== 'production',

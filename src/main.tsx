@@ -2,22 +2,21 @@ import { createRoot } from 'react-dom/client';
 import { Get } from './core/locator';
 import { navigatorKey } from './core/navigator';
 import { ScreenUtil } from './core/screen_util';
-import { MyApp } from './my_app';
+import { installRoutes } from './core/route_table';
+import { MyApp, startSignedIn } from './my_app';
 import { installAppRoutes } from './ui/routes';
+import { shellRoutes } from './ui/routes/shell_routes';
 import { appPlatform } from './platform/app';
 import { orientationPlatform } from './platform/screen_orientation';
 import { platformName } from './platform/slot';
 import { statusBarPlatform } from './platform/status_bar';
-import { storePurchasePlatform } from './platform/store_purchase';
 import { LocaleService } from './services/locale_service';
-import { PurchaseService } from './services/purchase_service';
 import { WechatService } from './services/wechat_service';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { HttpManager } from './utils/http_manager';
 import { holdRequestsUntil } from './utils/request_gate';
 import { toastStore } from './utils/toast_util';
-import { HomeViewModel } from './view_model/home_view_model';
 import { MessageViewModel } from './view_model/message_view_model';
 import { UserViewModel } from './view_model/user_view_model';
 
@@ -33,23 +32,27 @@ async function main(): Promise<void> {
     holdRequestsUntil(HttpManager.instance.apiClient, start.then((d) => d.backendReady));
     await start;
   }
-  // 2. portrait only
-  await orientationPlatform.get().lockPortrait();
+  // 2. portrait only (locked before the first frame; the steps up to it run meanwhile). A lock the
+  // system refuses must not keep the app from starting.
+  const portrait = orientationPlatform
+    .get()
+    .lockPortrait()
+    .catch((e: unknown) => LogUtil.d(`竖屏锁定失败: ${String(e)}`));
   // 3. the stores, before anything reads a preference
   await SharedPreferencesUtil.getInstance().init();
   // 4. WeChat registration runs alongside
   void Promise.resolve().then(() => WechatService.instance.init().catch((e) => LogUtil.d(`微信注册失败: ${String(e)}`)));
   // 5. locale
   await Get.putAsync(LocaleService, () => new LocaleService().init(), { permanent: true });
-  // 6. permanent view models
+  // 6. permanent view models; 7. purchases. The device's view model and the purchase service serve
+  // only the pages behind sign-in: they come with the tab shell (signed_in_start.ts).
   Get.put(UserViewModel, new UserViewModel(), { permanent: true });
   Get.put(MessageViewModel, new MessageViewModel(), { permanent: true });
-  Get.put(HomeViewModel, new HomeViewModel(), { permanent: true }).onInit();
-  // 7. purchases
-  const purchases = Get.put(PurchaseService, new PurchaseService(storePurchasePlatform.get(), []), { permanent: true });
-  await purchases.init();
   // 8. the root
+  await portrait;
   installAppRoutes();
+  const shell = shellRoutes.Tabs!;
+  installRoutes({ Tabs: () => Promise.all([shell(), startSignedIn()]).then(([tabs]) => tabs) });
   createRoot(document.getElementById('root')!).render(<MyApp />);
   // The hardware back button goes to the top route; the loading overlay swallows it.
   appPlatform.get().onBackButton(() => {

@@ -21,6 +21,18 @@ async function readToken(): Promise<string> {
   }
 }
 
+let signedIn: Promise<void> | null = null;
+
+/** Loads and runs the start-up work of the pages behind sign-in, once (a failed load is tried again). */
+export function startSignedIn(): Promise<void> {
+  return (signedIn ??= import('./signed_in_start')
+    .then((m) => m.startSignedInServices())
+    .catch((e: unknown) => {
+      signedIn = null;
+      throw e;
+    }));
+}
+
 /** The tab shell and its first page, so that a signed-in start loads both chunks at once. */
 function preloadShell(): void {
   preloadPage('Tabs');

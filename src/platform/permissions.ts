@@ -1,7 +1,9 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Camera } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { platformSlot } from './slot';
+
+// The camera plugin brings its whole web form along; it loads when a picture permission is first asked.
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
 
 export type AppPermission = 'camera' | 'photos' | 'storage' | 'location' | 'bluetoothScan' | 'bluetoothConnect';
 
@@ -46,9 +48,9 @@ const nativeForm = (): PermissionsPlatform => {
     async status(p) {
       switch (p) {
         case 'camera':
-          return fromCapacitor((await Camera.checkPermissions()).camera);
+          return fromCapacitor((await (await camera()).checkPermissions()).camera);
         case 'photos':
-          return fromCapacitor((await Camera.checkPermissions()).photos);
+          return fromCapacitor((await (await camera()).checkPermissions()).photos);
         case 'location':
           return fromCapacitor((await Geolocation.checkPermissions()).location);
         case 'bluetoothScan':
@@ -61,9 +63,9 @@ const nativeForm = (): PermissionsPlatform => {
     async request(p) {
       switch (p) {
         case 'camera':
-          return fromCapacitor((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+          return fromCapacitor((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera);
         case 'photos':
-          return fromCapacitor((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+          return fromCapacitor((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
         case 'location':
           return fromCapacitor((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
         case 'bluetoothScan':
