@@ -164,6 +164,8 @@ export class PagedList<T> {
     try {
       result = await this.loader(pageNum, this.pageSize);
     } catch (e) {
+      // A refusal is the server's answer; a throw (a page that does not read) is worth a log line.
+      LogUtil.d(`列表加载失败: ${String(e)}`);
       result = { ok: false, message: String(e) };
     }
     if (gen !== this.generation) return; // voided by a later reset or refresh
@@ -197,7 +199,6 @@ export class PagedList<T> {
   }
 
   private fail(fresh: boolean, message: string | null): void {
-    LogUtil.d(`列表加载失败: ${message ?? ''}`);
     this.loading = false;
     this.refreshing = false;
     this.lastError = message;

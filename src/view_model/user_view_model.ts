@@ -24,7 +24,8 @@ import {
   listPackages,
   listUserImages,
 } from '../services/api/user_api';
-import { listWaveforms, waveListPath, type WaveformPage } from '../services/api/waveform_api';
+import { listWaveforms, waveListPath } from '../services/api/waveform_api';
+import { PagedList } from './paged_list';
 import { prompts } from '../core/prompt_port';
 import { replaceAllWithPage } from '../core/route_table';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
@@ -84,10 +85,6 @@ export function sameConversation(a: FeedbackReply[], b: FeedbackReply[]): boolea
   return true;
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export interface WaveListOptions {
   loadMore?: boolean;
   /** "init" shows the emptied list at once; anything else keeps it until the load ends. */
@@ -100,48 +97,49 @@ export class UserViewModel {
 
   currentUser: UserInfo | null = null;
   replyList: FeedbackReply[] = [];
-  waveList: WaveEntrity[] = [];
   packageList: PackageEntity[] = [];
   userImageList: UserCoverEntrity[] | null = null;
-  feedbackList: FeedbackEntrity[] = [];
-  feedbackPageNum = 1;
-  feedbackPageSize = 10;
-  feedbackHasMore = true;
   feedbackTotal: number | null = null;
-  wavePageNum = 1;
-  wavePageSize = 10;
-  waveHasMore = true;
-  waveLoading = false;
-  waveTotal: number | null = null;
   /** Grows by one at every notification. */
   revision = 0;
 
   private readonly _userOrder = new LoadOrder();
   private readonly _imageOrder = new LoadOrder();
   private readonly _packageOrder = new LoadOrder();
-  private readonly _feedbackOrder = new LoadOrder();
   private readonly _replyOrder = new LoadOrder();
-  private readonly _waveOrder = new LoadOrder();
-  private _feedbackLoading = false;
+
+  // The waveform list and the feedback list are paged lists; the names the screens read are views
+  // of them. A call number tells a load's own answer from one a later call superseded.
+  private _waves: PagedList<WaveEntrity>;
+  private _waveQuery = { type: 'home', sortType: 'new' };
+  private _waveCall = 0;
+  private _waveFailedCall = 0;
+  /** A failed load ends paging until the next fresh load. */
+  private _waveEnded = false;
+  private _waveTotalKnown = false;
+  private readonly _feedback: PagedList<FeedbackEntrity>;
+  private _feedbackCall = 0;
+  private _feedbackShowLoading = false;
+  private _feedbackLast: { call: number; rows: number; total: number | null } | null = null;
+  /** A short page ends the list whatever the total says. */
+  private _feedbackEnded = false;
 
   constructor() {
-    makeObservable<UserViewModel, '_resetUserLists'>(this, {
+    this._waves = this._makeWaveList(10);
+    this._feedback = new PagedList<FeedbackEntrity>((pageNum, pageSize) => this._loadFeedbackPage(pageNum, pageSize), {
+      pageSize: 10,
+    });
+    makeObservable<UserViewModel, '_resetUserLists' | '_waves' | '_waveEnded' | '_waveTotalKnown' | '_feedbackEnded'>(this, {
       currentUser: observableRef,
       replyList: observableShallow,
-      waveList: observableShallow,
       packageList: observableShallow,
       userImageList: observableShallow,
-      feedbackList: observableShallow,
-      feedbackPageNum: observable,
-      feedbackPageSize: observable,
-      feedbackHasMore: observable,
       feedbackTotal: observable,
-      wavePageNum: observable,
-      wavePageSize: observable,
-      waveHasMore: observable,
-      waveLoading: observable,
-      waveTotal: observable,
       revision: observable,
+      _waves: observableRef,
+      _waveEnded: observable,
+      _waveTotalKnown: observable,
+      _feedbackEnded: observable,
       notifyListeners: action,
       getReplyList: action,
       getWaveList: action,
@@ -152,6 +150,102 @@ export class UserViewModel {
       clearUserInfo: action,
       _resetUserLists: action,
     });
+  }
+
+  // ---- the waveform list ----
+
+  private _makeWaveList(pageSize: number): PagedList<WaveEntrity> {
+    return new PagedList<WaveEntrity>(
+      async (pageNum, size) => {
+        // Read when the request starts: each request goes to the list and order of its own call.
+        const call = this._waveCall;
+        const { type, sortType } = this._waveQuery;
+        try {
+          const result = await listWaveforms(type, { pageNum, pageSize: size, sortType });
+          if (!result.ok) this._waveFailedCall = call;
+          return result.ok ? { ok: true, rows: result.data.rows, total: result.data.total } : result;
+        } catch (e) {
+          this._waveFailedCall = call;
+          throw e;
+        }
+      },
+      { pageSize },
+    );
+  }
+
+  get waveList(): WaveEntrity[] {
+    return this._waves.items;
+  }
+  set waveList(list: WaveEntrity[]) {
+    runInAction(() => (this._waves.items = list));
+  }
+
+  get waveLoading(): boolean {
+    return this._waves.loading;
+  }
+
+  get waveHasMore(): boolean {
+    return !this._waveEnded && this._waves.hasMore;
+  }
+  set waveHasMore(value: boolean) {
+    runInAction(() => (this._waveEnded = !value));
+  }
+
+  /** The page the next load-more asks for. */
+  get wavePageNum(): number {
+    const p = this._waves.pageNum;
+    if (p === 0) return 1;
+    return this.waveHasMore ? p + 1 : p;
+  }
+
+  get wavePageSize(): number {
+    return this._waves.pageSize;
+  }
+  /** A new page size starts the list afresh (the scroll benchmark loads 500 cards at once). */
+  set wavePageSize(size: number) {
+    if (size === this._waves.pageSize) return;
+    runInAction(() => (this._waves = this._makeWaveList(size)));
+  }
+
+  /** null until a page has told it. */
+  get waveTotal(): number | null {
+    return this._waveTotalKnown || this._waves.status === 'ready' ? this._waves.total : null;
+  }
+  set waveTotal(total: number | null) {
+    runInAction(() => {
+      this._waveTotalKnown = total !== null;
+      this._waves.total = total ?? 0;
+    });
+  }
+
+  // ---- the feedback list ----
+
+  private async _loadFeedbackPage(pageNum: number, pageSize: number) {
+    const call = this._feedbackCall;
+    const result = await listFeedback(pageNum, pageSize, this._feedbackShowLoading);
+    if (!result.ok) return result;
+    const { rows, total } = result.data;
+    this._feedbackLast = { call, rows: rows.length, total };
+    return { ok: true as const, rows, total: total ?? 0 };
+  }
+
+  get feedbackList(): FeedbackEntrity[] {
+    return this._feedback.items;
+  }
+
+  get feedbackPageSize(): number {
+    return this._feedback.pageSize;
+  }
+
+  get feedbackHasMore(): boolean {
+    return !this._feedbackEnded && this._feedback.hasMore;
+  }
+
+  /** The page the next load asks for. */
+  get feedbackPageNum(): number {
+    const p = this._feedback.pageNum;
+    if (p === 0) return 1;
+    return this.feedbackHasMore ? p + 1 : p;
   }
 
   notifyListeners(): void {
@@ -285,36 +379,19 @@ export class UserViewModel {
   /** The next feedback page, or page 1 again with `refresh`, which replaces the list when it arrives. */
   async getFeedbackList({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     // A page load that is still running would load the same page twice.
-    if (!refresh && (!this.feedbackHasMore || this._feedbackLoading)) return;
-    const n = refresh ? this._feedbackOrder.fresh() : this._feedbackOrder.next();
-    const pageNum = refresh ? 1 : this.feedbackPageNum;
-    const pageSize = this.feedbackPageSize;
-    const firstPage = refresh || this.feedbackList.length === 0;
-    this._feedbackLoading = true;
-    try {
-      const result = await listFeedback(pageNum, pageSize, firstPage);
-      if (!this._feedbackOrder.canApply(n) || !result.ok) return;
-      const { rows: page, total } = result.data;
-      runInAction(() => {
-        this._feedbackOrder.markApplied(n);
-        const list = refresh ? page : [...this.feedbackList, ...page];
-        this.feedbackList = list;
-        this.feedbackTotal = total;
-        // A short page ends the list whatever the total says.
-        if (page.length >= 10 && list.length < (total ?? 0)) {
-          this.feedbackPageNum = pageNum + 1;
-          this.feedbackHasMore = true;
-        } else {
-          this.feedbackPageNum = pageNum;
-          this.feedbackHasMore = false;
-        }
-        this.notifyListeners();
-      });
-    } catch (e) {
-      LogUtil.d(`反馈列表加载失败: ${describe(e)}`);
-    } finally {
-      if (this._feedbackOrder.isLatest(n)) this._feedbackLoading = false;
-    }
+    if (!refresh && (!this.feedbackHasMore || this._feedback.loading)) return;
+    const call = ++this._feedbackCall;
+    this._feedbackShowLoading = refresh || this.feedbackList.length === 0;
+    const list = this._feedback;
+    await (refresh || list.pageNum === 0 ? list.refresh() : list.loadMore());
+    const last = this._feedbackLast;
+    // Superseded, failed (the list and its paging stay) or voided by a sign-out.
+    if (call !== this._feedbackCall || !last || last.call !== call) return;
+    runInAction(() => {
+      this.feedbackTotal = last.total;
+      this._feedbackEnded = !(last.rows >= 10 && list.items.length < (last.total ?? 0));
+      this.notifyListeners();
+    });
   }
 
   /** Loads a ticket's conversation; a reply of the wrong form fails for the caller and keeps the list. */
@@ -335,64 +412,40 @@ export class UserViewModel {
 
   /**
    * Loads a waveform list: page 1 afresh, or the next page with `loadMore`. A fresh load supersedes
-   * one still running; a page load while any load runs is dropped.
+   * one still running; a page load while any load runs is dropped. A failed load ends paging.
    */
   async getWaveList(
     type: string,
     { loadMore = false, operate = 'init', sortType = 'new' }: WaveListOptions = {},
   ): Promise<void> {
     if (loadMore && (this.waveLoading || !this.waveHasMore)) return;
-    let n: number;
+    const call = ++this._waveCall;
+    this._waveQuery = { type, sortType };
+    const list = this._waves;
+    let load: Promise<void>;
     if (loadMore) {
-      n = this._waveOrder.next();
+      load = list.pageNum === 0 ? list.refresh() : list.loadMore();
     } else {
-      n = this._waveOrder.fresh();
       this.resetPagination();
       if (operate === 'init') {
-        this.waveList = [];
-        this.waveTotal = null;
+        this._waveTotalKnown = false;
+        load = list.reset();
         this.notifyListeners();
+      } else {
+        load = list.refresh();
       }
     }
-    const pageNum = this.wavePageNum;
-    const pageSize = this.wavePageSize;
-    this.waveLoading = true;
-    try {
-      const result = await listWaveforms(type, { pageNum, pageSize, sortType });
-      if (!this._waveOrder.canApply(n)) return;
-      if (result.ok) this.applyWavePage(n, result.data, loadMore, pageNum);
-      else runInAction(() => (this.waveHasMore = false));
-    } catch (e) {
-      if (!this._waveOrder.canApply(n)) return;
-      runInAction(() => (this.waveHasMore = false));
-      LogUtil.d(`波形列表加载失败: ${describe(e)}`);
-    } finally {
-      // A superseded load leaves the flag to the load that replaced it.
-      if (this._waveOrder.isLatest(n)) {
-        runInAction(() => {
-          this.waveLoading = false;
-          this.notifyListeners();
-        });
-      }
-    }
-  }
-
-  // The page is read whole before anything is replaced, so a bad record keeps what was shown.
-  private applyWavePage(n: number, data: WaveformPage, loadMore: boolean, pageNum: number): void {
-    const { rows: page, total } = data;
+    await load;
+    // A superseded load leaves the list and its flags to the load that replaced it.
+    if (call !== this._waveCall) return;
     runInAction(() => {
-      this._waveOrder.markApplied(n);
-      const list = loadMore ? [...this.waveList, ...page] : page;
-      this.waveList = list;
-      this.waveTotal = total;
-      this.waveHasMore = list.length < total;
-      this.wavePageNum = this.waveHasMore ? pageNum + 1 : pageNum;
+      if (this._waveFailedCall === call) this._waveEnded = true;
+      this.notifyListeners();
     });
   }
 
   resetPagination(): void {
-    this.wavePageNum = 1;
-    this.waveHasMore = true;
+    this._waveEnded = false;
   }
 
   // The position of the item to edit: found by its id when the caller knows it, since the list
@@ -462,19 +515,16 @@ export class UserViewModel {
   }
 
   private _resetUserLists(): void {
-    for (const order of [this._imageOrder, this._feedbackOrder, this._replyOrder, this._waveOrder])
-      order.invalidate();
+    for (const order of [this._imageOrder, this._replyOrder]) order.invalidate();
     this.userImageList = null;
     this.replyList = [];
-    this.feedbackList = [];
-    this.feedbackPageNum = 1;
-    this.feedbackHasMore = true;
+    this._feedbackCall++;
+    this._feedback.clear();
+    this._feedbackEnded = false;
     this.feedbackTotal = null;
-    this._feedbackLoading = false;
-    this.waveList = [];
-    this.wavePageNum = 1;
-    this.waveHasMore = true;
-    this.waveLoading = false;
-    this.waveTotal = null;
+    this._waveCall++;
+    this._waves.clear();
+    this._waveEnded = false;
+    this._waveTotalKnown = false;
   }
 }
