@@ -3,7 +3,7 @@
 // the path of each case.
 import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -14,6 +14,9 @@ async function restrictedImports(fixture: string, asPath: string): Promise<strin
 }
 
 describe('layer rules', () => {
+  // The first lint loads the whole configuration (typescript-eslint and the plugins): seconds on a busy machine.
+  beforeAll(() => eslint.lintText('export {};', { filePath: 'src/core/warm_up.ts' }), 60_000);
+
   it.each([
     ['lower_layer_imports_page.ts', 'src/services/x.ts', 'import nothing from ui/ or view_model/'],
     ['lower_layer_imports_page.ts', 'src/core/x.ts', 'import nothing from ui/ or view_model/'],
