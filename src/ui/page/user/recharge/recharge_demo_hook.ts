@@ -4,7 +4,6 @@
 import { aiSdkPlatform } from '../../../../platform/ai_sdk';
 import { ALIPAY_PAID, alipayPlatform, FakeAlipay } from '../../../../platform/alipay';
 import { FakeWechat, wechatPlatform } from '../../../../platform/wechat';
-import { AiSdkService } from '../../../../services/ai_sdk_service';
 
 export interface RechargeDemoHook {
   wechat: FakeWechat;
@@ -45,7 +44,8 @@ export function installRechargeDemoHook(providers: DemoPaymentProviders): void {
     wechat,
     alipay,
     aiSdkMethods,
-    openAsAiCompanion: () => void AiSdkService.instance._onRecharge(),
+    openAsAiCompanion: () =>
+      void import('../../../../services/ai_sdk_service').then(({ AiSdkService }) => AiSdkService.instance._onRecharge()),
   };
   (window as unknown as { __qorPay: RechargeDemoHook }).__qorPay = hook;
 }
