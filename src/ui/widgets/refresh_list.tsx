@@ -162,6 +162,22 @@ export const RefreshList = observer(function RefreshList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measured]);
   useEffect(() => () => itemObserver?.disconnect(), [itemObserver]);
+  // One ref callback per key, so a re-render does not unobserve and observe every mounted item.
+  const itemRefs = useRef(new Map<string, (node: HTMLDivElement | null) => void>());
+  const itemRef = (key: string) => {
+    let fn = itemRefs.current.get(key);
+    if (!fn) {
+      let observed: HTMLDivElement | null = null;
+      fn = (node) => {
+        if (observed && itemObserver) itemObserver.unobserve(observed);
+        observed = node;
+        if (node && itemObserver) itemObserver.observe(node);
+        if (!node) itemRefs.current.delete(key);
+      };
+      itemRefs.current.set(key, fn);
+    }
+    return fn;
+  };
 
   // The header's height moves the items; it is measured whenever it changes.
   const hasHeader = header !== undefined;
@@ -285,11 +301,7 @@ export const RefreshList = observer(function RefreshList({
         <div
           key={key}
           data-key={key}
-          ref={(node) => {
-            if (!node || !itemObserver) return;
-            itemObserver.observe(node);
-            return () => itemObserver.unobserve(node);
-          }}
+          ref={itemRef(key)}
           className="qor-refresh-item qor-refresh-item-measured"
           style={{ top: pad + tops[i]!, left: pad, right: pad }}
         >

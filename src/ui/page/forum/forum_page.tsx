@@ -28,6 +28,8 @@ export function useForumViewModel(): ForumViewModel {
   });
 }
 
+const openCategory = (id: number) => void openPage('ForumCategoryPage', { id });
+
 export const ForumPage = namedPage(
   'ForumPage',
   observer(function ForumPage() {
@@ -98,7 +100,7 @@ export const ForumPage = namedPage(
                 <ForumBannerSection vm={vm} />
                 <ForumCategorySection
                   vm={vm}
-                  onCategoryTap={(id) => void openPage('ForumCategoryPage', { id })}
+                  onCategoryTap={openCategory}
                   allowDeselect
                   backgroundAsset="images/forum/category/category-bg.png"
                   underlineSelected={false}
