@@ -1,7 +1,10 @@
-// What writing and a long press on a comment open on the post page. The reply drawer and the
-// comment menu plug in here; the page calls only these two.
+// What writing and a long press on a comment open on the post page: the reply drawer and the
+// comment menu. The page calls only these two.
+import { openPage } from '../../../../core/route_table';
 import type { PostCommentEntity } from '../../../../model/post_comment_entity';
 import type { PostDetailViewModel } from '../../../../view_model/post_detail_view_model';
+import { showCommentMenu } from './comment_menu';
+import { openReplyInput, showReplyDrawer } from './reply_drawer';
 
 export interface CommentTools {
   /** Writes a comment or a reply to the view model's reply target. */
@@ -11,6 +14,18 @@ export interface CommentTools {
 }
 
 export const commentTools: CommentTools = {
-  showReplyDrawer() {},
-  showCommentMenu() {},
+  showReplyDrawer(vm) {
+    showReplyDrawer(vm);
+  },
+  showCommentMenu(vm, comment, parentId) {
+    showCommentMenu(
+      comment,
+      {
+        openReplyInput: (p, name, replyUserId) => openReplyInput(vm, p, name, replyUserId),
+        showReportDialog: (targetId, targetType) => void openPage('ForumReportPage', { targetType, targetId }),
+        deleteComment: (id, p) => vm.deleteComment(id, p),
+      },
+      parentId,
+    );
+  },
 };
