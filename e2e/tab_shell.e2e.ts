@@ -38,6 +38,8 @@ test.describe('tab shell', () => {
     await expect(shownPage(page)).toHaveAttribute('data-page', 'MessagePage');
     await slot(page, 2).click();
     await expect(page.locator('[data-route="/PublishPostPage"]')).toBeVisible();
+    // The messages tab loads its list under the loading overlay, which takes no back press.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-route="/PublishPostPage"]')).toHaveCount(0);
     await expect(shownPage(page)).toHaveAttribute('data-page', 'MessagePage');
