@@ -1,4 +1,5 @@
-// Shared text styles, named after their colour and size (design units).
+// Shared text styles, named after their colour and size (design units). Stylesheets use the same
+// tokens from app_style.css; these objects are for code that needs the values at run time.
 import type { CSSProperties } from 'react';
 import { ScreenUtil, sp, w } from '../core/screen_util';
 

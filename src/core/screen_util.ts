@@ -32,6 +32,8 @@ class ScreenUtilImpl {
       s.setProperty('--sw', String(this.scaleWidth));
       s.setProperty('--sh', String(this.scaleHeight));
       s.setProperty('--sr', String(this.scaleRadius));
+      s.setProperty('--screen-w', String(width));
+      s.setProperty('--screen-h', String(height));
     }
   }
 

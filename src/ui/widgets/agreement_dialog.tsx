@@ -3,13 +3,13 @@ import { appConfig } from '../../core/app_config';
 import { dialogRoute, rootNavigator } from '../../core/navigator';
 import { openPage } from '../../core/route_table';
 import { useRoute } from '../../core/navigator_view';
-import { h, r, screenHeight, screenWidth, sp, w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import { appPlatform } from '../../platform/app';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import '../../constant/app_style.css';
+import './agreement_dialog.css';
 
 export const AGREEMENT_KEY = 'agreement_accepted';
-const BRAND = '#EA65AD';
 
 function notice(): string[] {
   return [
@@ -54,34 +54,20 @@ const AgreementDialogView = observer(function AgreementDialogView() {
   };
   const userAgreement = tr('User Agreement', '用户协议', '利用規約', '이용 약관');
   const privacy = tr('Privacy Agreement', '隐私协议', 'プライバシーポリシー', '개인정보 처리방침');
-  const button = { flex: 1, height: h(44), borderRadius: r(25), border: 0, fontSize: sp(15), fontFamily: 'inherit' };
   return (
     <div
       role="dialog"
       aria-modal="true"
       data-testid="agreement-dialog"
-      style={{
-        width: screenWidth() * 0.85,
-        height: screenHeight() * 0.7,
-        background: '#fff',
-        borderRadius: 16,
-        padding: w(20),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className="qor-agreement-dialog"
     >
-      <div style={{ fontWeight: 700, fontSize: sp(18), textAlign: 'center', color: '#333' }}>
-        {tr('Reminder', '温馨提示', 'お知らせ', '알림')}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', margin: `${h(12)}px 0`, fontSize: sp(14), color: '#333', lineHeight: 1.6 }}>
+      <div className="qor-agreement-title">{tr('Reminder', '温馨提示', 'お知らせ', '알림')}</div>
+      <div className="qor-agreement-notice">
         {notice().map((line, i) => (
-          <p key={i} style={{ margin: 0, minHeight: '1.6em' }}>
-            {line}
-          </p>
+          <p key={i}>{line}</p>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: w(20), marginBottom: h(16) }}>
+      <div className="qor-agreement-links">
         {[
           [userAgreement, appConfig.userAgreementUrl],
           [privacy, appConfig.privacyPolicyUrl],
@@ -93,19 +79,18 @@ const AgreementDialogView = observer(function AgreementDialogView() {
               e.preventDefault();
               openLink(url!, label!);
             }}
-            style={{ color: BRAND, textDecoration: 'underline', fontSize: sp(14) }}
           >
             {label}
           </a>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: w(20) }}>
-        <button type="button" style={{ ...button, background: '#E0E0E0', color: '#333' }} onClick={() => void appPlatform.get().exit()}>
+      <div className="qor-agreement-buttons">
+        <button type="button" className="qor-agreement-button qor-agreement-exit" onClick={() => void appPlatform.get().exit()}>
           {tr('Disagree and Exit', '不同意并退出', '同意しない・終了する', '동의하지 않고 종료')}
         </button>
         <button
           type="button"
-          style={{ ...button, background: BRAND, color: '#fff' }}
+          className="qor-agreement-button qor-agreement-agree"
           onClick={async () => {
             await SharedPreferencesUtil.getInstance().setBool(AGREEMENT_KEY, true);
             // Its own route: a dialog pushed meanwhile (the update check) stays, and a second tap closes nothing.

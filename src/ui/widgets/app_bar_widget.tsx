@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { navigatorKey, NavigatorState } from '../../core/navigator';
 import { openPage } from '../../core/route_table';
 import { useNavigator, useRoute } from '../../core/navigator_view';
-import { sp, w } from '../../core/screen_util';
+import { w } from '../../core/screen_util';
 import { BRAND_COLOR } from '../../constant/app_style';
-import './widgets.css';
+import '../../constant/app_style.css';
+import './app_bar_widget.css';
 
-/** Bar height in pixels (not scaled), below the top safe area. */
+/** Bar height in pixels (not scaled), below the top safe area; app_bar_widget.css says the same. */
 export const APP_BAR_HEIGHT = 56;
 
 export interface AppBarWidgetProps {
@@ -72,21 +73,21 @@ export const AppBarWidget = observer(function AppBarWidget({
 
   return (
     <header className="qor-app-bar" data-testid="app-bar">
-      <div className="qor-app-bar-row" style={{ height: APP_BAR_HEIGHT }}>
+      <div className="qor-app-bar-row">
         <div className="qor-app-bar-side qor-app-bar-left">
           {showBack ? (
-            <button type="button" className="qor-app-bar-button" aria-label="back" onClick={back} style={{ padding: `0 ${w(12)}px` }}>
+            <button type="button" className="qor-app-bar-button qor-app-bar-icon" aria-label="back" onClick={back}>
               <BackArrow />
             </button>
           ) : (
-            <div style={{ width: 0, height: 0 }} />
+            <div className="qor-app-bar-empty" />
           )}
         </div>
         <div className="qor-app-bar-title">
           {showLogo ? (
-            <img src="images/app_bar_logo.png" alt={title} style={{ width: w(50), height: 'auto', display: 'block' }} />
+            <img src="images/app_bar_logo.png" alt={title} className="qor-app-bar-logo" />
           ) : (
-            <h1 style={{ margin: 0, color: '#333333', fontSize: sp(18), fontWeight: 600 }}>{title}</h1>
+            <h1>{title}</h1>
           )}
         </div>
         <div className="qor-app-bar-side qor-app-bar-right">
@@ -94,19 +95,17 @@ export const AppBarWidget = observer(function AppBarWidget({
             (actionText !== '' ? (
               <button
                 type="button"
-                className="qor-app-bar-button"
+                className="qor-app-bar-button qor-app-bar-action"
                 onClick={() => onAction?.()}
-                style={{ color: BRAND_COLOR, fontSize: sp(14), padding: `0 ${w(16)}px` }}
               >
                 {actionText}
               </button>
             ) : (
               <button
                 type="button"
-                className="qor-app-bar-button"
+                className="qor-app-bar-button qor-app-bar-icon"
                 aria-label="more"
                 onClick={() => void openPage('AddDevicePage', {})}
-                style={{ padding: `0 ${w(12)}px` }}
               >
                 <ThreeDots />
               </button>

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { appConfig } from '../../core/app_config';
 import { dialogRoute, navigatorKey, type AppRoute } from '../../core/navigator';
 import { useRoute } from '../../core/navigator_view';
-import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { isLaunchableAddress, STORE_SCHEMES, urlLauncherPlatform } from '../../platform/url_launcher';
 import { AppVersionService, type AppVersionInfo } from '../../services/app_version_service';
 import { LogUtil } from '../../utils/log_util';
+import '../../constant/app_style.css';
+import './app_update_dialog.css';
 
 export const APP_UPDATE_ROUTE = '/AppUpdateDialog';
-const BRAND = '#EA65AD';
 
 /** A release's address: a web page or a store app (market:, itms-apps:). */
 async function openAddress(url: string | null | undefined): Promise<boolean> {
@@ -69,76 +69,23 @@ const AppUpdateDialogView = observer(function AppUpdateDialogView({ dialog }: { 
       aria-modal="true"
       aria-label={info.updateTitle}
       data-testid="app-update-dialog"
-      style={{
-        width: screenWidth() - w(80),
-        background: '#fff',
-        borderRadius: r(16),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className="qor-update-dialog"
     >
-      <div
-        style={{
-          background: 'linear-gradient(to bottom right, #EA65AD, #F78DC8)',
-          padding: `${h(24)}px ${w(20)}px ${h(20)}px`,
-          textAlign: 'center',
-          color: '#fff',
-        }}
-      >
-        <div style={{ fontSize: sp(20), fontWeight: 700 }}>{info.updateTitle}</div>
-        <div style={{ marginTop: h(6), fontSize: sp(14), opacity: 0.9 }}>v{info.versionName}</div>
+      <div className="qor-update-header">
+        <div className="qor-update-title">{info.updateTitle}</div>
+        <div className="qor-update-version">v{info.versionName}</div>
       </div>
       {info.updateDesc !== '' && (
-        <div
-          data-testid="app-update-desc"
-          style={{
-            maxHeight: h(200),
-            overflowY: 'auto',
-            margin: `${h(16)}px ${w(20)}px 0`,
-            fontSize: sp(14),
-            lineHeight: 1.6,
-            color: '#333',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
+        <div data-testid="app-update-desc" className="qor-update-desc">
           {info.updateDesc}
         </div>
       )}
-      <div style={{ padding: `${h(20)}px ${w(20)}px ${h(info.forceUpdate ? 20 : 12)}px` }}>
-        <button
-          type="button"
-          onClick={() => void dialog._openDownloadUrl()}
-          style={{
-            width: '100%',
-            height: h(44),
-            border: 0,
-            borderRadius: r(25),
-            background: BRAND,
-            color: '#fff',
-            fontWeight: 700,
-            fontSize: sp(16),
-            fontFamily: 'inherit',
-          }}
-        >
+      <div className={info.forceUpdate ? 'qor-update-actions qor-update-actions-forced' : 'qor-update-actions'}>
+        <button type="button" className="qor-update-button" onClick={() => void dialog._openDownloadUrl()}>
           立即更新
         </button>
         {!info.forceUpdate && (
-          <button
-            type="button"
-            onClick={close}
-            style={{
-              display: 'block',
-              margin: `${h(8)}px auto 0`,
-              padding: `${h(4)}px ${w(16)}px`,
-              border: 0,
-              background: 'transparent',
-              color: '#999999',
-              fontSize: sp(14),
-              fontFamily: 'inherit',
-            }}
-          >
+          <button type="button" className="qor-update-later" onClick={close}>
             暂不更新
           </button>
         )}

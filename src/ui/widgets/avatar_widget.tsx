@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { w } from '../../core/screen_util';
 import { QorUtil } from '../../utils/qor_util';
+import './avatar_widget.css';
 
 export interface AvatarWidgetProps {
   imageUrl?: string | null;
@@ -14,14 +15,10 @@ export const AvatarWidget = observer(function AvatarWidget({ imageUrl, size }: A
   return (
     <div
       data-testid="avatar"
-      style={{ width: px, height: px, borderRadius: '50%', background: '#FFE9F5', overflow: 'hidden', flex: 'none', pointerEvents: 'none' }}
+      className="qor-avatar"
+      style={{ width: px, height: px }}
     >
-      <img
-        src={src}
-        alt=""
-        referrerPolicy="no-referrer"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      <img src={src} alt="" referrerPolicy="no-referrer" />
     </div>
   );
 });

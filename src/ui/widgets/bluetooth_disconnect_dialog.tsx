@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { dialogRoute, navigatorKey, type AppRoute, type NavigatorState } from '../../core/navigator';
 import { namedRoute } from '../../core/route_table';
 import { LOGIN_ROUTE_NAME } from '../../core/login_route';
-import { h, r, screenWidth, sp, w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
+import '../../constant/app_style.css';
+import './bluetooth_disconnect_dialog.css';
 
 export const BLUETOOTH_DISCONNECT_ROUTE = '/BluetoothDisconnectDialog';
-const BRAND = '#EA65AD';
 
 /** The page under the dialogs: the route the user is really on. */
 function currentPage(nav: NavigatorState): AppRoute | undefined {
@@ -28,36 +28,13 @@ const DisconnectDialogView = observer(function DisconnectDialogView({ onPress }:
       role="alertdialog"
       aria-modal="true"
       data-testid="bluetooth-disconnect-dialog"
-      style={{
-        width: screenWidth() * 0.8,
-        background: '#fff',
-        borderRadius: r(16),
-        padding: w(20),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      className="qor-disconnect-dialog"
     >
-      <div style={{ fontWeight: 700, fontSize: sp(18), color: '#333' }}>{tr('Kind Reminder', '温馨提示', 'お知らせ', '알림')}</div>
-      <div style={{ marginTop: h(16), fontSize: sp(15), color: '#666', textAlign: 'center' }}>
+      <div className="qor-disconnect-title">{tr('Kind Reminder', '温馨提示', 'お知らせ', '알림')}</div>
+      <div className="qor-disconnect-text">
         {tr('Bluetooth disconnected', '蓝牙已断开', 'Bluetoothが切断されました', '블루투스 연결이 끊어졌습니다')}
       </div>
-      <button
-        type="button"
-        onClick={onPress}
-        style={{
-          marginTop: h(24),
-          width: '100%',
-          height: h(44),
-          border: 0,
-          borderRadius: r(22),
-          background: BRAND,
-          color: '#fff',
-          fontSize: sp(15),
-          fontFamily: 'inherit',
-        }}
-      >
+      <button type="button" className="qor-disconnect-button" onClick={onPress}>
         {tr('Confirm', '确定', '確定', '확인')}
       </button>
     </div>

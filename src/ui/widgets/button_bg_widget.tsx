@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { sp, w } from '../../core/screen_util';
 import { inkInside, useFitText, widthFits } from './fit_text';
-import './widgets.css';
+import './button_widget.css';
 
 export interface ButtonBgWidgetProps {
   text: string;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { h, r, sp, w } from '../../core/screen_util';
-import './widgets.css';
+import { h, w } from '../../core/screen_util';
+import './button_widget.css';
 
 export interface ButtonWidgetProps {
   text: string;
@@ -30,11 +30,10 @@ export const ButtonWidget = observer(function ButtonWidget({
   paddingHorizontal = 0,
   textStyle,
 }: ButtonWidgetProps) {
-  const label: CSSProperties = textStyle ?? { color: textColor, fontSize: sp(16), fontWeight: 500 };
   return (
     <button
       type="button"
-      className="qor-plain-button"
+      className="qor-plain-button qor-button"
       disabled={!onTap}
       onClick={() => onTap?.()}
       style={{
@@ -43,11 +42,18 @@ export const ButtonWidget = observer(function ButtonWidget({
         padding: `0 ${w(paddingHorizontal)}px`,
         background: bgColor,
         border: `1px solid ${borderColor ?? 'transparent'}`,
-        borderRadius: r(20),
         width: `calc(100% - ${2 * w(marginHorizontal)}px)`,
       }}
     >
-      <span style={{ ...label, lineHeight: 1.2 }}>{text}</span>
+      {textStyle ? (
+        <span className="qor-button-label" style={textStyle}>
+          {text}
+        </span>
+      ) : (
+        <span className="qor-button-label qor-button-label-default" style={{ color: textColor }}>
+          {text}
+        </span>
+      )}
     </button>
   );
 });

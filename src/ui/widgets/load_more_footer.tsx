@@ -1,5 +1,5 @@
 // The load-more footer of the pull-to-refresh lists.
-import { h, sp, w } from '../../core/screen_util';
+import { w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import './load_more_footer.css';
 
@@ -76,7 +76,6 @@ export function buildLoadMoreFooter(status: LoadStatus) {
       className="qor-load-more-footer"
       data-testid="load-more-footer"
       data-status={status}
-      style={{ height: h(55), fontSize: sp(14) }}
     >
       {status === 'loading' ? (
         <LoadingSpinner size={w(20)} label="loading" role="progressbar" />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { screenHeight, screenWidth, w } from '../../core/screen_util';
+import { w } from '../../core/screen_util';
+import './page_bg_widget.css';
 
 export interface PageBgWidgetProps {
   child: ReactNode;
@@ -12,29 +13,10 @@ export interface PageBgWidgetProps {
 /** The background of most pages: the picture, a light veil, then the content. */
 export const PageBgWidget = observer(function PageBgWidget({ child, padding, bgLeft, bgRight }: PageBgWidgetProps) {
   return (
-    <div data-testid="page-bg" style={{ position: 'relative', width: screenWidth(), height: screenHeight(), overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: w(bgLeft),
-          right: w(bgRight),
-          backgroundImage: 'url(images/page_bg.png)',
-          backgroundSize: '100% 100%',
-          backgroundRepeat: 'no-repeat',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.12)' }} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding: `0 ${w(padding)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+    <div data-testid="page-bg" className="qor-page-bg">
+      <div className="qor-page-bg-image" style={{ left: w(bgLeft), right: w(bgRight) }} />
+      <div className="qor-page-bg-veil" />
+      <div className="qor-page-bg-content" style={{ padding: `0 ${w(padding)}px` }}>
         {child}
       </div>
     </div>

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { dialogRoute, rootNavigator, type AppRoute } from '../../core/navigator';
-import { h, r, screenWidth, sp, w } from '../../core/screen_util';
-import { BRAND_COLOR } from '../../constant/app_style';
 import { tr } from '../../gen_l10n/l10n';
 import { LogUtil } from '../../utils/log_util';
 import { PermissionType } from '../../core/prompt_port';
+import '../../constant/app_style.css';
+import './permission_purpose_dialog.css';
 
 export { PermissionType };
 
@@ -89,21 +89,16 @@ const PermissionPurposeDialogView = observer(function PermissionPurposeDialogVie
       aria-modal="true"
       aria-labelledby="permission-purpose-title"
       data-testid="permission-purpose-dialog"
-      style={{
-        width: screenWidth() * 0.8,
-        background: '#FFFFFF',
-        borderRadius: r(16),
-        padding: w(20),
-        boxSizing: 'border-box',
-      }}
+      className="qor-permission-dialog"
     >
-      <div id="permission-purpose-title" style={{ fontWeight: 700, fontSize: sp(18), color: '#333333' }}>
+      <div id="permission-purpose-title" className="qor-permission-title">
         {titleOf(type)}
       </div>
-      <p style={{ margin: `${h(16)}px 0 0`, fontSize: sp(14), color: '#757575', lineHeight: 1.5 }}>{paragraphOf(type)}</p>
-      <div style={{ marginTop: h(24), display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(12) }}>
+      <p className="qor-permission-text">{paragraphOf(type)}</p>
+      <div className="qor-permission-actions">
         <button
           type="button"
+          className="qor-permission-cancel"
           onClick={() => {
             try {
               onCanceled?.();
@@ -111,36 +106,18 @@ const PermissionPurposeDialogView = observer(function PermissionPurposeDialogVie
               close();
             }
           }}
-          style={{
-            background: 'none',
-            border: 0,
-            color: '#666666',
-            fontSize: sp(14),
-            fontFamily: 'inherit',
-            padding: `${h(8)}px ${w(12)}px`,
-            cursor: 'pointer',
-          }}
         >
           {tr('Cancel', '取消', 'キャンセル', '취소')}
         </button>
         <button
           type="button"
+          className="qor-permission-confirm"
           onClick={() => {
             try {
               onConfirm();
             } finally {
               close();
             }
-          }}
-          style={{
-            background: BRAND_COLOR,
-            border: 0,
-            color: '#FFFFFF',
-            fontSize: sp(14),
-            fontFamily: 'inherit',
-            borderRadius: 999,
-            padding: `${h(8)}px ${w(20)}px`,
-            cursor: 'pointer',
           }}
         >
           {tr('Authorize', '去授权', '許可する', '권한 허용')}

@@ -359,7 +359,7 @@ export const RefreshList = observer(function RefreshList({
           className="qor-refresh-header"
           data-testid="refresh-header"
           data-status={controller.headerStatus}
-          style={{ height: trigger, top: -trigger, fontSize: sp(14) }}
+          style={{ height: trigger, top: -trigger }}
         >
           {refreshing ? (
             <LoadingSpinner size={sp(20)} label="refreshing" />
@@ -378,9 +378,7 @@ export const RefreshList = observer(function RefreshList({
         {footer !== undefined ? (
           footer
         ) : (
-          <div
-            style={{ height: footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
+          <div className="qor-refresh-footer" style={{ height: footerHeight }}>
             {buildLoadMoreFooter(controller.footerStatus)}
           </div>
         )}

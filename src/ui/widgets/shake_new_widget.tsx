@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { w } from '../../core/screen_util';
+import './shake_new_widget.css';
 
 export interface ShakeNewWidgetProps {
   image: string;
@@ -15,9 +15,9 @@ export const ShakeNewWidget = observer(function ShakeNewWidget({ image, activeIm
       type="button"
       onClick={onTap}
       aria-pressed={isActive}
-      style={{ width: w(24), height: w(24), padding: 0, margin: 0, border: 0, background: 'none', cursor: 'pointer', flex: 'none' }}
+      className="qor-shake-new"
     >
-      <img src={isActive ? activeImage : image} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+      <img src={isActive ? activeImage : image} alt="" />
     </button>
   );
 });
