@@ -2,7 +2,7 @@
 // last two share.
 import { observer } from 'mobx-react-lite';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { h, w } from '../../../core/screen_util';
+import { h } from '../../../core/screen_util';
 import { BRAND_COLOR } from '../../../constant/app_style';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -12,6 +12,7 @@ import type { TabController } from './widgets/tab_controller';
 import { TabsWidget } from './widgets/tabs_widget';
 import type { _CodeFormPageState } from './code_form_state';
 import { SendCodeLabel } from './send_code_label';
+import './account_form_layout.css';
 
 /** Background, app bar, the two tabs 32 below it, and the form column 32 below them. */
 export function AccountFormLayout({
@@ -46,7 +47,7 @@ export function AccountFormLayout({
           <>
             <AppBarWidget title={title} showBack={showBack} />
             <TabsWidget controller={tabController} tabs={tabs} margin={32} />
-            <div className={formClassName} style={{ padding: `0 ${w(16)}px`, marginTop: h(32) }}>
+            <div className={formClassName ? `qor-account-form ${formClassName}` : 'qor-account-form'}>
               {children}
             </div>
             {footer}
@@ -61,7 +62,7 @@ export function AccountFormLayout({
 export function InputColumn({ fields }: { fields: InputWidgetProps[] }) {
   return fields.map((field, i) => (
     <Fragment key={i}>
-      {i > 0 && <div style={{ height: h(16) }} />}
+      {i > 0 && <div className="qor-account-form-gap" />}
       <InputWidget {...field} />
     </Fragment>
   ));

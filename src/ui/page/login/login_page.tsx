@@ -1,54 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useDispose } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, w } from '../../../core/screen_util';
-import { AppStyle, BRAND_COLOR } from '../../../constant/app_style';
+import { BRAND_COLOR } from '../../../constant/app_style';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { AccountFormLayout, BrandButton, InputColumn } from './account_form_layout';
 import { _LoginPageState, loginTexts } from './login_page_state';
 import { TickBox } from './tick_box';
-
-const linkStyle = (): CSSProperties => ({
-  color: BRAND_COLOR,
-  background: 'none',
-  border: 0,
-  padding: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-  display: 'inline',
-});
+import '../../../constant/app_style.css';
+import './login_page.css';
 
 /** The heading and the WeChat icon at the foot of the page. */
 const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { onWechat: () => void }) {
   return (
     <>
-      <div style={{ flex: 1, minHeight: h(16) }} />
-      <div
-        className="qor-login-other"
-        style={{ paddingBottom: `calc(${h(40)}px + env(safe-area-inset-bottom))` }}
-      >
-        <div style={{ ...AppStyle.color_333333_size_16, fontWeight: 500, textAlign: 'center' }}>
-          {loginTexts.otherMethods()}
-        </div>
-        <button
-          type="button"
-          aria-label="WeChat"
-          onClick={onWechat}
-          style={{
-            display: 'block',
-            margin: `${h(16)}px auto 0`,
-            padding: 0,
-            background: 'none',
-            border: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src="images/login/icon_wx.png"
-            alt=""
-            style={{ width: w(80), height: w(80), display: 'block' }}
-          />
+      <div className="qor-login-spacer" />
+      <div className="qor-login-other">
+        <div className="qor-login-other-title">{loginTexts.otherMethods()}</div>
+        <button type="button" className="qor-login-wechat" aria-label="WeChat" onClick={onWechat}>
+          <img src="images/login/icon_wx.png" alt="" />
         </button>
       </div>
     </>
@@ -65,7 +35,6 @@ export const LoginPage = namedPage(
     }, [state]);
     useDispose(() => state.dispose());
 
-    const small = { ...AppStyle.color_999999_size_14, lineHeight: 1.5 };
     return (
       <AccountFormLayout
         testId="login-page"
@@ -83,39 +52,39 @@ export const LoginPage = namedPage(
             { hintText: loginTexts.enterPassword(), isPassword: true, controller: state._passwordController },
           ]}
         />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: h(12) }}>
+        <div className="qor-login-forgot-row">
           <button
             type="button"
             data-testid="forgot-password"
-            style={{ ...linkStyle(), ...AppStyle.color_EA65AD_size_14 }}
+            className="qor-login-link qor-login-forgot"
             onClick={() => state.openResetPassword()}
           >
             {loginTexts.forgotPassword()}
           </button>
         </div>
-        <div style={{ marginTop: h(8) }}>
+        <div className="qor-login-remember-row">
           <TickBox ticked={state._rememberPassword} onTap={() => state.toggleRemember()} label="记住密码">
-            <span style={small} onClick={() => state.toggleRemember()}>
+            <span className="qor-login-small" onClick={() => state.toggleRemember()}>
               记住密码
             </span>
           </TickBox>
         </div>
-        <div style={{ marginTop: h(12) }}>
+        <div className="qor-login-agree-row">
           <TickBox ticked={state._agreed} onTap={() => state.toggleAgreed()} label={loginTexts.iAgree()}>
-            <span style={small} data-testid="agreement-text">
+            <span className="qor-login-small" data-testid="agreement-text">
               {loginTexts.iAgree()}
-              <button type="button" style={linkStyle()} onClick={() => state.openUserAgreement()}>
+              <button type="button" className="qor-login-link" onClick={() => state.openUserAgreement()}>
                 《{loginTexts.userAgreement()}》
               </button>
               {loginTexts.and()}
-              <button type="button" style={linkStyle()} onClick={() => state.openPrivacyPolicy()}>
+              <button type="button" className="qor-login-link" onClick={() => state.openPrivacyPolicy()}>
                 《{loginTexts.privacyAgreement()}》
               </button>
             </span>
           </TickBox>
         </div>
         <BrandButton marginTop={32} text={loginTexts.login()} onTap={() => void state._login()} />
-        <div style={{ marginTop: h(12) }}>
+        <div className="qor-login-register-row">
           <ButtonWidget
             text={loginTexts.register()}
             bgColor="transparent"

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { sp, w } from '../../../core/screen_util';
-import { BRAND_COLOR } from '../../../constant/app_style';
+import '../../../constant/app_style.css';
+import './send_code_label.css';
 
 /** The code-request label at the right end of the code field. */
 export const SendCodeLabel = observer(function SendCodeLabel({
@@ -14,22 +14,13 @@ export const SendCodeLabel = observer(function SendCodeLabel({
   onTap: (() => void) | null;
 }) {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+    <div className="qor-send-code">
       <button
         type="button"
         data-testid="send-code"
         disabled={!onTap}
         onClick={() => onTap?.()}
-        style={{
-          background: 'none',
-          border: 0,
-          padding: `0 ${w(4)}px`,
-          font: 'inherit',
-          fontSize: sp(14),
-          whiteSpace: 'nowrap',
-          color: counting ? '#999999' : BRAND_COLOR,
-          cursor: onTap ? 'pointer' : 'default',
-        }}
+        className={counting ? 'qor-send-code-button qor-send-code-counting' : 'qor-send-code-button'}
       >
         {text}
       </button>
