@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { namedPage } from '../../core/page';
-import { BRAND_COLOR } from '../../constant/app_style';
 import { webViewPlatform } from '../../platform/web_view';
 import { AppBarWidget } from '../widgets/app_bar_widget';
+import '../../constant/app_style.css';
+import './webview_page.css';
 
 /** One web page under the common title bar, with a thin bar while it loads. */
 export const WebviewPage = namedPage(
@@ -13,7 +14,7 @@ export const WebviewPage = namedPage(
     const [progress, setProgress] = useState(0);
     const WebView = webViewPlatform.get().View;
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div className="qor-webview-page">
         <AppBarWidget title={title} showActions actionText="" />
         {progress < 1 && (
           <div
@@ -22,12 +23,12 @@ export const WebviewPage = namedPage(
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
             data-testid="web-progress"
-            style={{ height: 2, flex: 'none', background: 'rgba(234, 101, 173, 0.2)', overflow: 'hidden' }}
+            className="qor-webview-progress"
           >
-            <div style={{ height: '100%', width: `${progress * 100}%`, background: BRAND_COLOR, transition: 'width 120ms linear' }} />
+            <div className="qor-webview-progress-bar" style={{ width: `${progress * 100}%` }} />
           </div>
         )}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="qor-webview-body">
           <WebView url={url} title={title} onProgress={(p) => setProgress(Math.min(100, Math.max(0, p)) / 100)} />
         </div>
       </div>

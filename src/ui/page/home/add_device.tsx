@@ -6,7 +6,6 @@ import { Get } from '../../../core/locator';
 import { dialogRoute, navigatorKey, type AppRoute, type NavigatorState } from '../../../core/navigator';
 import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, r, screenWidth, sp, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
 import type { BleDevice } from '../../../platform/ble_central';
 import { BluetoothService } from '../../../services/bluetooth_service';
@@ -16,13 +15,13 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
+import '../../../constant/app_style.css';
 import './add_device.css';
 import { DeviceWidget } from './widgets/device_widget';
 
 export const SCAN_DURATION_MS = 6000;
 /** After a scan has answered, the animation ends once the library reports no scan. */
 export const SCAN_SETTLE_MS = 800;
-const BRAND = '#EA65AD';
 
 const texts = {
   title: () => tr('Add Device', '添加设备', 'デバイスを追加', '디바이스 추가'),
@@ -254,12 +253,11 @@ const ConnectingDialog = observer(function ConnectingDialog({ name }: { name: st
       aria-modal="true"
       data-testid="connecting-dialog"
       className="qor-add-device-dialog"
-      style={dialogBox()}
     >
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: '#333' }}>{texts.connecting()}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(14), marginTop: h(18) }}>
-        <span className="qor-spinner" style={{ width: w(24), height: w(24), borderWidth: w(3) }} />
-        <span style={{ fontSize: sp(15), color: '#555', wordBreak: 'break-all' }}>
+      <div className="qor-add-device-dialog-title">{texts.connecting()}</div>
+      <div className="qor-add-device-connecting">
+        <span className="qor-spinner qor-add-device-spinner" />
+        <span className="qor-add-device-connecting-text">
           {`${texts.connectingTo()} ${name}...`}
         </span>
       </div>
@@ -274,36 +272,15 @@ const RemoveDeviceDialog = observer(function RemoveDeviceDialog({
   name: string;
   onAnswer: (yes: boolean) => void;
 }) {
-  const button = (primary: boolean) => ({
-    flex: 1,
-    height: h(42),
-    border: primary ? 0 : `1px solid ${BRAND}`,
-    borderRadius: r(21),
-    background: primary ? BRAND : '#fff',
-    color: primary ? '#fff' : BRAND,
-    fontSize: sp(15),
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-  });
   return (
-    <div role="alertdialog" aria-modal="true" data-testid="remove-device-dialog" style={dialogBox()}>
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: '#333' }}>{texts.removeTitle()}</div>
-      <div
-        style={{
-          marginTop: h(14),
-          fontSize: sp(15),
-          color: '#555',
-          lineHeight: 1.5,
-          wordBreak: 'break-word',
-        }}
-      >
-        {texts.removeMessage(name)}
-      </div>
-      <div style={{ display: 'flex', gap: w(12), marginTop: h(22) }}>
-        <button type="button" style={button(false)} onClick={() => onAnswer(false)}>
+    <div role="alertdialog" aria-modal="true" data-testid="remove-device-dialog" className="qor-add-device-dialog">
+      <div className="qor-add-device-dialog-title">{texts.removeTitle()}</div>
+      <div className="qor-add-device-remove-text">{texts.removeMessage(name)}</div>
+      <div className="qor-add-device-remove-buttons">
+        <button type="button" className="qor-add-device-remove-button" onClick={() => onAnswer(false)}>
           {texts.cancel()}
         </button>
-        <button type="button" style={button(true)} onClick={() => onAnswer(true)}>
+        <button type="button" className="qor-add-device-remove-button qor-add-device-remove-primary" onClick={() => onAnswer(true)}>
           {texts.delete()}
         </button>
       </div>
@@ -311,47 +288,24 @@ const RemoveDeviceDialog = observer(function RemoveDeviceDialog({
   );
 });
 
-function dialogBox() {
-  return {
-    width: screenWidth() * 0.8,
-    background: '#fff',
-    borderRadius: r(16),
-    padding: `${h(20)}px ${w(20)}px`,
-    boxSizing: 'border-box' as const,
-  };
-}
-
 const ScanningAnimation = observer(function ScanningAnimation({ state }: { state: _AddDevicePageState }) {
-  const running = state._isSearching ? 'running' : 'paused';
-  const circle = (size: number, name: string) => (
-    <span
-      className={`qor-scan-circle ${name}`}
-      style={{ width: w(size), height: w(size), background: BRAND, animationPlayState: running }}
-    />
-  );
   return (
     <div
-      className="qor-scan-stack"
+      className={state._isSearching ? 'qor-scan-stack qor-scan-running' : 'qor-scan-stack'}
       data-testid="scan-animation"
       data-searching={state._isSearching}
-      style={{ width: w(300), height: w(300) }}
     >
-      {circle(300, 'qor-scan-outer')}
-      {circle(200, 'qor-scan-middle')}
-      {circle(120, 'qor-scan-inner')}
-      <img
-        src="images/home/icon_scaning.png"
-        alt=""
-        className="qor-scan-icon"
-        style={{ width: w(60), height: w(60), animationPlayState: running }}
-      />
+      <span className="qor-scan-circle qor-scan-outer" />
+      <span className="qor-scan-circle qor-scan-middle" />
+      <span className="qor-scan-circle qor-scan-inner" />
+      <img src="images/home/icon_scaning.png" alt="" className="qor-scan-icon" />
     </div>
   );
 });
 
 const DeviceList = observer(function DeviceList({ state }: { state: _AddDevicePageState }) {
   return (
-    <div className="qor-device-list" data-testid="device-list" style={{ height: h(166), gap: w(6) }}>
+    <div className="qor-device-list" data-testid="device-list">
       {state._devices.map((device) => {
         const current = state.isCurrent(device);
         return (
@@ -377,15 +331,8 @@ const SearchBar = observer(function SearchBar({ state }: { state: _AddDevicePage
       className="qor-search-bar"
       data-testid="search-bar"
       onClick={() => void state._onSearchButtonTap()}
-      style={{
-        height: h(60),
-        borderRadius: r(30),
-        gap: w(8),
-        fontSize: sp(16),
-        background: 'url(images/home/operate_bg.png) center / 100% 100% no-repeat',
-      }}
     >
-      <img src="images/home/icon_search.png" alt="" style={{ width: w(36), height: w(36) }} />
+      <img src="images/home/icon_search.png" alt="" />
       <span>{state._isSearching ? texts.stop() : texts.search()}</span>
     </button>
   );
@@ -401,13 +348,7 @@ export const AddDevicePage = namedPage(
     const _buildSearchTextWidget = () => (
       <div
         data-testid="search-status"
-        style={{
-          textAlign: 'center',
-          marginTop: h(18),
-          fontSize: sp(16),
-          color: '#333',
-          fontWeight: 500,
-        }}
+        className="qor-add-device-status"
       >
         {state._isSearching ? texts.scanning() : texts.search()}
       </div>
@@ -420,15 +361,13 @@ export const AddDevicePage = namedPage(
         bgLeft={0}
         bgRight={0}
         child={
-          <div data-testid="add-device" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div data-testid="add-device" className="qor-add-device">
             <AppBarWidget title={texts.title()} showBack showLogo={false} showActions={false} />
             <div className="qor-add-device-scroll">
-              <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(24) }}>
-                {_buildScanningAnimation()}
-              </div>
+              <div className="qor-add-device-scan-row">{_buildScanningAnimation()}</div>
               {_buildSearchTextWidget()}
-              <div style={{ marginTop: h(36) }}>{_deviceListWidget()}</div>
-              <div style={{ marginTop: h(48), marginBottom: h(30) }}>{_buildBottomButtons()}</div>
+              <div className="qor-add-device-list-row">{_deviceListWidget()}</div>
+              <div className="qor-add-device-bottom-row">{_buildBottomButtons()}</div>
             </div>
           </div>
         }

@@ -4,21 +4,24 @@ import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, sp, w } from '../../../core/screen_util';
+import { h, w } from '../../../core/screen_util';
 import { VideoPlayerView } from '../../../platform/video_player';
 import { characterAvatar, CHARACTER_COUNT, _HomePageState, homeTexts } from './home_page_state';
 import type { GlobalKey } from './home_guide';
 import './home_page.css';
 
+// The player takes its box as a style prop.
+const FILL = { position: 'absolute', inset: 0 } as const;
+
 const VideoBackground = observer(function VideoBackground({ state }: { state: _HomePageState }) {
   const current = state._videoController;
-  if (!current || !state._videoReady) return <div className="qor-home-video" style={{ background: '#000' }} />;
+  if (!current || !state._videoReady) return <div className="qor-home-video qor-home-video-empty" />;
   const previous = state._previousVideoController;
   return (
     <>
-      {previous && <VideoPlayerView player={previous} style={{ position: 'absolute', inset: 0 }} />}
+      {previous && <VideoPlayerView player={previous} style={FILL} />}
       <div key={state.fadeGeneration} className="qor-home-video qor-home-video-fade" data-testid="home-video-current">
-        <VideoPlayerView player={current} style={{ position: 'absolute', inset: 0 }} />
+        <VideoPlayerView player={current} style={FILL} />
       </div>
     </>
   );
@@ -27,33 +30,11 @@ const VideoBackground = observer(function VideoBackground({ state }: { state: _H
 const TopStatusBar = observer(function TopStatusBar({ state }: { state: _HomePageState }) {
   const connected = state.homeViewModel.isConnected;
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-      <img src="images/home/header/header.png" alt="" style={{ width: '100%', display: 'block' }} />
-      <div
-        data-testid="home-status"
-        data-connected={connected}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: w(6),
-          padding: `0 ${w(12)}px`,
-        }}
-      >
-        <span
-          style={{
-            width: w(7),
-            height: w(7),
-            flex: 'none',
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-            border: `${w(1)}px solid #FFFFFF`,
-            background: connected ? '#2ECC71' : '#FF3B30',
-          }}
-        />
-        <span style={{ fontSize: sp(12), lineHeight: 1.3, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+    <div className="qor-home-status-bar">
+      <img src="images/home/header/header.png" alt="" />
+      <div data-testid="home-status" data-connected={connected} className="qor-home-status">
+        <span className={connected ? 'qor-home-status-dot qor-home-status-connected' : 'qor-home-status-dot'} />
+        <span className="qor-home-status-text">
           {connected ? homeTexts.connected() : homeTexts.notLinked()}
         </span>
       </div>
@@ -63,7 +44,7 @@ const TopStatusBar = observer(function TopStatusBar({ state }: { state: _HomePag
 
 function PlayArrow() {
   return (
-    <svg width={w(12)} height={w(12)} viewBox="0 0 12 12" aria-hidden="true" style={{ flex: 'none', marginRight: w(4) }}>
+    <svg width={w(12)} height={w(12)} viewBox="0 0 12 12" aria-hidden="true" className="qor-home-play-arrow">
       <path d="M2 1 L11 6 L2 11 Z" fill="#FFFFFF" />
     </svg>
   );
@@ -73,35 +54,19 @@ const CharacterAvatars = observer(function CharacterAvatars({ state }: { state: 
   return (
     <div
       data-testid="home-avatars"
-      style={{
-        position: 'absolute',
-        right: w(6),
-        top: `calc(clamp(${h(80)}px, 14%, ${h(180)}px) + ${w(26.5)}px)`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: h(12),
-      }}
+      className="qor-home-avatars"
     >
       {Array.from({ length: CHARACTER_COUNT }, (_, i) => {
         const selected = i === state._selectedCharacter;
-        const size = selected ? w(53) : w(44);
         return (
-          <div key={i} style={{ display: 'flex', alignItems: 'center' }}>
+          <div key={i} className="qor-home-avatar-row">
             {selected && <PlayArrow />}
             <button
               type="button"
-              className="qor-home-avatar"
+              className={selected ? 'qor-home-avatar qor-home-avatar-selected' : 'qor-home-avatar'}
               aria-label={`character ${i + 1}`}
               aria-pressed={selected}
               onClick={() => state._onCharacterSelected(i)}
-              style={{
-                width: size,
-                height: size,
-                transform: `scale(${selected ? 1 : 0.82})`,
-                border: selected ? `${w(2.5)}px solid #FFFFFF` : `${w(1.2)}px solid rgba(255,255,255,0.4)`,
-                boxShadow: selected ? '0 0 12px 2px rgba(255,255,255,0.7)' : 'none',
-              }}
             >
               <img src={characterAvatar(i)} alt="" />
             </button>
@@ -146,24 +111,12 @@ function ImageButton({
 
 const BottomActionArea = observer(function BottomActionArea({ state }: { state: _HomePageState }) {
   const H = h(68);
-  const gap = w(3);
+  // home_page.css sizes the column from the same ratios.
   const playW = (H * 481) / 214;
   const waveW = (H * 59) / 51;
   return (
-    <div
-      data-testid="home-actions"
-      style={{
-        position: 'absolute',
-        right: w(6),
-        bottom: `calc(clamp(${h(60)}px, 12%, ${h(140)}px) - ${w(26.5)}px - ${h(10)}px)`,
-        width: playW + gap + waveW,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: h(2),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap }}>
+    <div data-testid="home-actions" className="qor-home-actions">
+      <div className="qor-home-actions-row qor-home-actions-top">
         <ImageButton
           src="images/home/btn/link_device.png"
           label="link device"
@@ -181,7 +134,7 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
         guideKey={state.startDateKey}
         onTap={() => state._onStartDate()}
       />
-      <div style={{ display: 'flex', gap }}>
+      <div className="qor-home-actions-row">
         <ImageButton
           src="images/home/btn/play_mode.png"
           label="play mode"

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { createRoot, type Root } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { navigatorKey, type AppRoute, type NavigatorState } from '../../../core/navigator';
-import { r, sp, w } from '../../../core/screen_util';
+import { w } from '../../../core/screen_util';
 import { LogUtil } from '../../../utils/log_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import {
@@ -15,11 +15,11 @@ import {
   type Rect,
   type _TailSide,
 } from './home_guide_geometry';
+import './home_guide.css';
 
 export const HOME_GUIDE_SHOWN_KEY = 'home_guide_shown_v1';
 const RETRY_MS = 80;
 const MAX_RETRIES = 5;
-const FADE_MS = 250;
 
 /** Names a view of the home page so that the guide can find its bounds on screen. */
 export class GlobalKey {
@@ -209,8 +209,8 @@ const _HomeGuideOverlay = observer(function HomeGuideOverlay({
     }
   };
 
-  if (covered) return <div data-testid="home-guide-waiting" style={{ width: 0, height: 0 }} />;
-  if (!_highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} style={{ width: 0, height: 0 }} />;
+  if (covered) return <div data-testid="home-guide-waiting" className="qor-guide-empty" />;
+  if (!_highlightRect) return <div data-testid="home-guide-pending" data-gave-up={gaveUp || undefined} className="qor-guide-empty" />;
   const step = steps[_stepIndex]!;
   const sw = window.innerWidth;
   const sh = window.innerHeight;
@@ -220,28 +220,19 @@ const _HomeGuideOverlay = observer(function HomeGuideOverlay({
       data-testid="home-guide"
       data-step={_stepIndex + 1}
       onClick={_nextStep}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'auto',
-        animation: `qor-fade-in ${FADE_MS}ms ease-out both`,
-        cursor: 'pointer',
-      }}
+      className="qor-guide"
     >
       <_HoleMaskPainter rect={R} width={sw} height={sh} />
       <div
         data-testid="home-guide-frame"
+        className="qor-guide-frame"
         style={{
-          position: 'absolute',
           left: R.left - 4,
           top: R.top - 4,
           width: R.width + 8,
           height: R.height + 8,
-          boxSizing: 'border-box',
-          border: `2.5px solid ${withAlpha(step.startColor, 0.9)}`,
-          borderRadius: r(10),
+          borderColor: withAlpha(step.startColor, 0.9),
           boxShadow: `0 0 16px 4px ${withAlpha(step.startColor, 0.5)}`,
-          pointerEvents: 'none',
         }}
       />
       <_SpeechBubble step={step} placement={bubblePlacement(step.tailSide, R, sw, sh)} />
@@ -278,7 +269,8 @@ const _SpeechBubble = function SpeechBubble({
       ref={ref}
       data-testid="home-guide-bubble"
       data-tail={side}
-      style={{ position: 'absolute', ...placement, maxWidth: BUBBLE_MAX_WIDTH, boxSizing: 'border-box', ...pad }}
+      className="qor-guide-bubble"
+      style={{ ...placement, maxWidth: BUBBLE_MAX_WIDTH, ...pad }}
     >
       {box && (
         <_BubblePainter
@@ -290,11 +282,11 @@ const _SpeechBubble = function SpeechBubble({
           height={box.H}
         />
       )}
-      <div style={{ position: 'relative', color: '#FFFFFF', fontWeight: 700, fontSize: sp(13), lineHeight: 1.45, whiteSpace: 'pre-line' }}>
+      <div className="qor-guide-title">
         {step.title}
       </div>
       {step.note && (
-        <div style={{ position: 'relative', marginTop: w(4), color: 'rgba(255,255,255,0.92)', fontSize: sp(11), lineHeight: 1.5 }}>
+        <div className="qor-guide-note">
           {step.note}
         </div>
       )}
@@ -305,7 +297,7 @@ const _SpeechBubble = function SpeechBubble({
 /** The veil: black at 72 % over the screen except a rounded hole round the target; redrawn when the hole moves. */
 const _HoleMaskPainter = memo(function HoleMaskPainter({ rect, width, height }: { rect: Rect; width: number; height: number }) {
   return (
-    <svg width={width} height={height} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
+    <svg width={width} height={height} className="qor-guide-veil" aria-hidden="true">
       <path d={holeMaskPath(rect, width, height)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
     </svg>
   );
@@ -332,7 +324,7 @@ const _BubblePainter = memo(function BubblePainter({
     <svg
       width={width}
       height={height}
-      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', filter: 'drop-shadow(0 4px 6px rgba(0,0,0,0.45))' }}
+      className="qor-guide-bubble-shape"
       aria-hidden="true"
     >
       <defs>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { h, sp, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
+import '../../../constant/app_style.css';
 import './tabs.css';
+import './main_bottom_nav_bar.css';
 
 export const BRAND = '#EA65AD';
 
@@ -14,21 +15,12 @@ export const TabIcon = observer(function TabIcon({
   isSelected: boolean;
   label: string;
 }) {
-  const color = isSelected ? BRAND : '#FFFFFF';
   return (
-    <div className="qor-tab-icon">
-      <div
-        className="qor-tab-icon-image"
-        style={{
-          width: w(26),
-          height: w(26),
-          backgroundColor: color,
-          WebkitMaskImage: `url(${image})`,
-          maskImage: `url(${image})`,
-        }}
-      />
-      <div style={{ height: h(3) }} />
-      <div style={{ fontSize: sp(11), color, lineHeight: 1.2 }}>{label}</div>
+    <div className={isSelected ? 'qor-tab-icon qor-tab-icon-selected' : 'qor-tab-icon'}>
+      {/* The picture is per slot: it stays inline. */}
+      <div className="qor-tab-icon-image" style={{ WebkitMaskImage: `url(${image})`, maskImage: `url(${image})` }} />
+      <div className="qor-tab-icon-gap" />
+      <div className="qor-tab-icon-label">{label}</div>
     </div>
   );
 });
@@ -50,7 +42,7 @@ export const MainBottomNavBar = observer(function MainBottomNavBar({
   ];
   return (
     <nav className="qor-bottom-bar" data-testid="bottom-bar">
-      <div className="qor-bottom-bar-content" style={{ height: h(60) }}>
+      <div className="qor-bottom-bar-content">
         {items.map(([image, label], slot) => (
           <button
             key={slot}
@@ -62,7 +54,7 @@ export const MainBottomNavBar = observer(function MainBottomNavBar({
             onClick={() => onTap(slot)}
           >
             {slot === 2 ? (
-              <img src="images/home/toolbar/publish.png" alt="" style={{ height: h(46) }} />
+              <img src="images/home/toolbar/publish.png" alt="" className="qor-bottom-publish" />
             ) : (
               <TabIcon image={image} label={label} isSelected={slot === selectedIndex} />
             )}

@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { _PlayModePageState } from './play_mode_state';
 import { WavePainter } from './wave_painter';
+import './play_canvas.css';
 
 /** Distance a pointer must travel before a press counts as a drag (logical pixels). */
 const TOUCH_SLOP = 18;
@@ -121,13 +122,12 @@ export function PlayCanvas({ state }: { state: _PlayModePageState }) {
     <div
       ref={boxRef}
       data-testid="play-canvas-box"
-      // Its own compositing layer and containment: canvas repaints leave the rest of the screen alone.
-      style={{ position: 'absolute', inset: 0, willChange: 'transform', contain: 'strict', isolation: 'isolate' }}
+      className="qor-play-canvas-box"
     >
       <canvas
         ref={canvasRef}
         data-testid="play-canvas"
-        style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none', userSelect: 'none' }}
+        className="qor-play-canvas"
       />
     </div>
   );

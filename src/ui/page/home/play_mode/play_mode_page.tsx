@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRoute } from '../../../../core/navigator_view';
 import { namedPage } from '../../../../core/page';
-import { h, r, w } from '../../../../core/screen_util';
 import { tr } from '../../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
@@ -10,6 +9,7 @@ import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import { showLevelPicker } from './new_official_widget';
 import { PlayCanvas } from './play_canvas';
 import { _PlayModePageState } from './play_mode_state';
+import './play_mode_page.css';
 
 export interface PlayModePageProps {
   /** "PlayModePage" when opened from the home page. */
@@ -34,27 +34,15 @@ export const PlayModePage = namedPage(
         bgLeft={14}
         bgRight={14}
         child={
-          <div data-testid="play-mode" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div data-testid="play-mode" className="qor-play-mode">
             <AppBarWidget title={tr('Play Alone', '自己玩', '一人で遊ぶ', '혼자 놀기')} onBack={() => state.onBackArrow()} />
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                marginTop: h(14),
-                marginBottom: h(12),
-                position: 'relative',
-                background: '#FFFFFF url(images/home/play_mode_bg.png) center / 100% 100% no-repeat',
-                border: '1px solid #EDEDED',
-                borderRadius: r(18),
-                overflow: 'hidden',
-              }}
-            >
-              <div style={{ position: 'absolute', top: h(14), bottom: h(14), left: w(14), right: w(14) }}>
+            <div className="qor-play-mode-board">
+              <div className="qor-play-mode-canvas">
                 <PlayCanvas state={state} />
               </div>
             </div>
-            <div style={{ display: 'flex', gap: w(12), flex: 'none' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="qor-play-mode-buttons">
+              <div className="qor-play-mode-button">
                 <ButtonBgWidget
                   text={tr('Save Waveform', '保存波形', '波形を保存', '파형 저장')}
                   subText="Save waveform"
@@ -62,7 +50,7 @@ export const PlayModePage = namedPage(
                   onTap={() => void state._saveWaveform()}
                 />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="qor-play-mode-button">
                 <ButtonBgWidget
                   text={tr('Vibration Adjustment', '震动调整', '振動調整', '진동 조절')}
                   subText="Vibration"
@@ -70,7 +58,7 @@ export const PlayModePage = namedPage(
                   onTap={() => void showLevelPicker()}
                 />
               </div>
-              <div style={{ flex: 1, minWidth: 0 }} data-testid="heating-button">
+              <div className="qor-play-mode-button" data-testid="heating-button">
                 <ButtonBgWidget
                   text={state._heatingText}
                   subText={state._isHeating ? 'Stop heating' : 'Start heating'}
@@ -79,7 +67,7 @@ export const PlayModePage = namedPage(
                 />
               </div>
             </div>
-            <div style={{ flex: 'none', height: `calc(${h(80)}px + env(safe-area-inset-bottom))` }} />
+            <div className="qor-play-mode-foot" />
           </div>
         }
       />

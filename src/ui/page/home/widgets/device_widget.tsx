@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { h, r, sp, w } from '../../../../core/screen_util';
 import './device_widget.css';
 
 export interface DeviceWidgetProps {
@@ -72,23 +71,14 @@ export const DeviceWidget = observer(function DeviceWidget({
         }
         onTap();
       }}
-      style={{
-        width: w(174),
-        height: h(166),
-        borderRadius: r(12),
-        backgroundImage: 'url(images/home/device_bg1.jpg)',
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
     >
-      <div className="qor-device-card-text" style={{ left: w(14), right: w(14), bottom: h(16) }}>
-        <div className="qor-device-card-name" style={{ fontSize: sp(16) }}>
+      <div className="qor-device-card-text">
+        <div className="qor-device-card-name">
           {name}
         </div>
         <div
           className="qor-device-card-chip"
           data-testid="device-status"
-          style={{ marginTop: h(8), padding: `${h(3)}px ${w(10)}px`, borderRadius: r(11), fontSize: sp(12) }}
         >
           {statusText}
         </div>
@@ -97,7 +87,7 @@ export const DeviceWidget = observer(function DeviceWidget({
         <span
           key={rp.id}
           className="qor-device-card-ripple"
-          style={{ left: rp.x, top: rp.y, width: w(360), height: w(360) }}
+          style={{ left: rp.x, top: rp.y }}
         />
       ))}
     </button>
