@@ -36,16 +36,16 @@ async function recordInPlayMode(page: Page, tag: string): Promise<string> {
   );
 }
 
-const hookReady = (page: Page) =>
-  page.waitForFunction(() => !!(window as unknown as { __qorWaveformLists?: unknown }).__qorWaveformLists);
-
+/** Opens a list as the app does: the square from the home tab, the user's own lists from the user tab. */
 async function openList(page: Page, listType: 'home' | 'my' | 'collect'): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(
-    (t) =>
-      (window as unknown as { __qorWaveformLists: { open(t: string): void } }).__qorWaveformLists.open(t),
-    listType,
-  );
+  const bar = page.getByTestId('bottom-bar');
+  if (listType === 'home') {
+    await bar.getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: 'wave square' }).click();
+  } else {
+    await bar.getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('user-shortcuts').getByRole('button', { name: listType === 'my' ? '我的波形' : '波形收藏' }).click();
+  }
   await expect(
     page.locator(`[data-testid="waveform-list-page"][data-list-type="${listType}"]`),
   ).toBeVisible();
@@ -201,12 +201,9 @@ test.describe('waveform library', () => {
 
   test('the clone list switches its entries', async ({ page }) => {
     await openShell(page);
-    await hookReady(page);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __qorWaveformLists: { openCloneList(): void } }
-      ).__qorWaveformLists.openCloneList(),
-    );
+    await page.getByTestId('bottom-bar').getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('user-shortcuts').getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '克隆列表' }).click();
     const list = page.getByTestId('clone-list-page');
     await expect(list.getByRole('heading', { name: '克隆列表' })).toHaveCount(0);
     await expect(list.getByRole('tab', { name: '正常声音' })).toHaveAttribute('aria-selected', 'true');

@@ -32,7 +32,6 @@ export async function startDemo(): Promise<DemoStart> {
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);
   window.__qorDevice = device;
-  void import('./ui/page/user/waveform_demo_hook').then((m) => m.installWaveformDemoHook());
   // The demo phone stands in Shenzhen: browsers have no reverse geocoder of their own.
   const location = new FakeLocation();
   location.position = { latitude: 22.5333, longitude: 113.9304, accuracy: 10, altitude: null, timestamp: Date.now() };

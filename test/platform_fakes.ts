@@ -18,6 +18,7 @@ import { FakeWechat, wechatPlatform } from '../src/platform/wechat';
 import { FakeLocation, locationPlatform } from '../src/platform/location';
 import { clipboardPlatform, FakeClipboard } from '../src/platform/clipboard';
 import { FakeImagePicker, imagePickerPlatform } from '../src/platform/image_picker';
+import { FakeGallerySaver, gallerySaverPlatform } from '../src/platform/gallery_saver';
 
 export interface Fakes {
   prefs: FakeKeyValueStore;
@@ -34,6 +35,7 @@ export interface Fakes {
   location: FakeLocation;
   clipboard: FakeClipboard;
   images: FakeImagePicker;
+  gallery: FakeGallerySaver;
 }
 
 export let fakes: Fakes;
@@ -66,11 +68,13 @@ export async function installFakes(): Promise<Fakes> {
     location: new FakeLocation(),
     clipboard: new FakeClipboard(),
     images: new FakeImagePicker(),
+    gallery: new FakeGallerySaver(),
   };
   clipboardPlatform.use(fakes.clipboard);
   wechatPlatform.use(fakes.wechat);
   locationPlatform.use(fakes.location);
   imagePickerPlatform.use(fakes.images);
+  gallerySaverPlatform.use(fakes.gallery);
   WechatService.resetForTests();
   bleCentralPlatform.use(fakes.ble);
   videoPlayerPlatform.use(fakes.videos);

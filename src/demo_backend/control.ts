@@ -12,6 +12,12 @@ interface Fault {
 }
 
 const faults: Fault[] = [];
+const pageSizes = new Map<string, number>();
+
+/** The page size a list endpoint answers with whatever the app asks (benchmarks load a long list at once). */
+export function pageSizeOverride(path: string): number | undefined {
+  return pageSizes.get(path);
+}
 const requestListeners: (() => void)[] = [];
 
 /** Runs after every backend request (the demo saves its store then). */
@@ -41,6 +47,11 @@ export const demoControl = {
   },
   clearFaults(): void {
     faults.length = 0;
+    pageSizes.clear();
+  },
+  /** Pages of the list at `path` hold `size` rows, whatever the request asks. */
+  setPageSize(path: string, size: number): void {
+    pageSizes.set(path, size);
   },
   clearLog(): void {
     requestLog.length = 0;

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
 import { appConfig } from '../core/app_config';
+import { pageSizeOverride } from './control';
 
 export const api = (path: string): string => appConfig.apiBaseUrl + path;
 
@@ -41,7 +42,8 @@ export async function pageParams(request: Request): Promise<{ pageNum: number; p
   let body: Record<string, unknown> = {};
   if (request.method !== 'GET') body = await jsonBody(request);
   const pageNum = Number(url.searchParams.get('pageNum') ?? body.pageNum ?? 1) || 1;
-  const pageSize = Number(url.searchParams.get('pageSize') ?? body.pageSize ?? 10) || 10;
+  const pageSize =
+    pageSizeOverride(url.pathname) ?? (Number(url.searchParams.get('pageSize') ?? body.pageSize ?? 10) || 10);
   return { pageNum, pageSize, body };
 }
 

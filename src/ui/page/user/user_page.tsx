@@ -1,11 +1,97 @@
+// The user tab: the user's card with forum statistics, five shortcuts, and the user's forum activity.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { namedPage } from '../../../core/page';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useRouteScoped } from '../../../core/navigator_view';
+import { UserPageViewModel, userTabTexts as t, type ReloadablePosts } from '../../../view_model/user_page_view_model';
+import { AvatarWidget } from '../../widgets/avatar_widget';
+import { CommunitySectionSlot } from './community_section_slot';
+import { showSharePosterDialog } from './share/share_poster_dialog';
+import './user_page.css';
 
-// Stands in until this screen is built.
+const V2HeaderWidget = function V2HeaderWidget() {
+  return <img className="qor-user-header" src="images/user/v2/header.png" alt="" />;
+};
+
+const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPageViewModel }) {
+  const user = vm.user.currentUser;
+  const id = vm.userId;
+  useEffect(() => {
+    if (id) void vm._loadStats();
+  }, [vm, id]);
+  const cells = [
+    { caption: 'フォロー', label: '关注', value: vm.followingCount },
+    { caption: 'ファン', label: '粉丝', value: vm.followerCount },
+    { caption: 'いいね・お気に入り', label: '获赞和收藏', value: vm.likeCollectCount },
+  ];
+  return (
+    <div className="qor-user-info" data-testid="user-info">
+      <div className="qor-user-info-top">
+        <button type="button" className="qor-user-avatar" aria-label="avatar" onClick={() => vm.openProfileEditor()}>
+          <AvatarWidget imageUrl={user?.picture} size={72} />
+        </button>
+        <div className="qor-user-names">
+          <div className="qor-user-nickname" data-testid="user-nickname">
+            {user?.nickName || '--'}
+          </div>
+          <div className="qor-user-id" data-testid="user-id">
+            ID {id ?? '--'}
+          </div>
+        </div>
+      </div>
+      <div className="qor-user-stats">
+        {cells.map((c) => (
+          <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
+            <span className="qor-user-stat-caption">{c.caption}</span>
+            <span className="qor-user-stat-line">
+              <span className="qor-user-stat-label">{c.label}</span>
+              <span className="qor-user-stat-number">{c.value}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { vm: UserPageViewModel }) {
+  const buttons = [
+    { label: t.editProfile(), icon: 'btn-modify-info', tap: () => vm.openProfileEditor() },
+    { label: t.favorites(), icon: 'btn-my-collector', tap: () => vm.openFavorites() },
+    { label: t.myWaveforms(), icon: 'btn-my-wave', tap: () => vm.openMyWaveforms() },
+    { label: t.share(), icon: 'btn-share', tap: () => showSharePosterDialog() },
+    { label: t.settings(), icon: 'btn-setting', tap: () => vm.openSettings() },
+  ];
+  return (
+    <div className="qor-user-shortcuts" data-testid="user-shortcuts">
+      {buttons.map((b) => (
+        <button type="button" key={b.icon} className="qor-user-shortcut" aria-label={b.label} onClick={b.tap}>
+          <img src={`images/user/v2/${b.icon}.png`} alt="" />
+          <span className="qor-user-shortcut-label">{b.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
 export const UserPage = namedPage(
   'UserPage',
   observer(function UserPage() {
-    return <PlaceholderPage title="Person" />;
+    const vm = useRouteScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
+    const section = useRef<ReloadablePosts>(null);
+    useEffect(() => vm.onInit(), [vm]);
+    return (
+      <div className="qor-user-page" data-testid="user-page">
+        <V2HeaderWidget />
+        <div className="qor-user-body">
+          <CommunitySectionSlot
+            userId={vm.userId}
+            headerSlivers={[<V2UserInfoWidget key="info" vm={vm} />, <V2CoinsSettingsWidget key="shortcuts" vm={vm} />]}
+            sectionRef={section}
+            onRefresh={() => vm._onRefresh(section.current)}
+          />
+        </div>
+      </div>
+    );
   }),
 );

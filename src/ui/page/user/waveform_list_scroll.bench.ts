@@ -74,13 +74,10 @@ beforeAll(async () => {
   });
   page = await ctx.newPage();
   await openSignedIn(page, '', `http://localhost:${PORT}/`);
-  await page.waitForFunction(
-    () =>
-      !!(window as unknown as { __qorWaveformLists?: unknown }).__qorWaveformLists &&
-      !!document.querySelector('[data-testid="tabs"]'),
-  );
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
   await page.evaluate(() => {
     type Demo = {
+      demoControl: { setPageSize(p: string, n: number): void };
       users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
       createWaveform(
         userId: string,
@@ -100,10 +97,11 @@ beforeAll(async () => {
         createTime: `2030-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
       });
     }
-    (
-      window as unknown as { __qorWaveformLists: { open(t: string, m: boolean, o: object): void } }
-    ).__qorWaveformLists.open('my', true, { pageSize: 600 });
+    demo.demoControl.setPageSize('/app/waveform/appUserList', 600);
   });
+  // The user tab's shortcut opens the list, as a user would.
+  await page.getByTestId('bottom-bar').getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('user-shortcuts').getByRole('button', { name: '我的波形' }).click();
   await page.waitForFunction(
     () =>
       document.querySelectorAll('[data-testid="wave-card"]').length > 0 &&
