@@ -103,8 +103,7 @@ test.describe('waveform library', () => {
     await expect(mine.getByRole('button', { name: '取消发布' })).toBeVisible();
     await back(page);
 
-    await page.getByRole('button', { name: 'wave square' }).click();
-    await expect(page.locator('[data-testid="waveform-list-page"][data-list-type="home"]')).toBeVisible();
+    await openList(page, 'home');
     const square = card(page, id);
     await expect(square).toBeVisible();
     await expect(square.getByTestId('like')).toHaveText('0');
