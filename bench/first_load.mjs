@@ -32,6 +32,7 @@ function build(s) {
   s.dir = mkdtempSync(join(tmpdir(), 'qor-first-load-'));
   const r = spawnSync(vite, ['build', ...s.config, '--outDir', s.dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (r.status !== 0) throw new Error(`${s.name}: build failed`);
 }

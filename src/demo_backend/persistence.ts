@@ -116,13 +116,16 @@ export class DemoPersistence {
 
   private run(deadline: IdleDeadline): void {
     this.scheduled = false;
+    const start = performance.now();
     this.collect();
     // At least one step per call, so that a page that is never idle still saves (on the timeout).
     do {
       const step = this.steps.shift();
-      if (!step) return;
+      if (!step) break;
       step();
     } while (deadline.timeRemaining() > MIN_SLICE_MS);
+    // Named in performance traces (the scroll benchmark reports what overlaps a long task).
+    performance.measure('demo backend: saving', { start });
     if (this.steps.length) this.schedule();
   }
 

@@ -1,11 +1,13 @@
 // Scrolling a list of 500 waveform cards in the production demo build, in headless Chromium.
 // How: build the demo app (production React, the demo backend in its service worker), serve it, sign in,
-// make 500 waveforms, open the "my" list with all 500 loaded, start a card, then scroll 200 px per
-// animation frame from top to bottom and back (each bench step is one scroll and one frame). A
-// PerformanceObserver counts long tasks (over 50 ms) for the whole scroll; the list must show none
-// and keep only a handful of cards mounted. Software raster in headless Chromium: an upper bound.
+// make 500 waveforms, open the "my" list with all 500 loaded, start a card, then scroll by wheel input
+// (200 px per wheel step, one frame each) from top to bottom and back. Long tasks (over 50 ms) of the
+// whole scroll are reported with their cause: the long-task entry's attribution, the scripts that ran in
+// that long animation frame (entry point, function, and its source through the build's source maps) and
+// the app's own `performance.measure` spans that overlap it. The list must keep only a handful of cards
+// mounted. Software raster in headless Chromium: an upper bound.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -43,9 +45,8 @@ beforeAll(async () => {
   const built = spawnSync(
     vite,
     ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    {
-      stdio: 'inherit',
-    },
+    // Vitest runs with NODE_ENV=test, which would give the build React's development form.
+    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (built.status !== 0) throw new Error('demo build failed');
   server = spawn(
@@ -111,15 +112,106 @@ beforeAll(async () => {
   );
   await page.locator('[data-testid="wave-card"] [data-testid="play"]').first().click();
   await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[][]; __mounted: number; __steps: number[][] };
+    const w = window as unknown as Recorded;
     w.__longTasks = [];
+    w.__frames = [];
     w.__mounted = 0;
     w.__steps = [];
+    // Each wheel input and the frame that follows it: the app's response to the input.
+    addEventListener(
+      'wheel',
+      (e) => {
+        const t = e.timeStamp;
+        requestAnimationFrame((frame) => w.__steps.push([t, frame - t]));
+      },
+      { capture: true, passive: true },
+    );
     new PerformanceObserver((l) =>
-      l.getEntries().forEach((e) => w.__longTasks.push([Math.round(e.startTime), Math.round(e.duration)])),
+      l.getEntries().forEach((e) => {
+        const a = (e as PerformanceEntry & { attribution?: { name: string; containerType: string; containerSrc: string }[] }).attribution ?? [];
+        w.__longTasks.push({
+          start: e.startTime,
+          duration: e.duration,
+          attribution: a.map((x) => [x.name, x.containerType, x.containerSrc].filter(Boolean).join(' ')).join('; '),
+        });
+      }),
     ).observe({ type: 'longtask' });
+    // Long animation frames name the scripts that ran in them.
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => {
+        const f = e as PerformanceEntry & { scripts?: LoafScript[] };
+        w.__frames.push({
+          start: f.startTime,
+          end: f.startTime + f.duration,
+          scripts: (f.scripts ?? []).map((x) => ({
+            invoker: x.invoker,
+            fn: x.sourceFunctionName,
+            url: x.sourceURL,
+            pos: x.sourceCharPosition,
+            duration: x.duration,
+          })),
+        });
+      }),
+    ).observe({ type: 'long-animation-frame' });
   });
+  const list = page.getByTestId('refresh-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }, 300_000);
+
+interface LoafScript {
+  invoker: string;
+  sourceFunctionName: string;
+  sourceURL: string;
+  sourceCharPosition: number;
+  duration: number;
+}
+interface FrameScript {
+  invoker: string;
+  fn: string;
+  url: string;
+  pos: number;
+  duration: number;
+}
+interface Recorded {
+  __longTasks: { start: number; duration: number; attribution: string }[];
+  __frames: { start: number; end: number; scripts: FrameScript[] }[];
+  __mounted: number;
+  /** [wheel input time, ms to the next frame] */
+  __steps: number[][];
+}
+
+/** Names a script position of the build by its source (through the build's source maps), if it can. */
+async function sourceNamer(): Promise<(url: string, pos: number) => string> {
+  type Consumer = { originalPositionFor(p: { line: number; column: number }): { source: string | null; line: number | null; name: string | null } };
+  // Vite's own dependency, only to read the source maps; without it, positions stay in the build's files.
+  const sm = (await import('source-map-js').catch(() => null)) as { SourceMapConsumer: new (m: unknown) => Consumer } | null;
+  const make = sm ? (m: unknown) => new sm.SourceMapConsumer(m) : null;
+  const cache = new Map<string, { text: string; map: Consumer | null }>();
+  return (url, pos) => {
+    const file = url.split('/').pop() ?? url;
+    if (!url.includes(`localhost:${PORT}`) || pos < 0) return `${file}${pos >= 0 ? `@${pos}` : ''}`;
+    let entry = cache.get(file);
+    if (!entry) {
+      const path = join(outDir, 'assets', file);
+      const readMap = (): Consumer | null => {
+        try {
+          return make ? make(JSON.parse(readFileSync(`${path}.map`, 'utf8'))) : null;
+        } catch {
+          return null;
+        }
+      };
+      entry = { text: readFileSync(path, 'utf8'), map: readMap() };
+      cache.set(file, entry);
+    }
+    const before = entry.text.slice(0, pos);
+    const line = before.split('\n').length;
+    const column = pos - before.lastIndexOf('\n') - 1;
+    const o = entry.map?.originalPositionFor({ line, column });
+    if (!o?.source) return `${file}@${pos}`;
+    return `${o.source.replace(/^(\.\.\/)+/, '').replace(/.*node_modules\//, '')}:${o.line}${o.name ? ` (${o.name})` : ''}`;
+  };
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -127,39 +219,66 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-test('scrolling a list of 500 cards', { timeout: 300_000 }, async ({ bench }) => {
+test('scrolling a list of 500 cards by wheel', { timeout: 300_000 }, async ({ bench }) => {
   const total = await page.evaluate(() => document.querySelectorAll('[data-testid="wave-card"]').length);
   expect(total).toBeGreaterThan(0);
-  const result = await bench('scroll 200 px + one frame', () =>
-    page.evaluate(async () => {
-      const w = window as unknown as { __mounted: number; __down?: boolean; __steps: number[][] };
-      const t0 = performance.now();
-      const list = document.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
-      const max = list.scrollHeight - list.clientHeight;
-      if (list.scrollTop >= max - 1) w.__down = false;
-      if (list.scrollTop <= 0) w.__down = true;
-      list.scrollTop = Math.max(0, Math.min(max, list.scrollTop + (w.__down === false ? -200 : 200)));
+  let down = true;
+  const result = await bench('wheel 200 px + one frame', async () => {
+    await page.mouse.wheel(0, down ? 200 : -200);
+    const { top, max } = await page.evaluate(async () => {
+      const w = window as unknown as Recorded;
       await new Promise((r) => requestAnimationFrame(r));
       w.__mounted = Math.max(w.__mounted, document.querySelectorAll('[data-testid="wave-card"]').length);
-      w.__steps.push([t0, performance.now()]);
-    }),
-  ).run({ iterations: 1400, time: 0 });
-  const { longTasks, mounted, count, steps } = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[][]; __mounted: number; __steps: number[][] };
-    const first = w.__steps[0]?.[0] ?? 0;
+      const list = document.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
+      return { top: list.scrollTop, max: list.scrollHeight - list.clientHeight };
+    });
+    if (top >= max - 1) down = false;
+    if (top <= 0) down = true;
+  }).run({ iterations: 1400, time: 0 });
+  await page.waitForTimeout(200); // the last frames' entries arrive
+  const rec = await page.evaluate(() => {
+    const w = window as unknown as Recorded;
+    const spans = performance
+      .getEntriesByType('measure')
+      .map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration }));
     return {
-      longTasks: w.__longTasks.map(([s, d]) => `${d} ms at ${Math.round(s! - first)}`),
-      steps: w.__steps
-        .map(([a, b]) => [Math.round(a! - first), Math.round(b! - a!)])
-        .filter(([, d]) => d! > 40),
+      longTasks: w.__longTasks,
+      frames: w.__frames,
+      spans,
+      first: w.__steps[0]?.[0] ?? 0,
+      toFrame: w.__steps.map(([, d]) => d!).sort((a, b) => a - b),
+      slow: w.__steps.filter(([, d]) => d! > 50),
       mounted: w.__mounted,
-      count: document.querySelector<HTMLElement>('[data-testid="refresh-list"]')!.scrollHeight,
+      height: document.querySelector<HTMLElement>('[data-testid="refresh-list"]')!.scrollHeight,
     };
   });
+  const name = await sourceNamer();
+  const at = (t: number) => Math.round(t - rec.first);
+  const causes = rec.longTasks
+    .filter((t) => t.start >= rec.first)
+    .map((t) => {
+      const end = t.start + t.duration;
+      const scripts = rec.frames
+        .filter((f) => f.start < end && f.end > t.start)
+        .flatMap((f) => f.scripts)
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map((x) => `${Math.round(x.duration)} ms ${x.invoker}${x.fn ? ` → ${x.fn}` : ''} at ${name(x.url, x.pos)}`);
+      const own = rec.spans.filter((m) => m.start < end && m.end > t.start).map((m) => m.name);
+      return [
+        `  ${Math.round(t.duration)} ms at ${at(t.start)} ms${t.attribution ? ` [${t.attribution}]` : ''}`,
+        ...scripts.map((x) => `    script: ${x}`),
+        ...(own.length ? [`    app: ${[...new Set(own)].join(', ')}`] : []),
+      ].join('\n');
+    });
+  const q = (p: number) => (rec.toFrame[Math.min(rec.toFrame.length - 1, Math.floor(p * rec.toFrame.length))] ?? 0).toFixed(1);
   console.log(
-    `500 cards (${count} px): mean step ${result.latency.mean.toFixed(1)} ms, long tasks [${longTasks.join(', ')}], at most ${mounted} cards mounted; slow steps ${JSON.stringify(steps)}`,
+    `500 cards (${rec.height} px), ${rec.toFrame.length} wheel inputs: input to next frame median ${q(0.5)} ms, p99 ${q(0.99)} ms; ` +
+      `${causes.length} long tasks; at most ${rec.mounted} cards mounted; step with its round trips ${result.latency.mean.toFixed(1)} ms; ` +
+      `inputs over 50 ms to their frame ${JSON.stringify(rec.slow.map(([a, d]) => [at(a!), Math.round(d!)]))}`,
   );
+  if (causes.length) console.log(`long tasks and what ran in them:\n${causes.join('\n')}`);
   // Long tasks depend on the machine's load: reported against the goal, not asserted.
-  console.log(`goal of no long tasks: ${longTasks.length === 0 ? 'met' : 'missed'}`);
-  expect(mounted).toBeLessThan(12);
+  console.log(`goal of no long tasks: ${causes.length === 0 ? 'met' : 'missed'}`);
+  expect(rec.mounted).toBeLessThan(12);
 });
