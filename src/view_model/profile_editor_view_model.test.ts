@@ -199,6 +199,7 @@ describe('saving a field', () => {
     ['an age out of range is refused before sending', (vm: ProfileEditorViewModel) => vm.saveWholeNumber('age', '17'), '年龄超出范围，请重新输入', 0],
     ['a nickname in use shows the nickname message', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('nickName', 'QOR Demo2'), '昵称违规或已被使用，请更换昵称', 1],
     ['another refusal shows "Save failed"', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('area', ' '), '保存失败', 1],
+    ['an avatar that was never uploaded is refused', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('picture', 'profile/2026/01/01/x.png'), '保存失败', 1],
   ])('%s and keeps the sheet open', async (_name, save, toast, sent) => {
     await signIn();
     users.insert({ ...demoUser(), id: '9999', phoneNumber: null, email: null, nickName: 'QOR Demo2' });
@@ -235,6 +236,16 @@ describe('covers and avatar', () => {
     const [add] = demoControl.requests('/app/image/add');
     expect((add!.body as { tmpObjectNames: string[] }).tmpObjectNames).toHaveLength(2);
     expect(vm.coverCount).toBe(4);
+  });
+
+  it('one batch at a time: a second one while the first uploads sends nothing', async () => {
+    await signIn();
+    const vm = editor();
+    await vm.loadCovers();
+    await Promise.all([vm._uploadImages([png('a.png')]), vm._uploadImages([png('b.png')])]);
+    expect(demoControl.requests('/app/image/add')).toHaveLength(1);
+    expect(vm.coverCount).toBe(3);
+    expect(vm.coversUploading).toBe(false);
   });
 
   it('at six covers nothing is picked; the server refuses a seventh', async () => {
