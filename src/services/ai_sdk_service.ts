@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AiSdkBridge } from '../ai_sdk_bridge/ai_sdk_bridge';
 import type { ChatTokenConsumeRequestParams } from '../ai_sdk_bridge/models/chat_token_consume_request_params';
 import type { ConsumeRequestParams } from '../ai_sdk_bridge/models/consume_request_params';
+import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
 import { openPage } from '../core/route_table';
 import { volumePlatform } from '../platform/volume';
@@ -32,17 +33,16 @@ function logged(what: string): (e: unknown) => void {
 }
 
 export class AiSdkService {
-  private static _instance: AiSdkService | null = null;
-
+  /** The app's one service, kept in the locator. */
   static get instance(): AiSdkService {
-    return (AiSdkService._instance ??= new AiSdkService());
+    return Get.findOrPut(AiSdkService, () => new AiSdkService(), { permanent: true });
   }
 
   /** Tests only. */
   static resetForTests(): void {
-    const s = AiSdkService._instance;
+    const s = Get.maybeFind(AiSdkService);
     if (s) s._cancelArrivingTimer();
-    AiSdkService._instance = null;
+    Get.delete(AiSdkService, '', { force: true });
   }
 
   readonly bridge = new AiSdkBridge();
@@ -55,7 +55,8 @@ export class AiSdkService {
   private _vibrationPercent = 0;
   private _scaleGear = 0;
 
-  private constructor() {
+  /** Use `instance`: the app has one service, kept in the locator. */
+  constructor() {
     makeObservable<AiSdkService, '_setInitialized'>(this, {
       isInitialized: observable,
       _setInitialized: action,

@@ -1,4 +1,5 @@
 // Asks the backend whether a newer version is offered for this build. The backend alone decides.
+import { Get } from '../core/locator';
 import { JsonReader } from '../model/json_reader';
 import { appPlatform } from '../platform/app';
 import { HttpManager } from '../utils/http_manager';
@@ -48,10 +49,9 @@ export function buildNumberOf(build: string): number {
 }
 
 export class AppVersionService {
-  private static _instance: AppVersionService | null = null;
-
+  /** The app's one service, kept in the locator. */
   static get instance(): AppVersionService {
-    return (AppVersionService._instance ??= new AppVersionService());
+    return Get.findOrPut(AppVersionService, () => new AppVersionService(), { permanent: true });
   }
 
   /** Never fails: every failure gives the empty result. */

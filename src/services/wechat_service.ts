@@ -2,6 +2,7 @@
 // of the whole app. Results go out as events (`onWechatResult`); whoever keeps the session and
 // the screens listens.
 import { appConfig } from '../core/app_config';
+import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import { UserInfo } from '../model/user_info';
 import { WechatClient, type WechatRegistration, type WechatResponse } from '../platform/wechat';
@@ -70,19 +71,18 @@ export function randomAuthState(length = 24): string {
 }
 
 export class WechatService {
-  private static _instance: WechatService | null = null;
   private readonly _client = new WechatClient();
   /** The state of the latest authorization request still waiting for its answer. */
   private _pendingState: string | null = null;
 
   static get instance(): WechatService {
-    return (WechatService._instance ??= new WechatService());
+    return Get.findOrPut(WechatService, () => new WechatService(), { permanent: true });
   }
 
   /** Tests only: a fresh service (and client) for the fakes of the next test. */
   static resetForTests(): void {
-    WechatService._instance?._client.removeAllSubscribers();
-    WechatService._instance = null;
+    Get.maybeFind(WechatService)?._client.removeAllSubscribers();
+    Get.delete(WechatService, '', { force: true });
   }
 
   async init(): Promise<void> {
