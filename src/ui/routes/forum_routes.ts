@@ -27,7 +27,7 @@ export const forumRoutes: RouteFactories = {
   PostDetailPage: () => import('../page/forum/post_detail_page').then((m) => m.PostDetailPage),
   ForumCategoryPage: () => import('../page/forum/forum_category_page').then((m) => m.ForumCategoryPage),
   ForumSearchPage: () => standIns().then((m) => m.ForumSearchPage),
-  UserProfilePage: () => standIns().then((m) => m.UserProfilePage),
-  UserFollowListPage: () => standIns().then((m) => m.UserFollowListPage),
+  UserProfilePage: () => import('../page/forum/user_profile_page').then((m) => m.UserProfilePage),
+  UserFollowListPage: () => import('../page/forum/user_follow_list_page').then((m) => m.UserFollowListPage),
   ForumReportPage: () => import('../page/forum/forum_report_page').then((m) => m.ForumReportPage),
 };

@@ -17,5 +17,3 @@ function standIn(name: string, title: string) {
 }
 
 export const ForumSearchPage = standIn('ForumSearchPage', 'Search');
-export const UserProfilePage = standIn('UserProfilePage', 'Profile');
-export const UserFollowListPage = standIn('UserFollowListPage', 'Follows');

@@ -22,12 +22,18 @@ export function estimatePostCardHeight(post: PostEntity, width: number): number 
   return strips + text + pictures + h(16);
 }
 
-/** What a pull-to-refresh list needs to show the feed's cards. */
-export function useForumPostListItems(vm: ForumViewModel) {
-  const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
-  const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
+export interface PostCardsOptions {
+  posts: PostEntity[];
+  onLike: (postId: string) => void;
+  onCollect: (postId: string) => void;
+  showDelete?: boolean;
+  currentUserId?: string | null;
+  onDelete?: (postId: string) => void;
+}
+
+/** What a pull-to-refresh list needs to show post cards; the post and the author open by name. */
+export function usePostCards({ posts, onLike, onCollect, showDelete = false, currentUserId, onDelete }: PostCardsOptions) {
   const onTap = useCallback((p: PostEntity) => openPostDetail(p.id), []);
-  const posts = vm.posts;
   const itemKey = useCallback((i: number) => posts[i]?.id ?? `i${i}`, [posts]);
   const renderItem = useCallback(
     (i: number) => {
@@ -41,11 +47,20 @@ export function useForumPostListItems(vm: ForumViewModel) {
           onComment={openPostDetail}
           onTap={onTap}
           onAvatarTap={openUserProfile}
-          showDelete={false}
+          showDelete={showDelete}
+          currentUserId={currentUserId}
+          onDelete={onDelete}
         />
       );
     },
-    [posts, onLike, onCollect, onTap],
+    [posts, onLike, onCollect, onTap, showDelete, currentUserId, onDelete],
   );
   return useMemo(() => ({ itemCount: posts.length, itemKey, renderItem }), [posts.length, itemKey, renderItem]);
+}
+
+/** The feed's cards: likes and favourites through its view model. */
+export function useForumPostListItems(vm: ForumViewModel) {
+  const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
+  const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
+  return usePostCards({ posts: vm.posts, onLike, onCollect });
 }

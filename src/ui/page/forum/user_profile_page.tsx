@@ -1,0 +1,196 @@
+// A user's public forum profile: avatar, name, id, signature, follow button and counts, and the
+// user's posts, favourites and likes in three tabs.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useRef } from 'react';
+import { Get } from '../../../core/locator';
+import { rootNavigator } from '../../../core/navigator';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { namedPage } from '../../../core/page';
+import { openPage } from '../../../core/route_table';
+import { screenWidth, sp, w } from '../../../core/screen_util';
+import type { UserProfileEntity } from '../../../model/user_profile_entity';
+import { formatCount } from '../../../utils/forum_format';
+import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
+import { UserProfileViewModel } from '../../../view_model/user_profile_view_model';
+import { UserViewModel } from '../../../view_model/user_view_model';
+import { ChevronLeftIcon } from '../../widgets/forum_icons';
+import { LoadingSpinner } from '../../widgets/load_more_footer';
+import { ForumAvatarWidget } from '../../widgets/post_card';
+import { RefreshController } from '../../widgets/refresh_controller';
+import { RefreshList } from '../../widgets/refresh_list';
+import { estimatePostCardHeight, usePostCards } from './section/forum_post_list';
+import './post_detail_page.css';
+import './user_profile_page.css';
+
+const TABS: [UserPostTab, string][] = [
+  ['posts', '帖子'],
+  ['collected', '收藏'],
+  ['liked', '点赞'],
+];
+
+const isSelf = (userId: string) => {
+  const me = Get.maybeFind(UserViewModel)?.currentUser?.id;
+  return !!me && me === userId;
+};
+
+const openSearch = (userId: string) => void openPage('ForumSearchPage', { scope: 'userProfile', userId });
+
+function SearchIcon({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="qor-profile-search" aria-label="搜索" data-testid="profile-search" onClick={onTap}>
+      <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+        <circle cx="11" cy="11" r="7" />
+        <path d="M20 20l-3.5-3.5" />
+      </svg>
+    </button>
+  );
+}
+
+export const UserProfilePage = namedPage(
+  'UserProfilePage',
+  observer(function UserProfilePage({ userId }: { userId: string }) {
+    const route = useRoute();
+    const vm = useRouteScoped(
+      UserProfileViewModel,
+      () => {
+        const made = new UserProfileViewModel(userId);
+        made.onInit();
+        return made;
+      },
+      `user-profile:${route?.id ?? userId}`,
+    );
+    const controller = useMemo(() => new RefreshController(), []);
+    useDispose(() => (controller.disposed = true));
+    const scroller = useRef<HTMLDivElement | null>(null);
+    const self = isSelf(userId);
+    const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
+    const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
+    const cards = usePostCards({ posts: vm.posts, onLike, onCollect });
+    const width = screenWidth();
+    const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+    const onScroll = useCallback(
+      (el: HTMLDivElement) => {
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 300) void vm.loadMore();
+      },
+      [vm],
+    );
+    const onRefresh = useCallback(async () => {
+      await vm.loadProfile();
+      await vm.loadPosts(true);
+    }, [vm]);
+    const profile = vm.profile;
+
+    return (
+      <div className="qor-profile" data-testid="user-profile-page">
+        <RefreshList
+          testId="profile-scroll"
+          controller={controller}
+          scrollRef={scroller}
+          onRefresh={onRefresh}
+          onLoading={() => vm.loadMore()}
+          onScrollChange={onScroll}
+          itemCount={cards.itemCount}
+          itemKey={cards.itemKey}
+          renderItem={cards.renderItem}
+          estimatedExtent={estimate}
+          header={
+            <>
+              <div className="qor-profile-appbar">
+                <button type="button" className="qor-post-detail-back" aria-label="back" data-testid="profile-back" onClick={() => rootNavigator().pop()}>
+                  <ChevronLeftIcon size={w(26)} color="#333333" />
+                </button>
+                <h1 className="qor-profile-title">{profile?.nickName || '用户主页'}</h1>
+                {self ? <span className="qor-profile-search-space" /> : <SearchIcon onTap={() => openSearch(userId)} />}
+              </div>
+              {vm.isLoadingProfile && !profile ? (
+                <div className="qor-profile-header-loading">
+                  <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+                </div>
+              ) : (
+                <ProfileHeader profile={profile} userId={userId} showFollow={!self} onFollow={() => vm.toggleFollow()} />
+              )}
+              <div className="qor-profile-tabs" data-testid="profile-tabs">
+                {TABS.map(([tab, label]) => (
+                  <button
+                    key={tab}
+                    type="button"
+                    aria-pressed={vm.currentTab === tab}
+                    className={`qor-profile-tab${vm.currentTab === tab ? ' qor-profile-tab-on' : ''}`}
+                    onClick={() => void vm.switchTab(tab)}
+                  >
+                    {label}
+                  </button>
+                ))}
+                {!self && <SearchIcon onTap={() => openSearch(userId)} />}
+              </div>
+            </>
+          }
+          footer={
+            vm.posts.length === 0 ? (
+              vm.isLoading || vm.list.status === 'idle' ? (
+                <div className="qor-profile-empty" data-testid="profile-list" data-state="loading">
+                  <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+                </div>
+              ) : (
+                <div className="qor-profile-empty" data-testid="profile-list" data-state="empty">
+                  <svg width={w(40)} height={w(40)} viewBox="0 0 24 24" fill="none" stroke="#CCCCCC" strokeWidth="1.6" aria-hidden="true">
+                    <path d="M6 3h9l4 4v14H6z M14 3v5h5 M9 12h7 M9 16h7" />
+                  </svg>
+                  <span>暂无内容</span>
+                </div>
+              )
+            ) : vm.isLoading ? (
+              <div className="qor-profile-more">
+                <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
+              </div>
+            ) : (
+              <div className="qor-profile-blank" />
+            )
+          }
+        />
+      </div>
+    );
+  }),
+);
+
+function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: UserProfileEntity | null; userId: string; showFollow: boolean; onFollow: () => void }) {
+  const followed = profile?.followed === true;
+  return (
+    <div className="qor-profile-header" data-testid="profile-header">
+      <div className="qor-profile-row">
+        <ForumAvatarWidget url={profile?.picture} size={w(64)} />
+        <div className="qor-profile-who">
+          <div className="qor-profile-name">{profile?.nickName ?? '匿名用户'}</div>
+          {profile?.id && <div className="qor-profile-id">ID: {profile.id}</div>}
+        </div>
+        {showFollow && (
+          <button
+            type="button"
+            data-testid="profile-follow"
+            aria-pressed={followed}
+            className={`qor-profile-follow${followed ? ' qor-profile-follow-on' : ''}`}
+            onClick={onFollow}
+          >
+            {followed ? '已关注' : '关注'}
+          </button>
+        )}
+      </div>
+      {profile?.sign ? <div className="qor-profile-sign">{profile.sign}</div> : null}
+      <div className="qor-profile-divider" />
+      <div className="qor-profile-stats">
+        <StatItem testId="profile-following" label="关注" count={profile?.followingCount ?? 0} onTap={() => void openPage('UserFollowListPage', { userId, type: 'following' })} />
+        <StatItem testId="profile-followers" label="粉丝" count={profile?.followerCount ?? 0} onTap={() => void openPage('UserFollowListPage', { userId, type: 'followers' })} />
+        <StatItem testId="profile-liked" label="获赞和收藏" count={(profile?.likedCount ?? 0) + (profile?.collectedCount ?? 0)} />
+      </div>
+    </div>
+  );
+}
+
+function StatItem({ label, count, onTap, testId }: { label: string; count: number; onTap?: () => void; testId: string }) {
+  return (
+    <button type="button" className="qor-profile-stat" data-testid={testId} onClick={onTap} disabled={!onTap}>
+      <span className="qor-profile-stat-count">{formatCount(count)}</span>
+      <span className="qor-profile-stat-label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,151 @@
+// The signed-in user's own forum activity on the user tab: the tab's own header parts, a pinned
+// toolbar of their posts, favourites and likes with a search button, and the posts with deleting.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { openPage } from '../../../core/route_table';
+import { h, screenWidth, sp, w } from '../../../core/screen_util';
+import { MyPostsViewModel } from '../../../view_model/my_posts_view_model';
+import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
+import { LoadingSpinner } from '../../widgets/load_more_footer';
+import { RefreshController } from '../../widgets/refresh_controller';
+import { RefreshList } from '../../widgets/refresh_list';
+import { filterBarHeight, filterBarSplitY } from '../forum/section/forum_category_layout';
+import { estimatePostCardHeight, usePostCards } from '../forum/section/forum_post_list';
+import { ForumFilterBarShell, ForumFilterBarTabButton } from '../forum/widgets/forum_filter_bar';
+import './community_section.css';
+
+export interface CommunitySectionHandle {
+  /** Page 1 of the current tab again (nothing without a user id). */
+  reloadPosts(): Promise<void>;
+}
+
+export interface CommunitySectionProps {
+  /** The signed-in user's id; empty while it is not known. */
+  userId: string | null | undefined;
+  /** Scrolling parts above the toolbar (the user tab's header). */
+  headerSlivers?: ReactNode[];
+  /** The host's own refresh, run on a pull before the posts reload. */
+  onRefresh?: () => Promise<void> | void;
+  ref?: Ref<CommunitySectionHandle>;
+}
+
+const TABS: [string, UserPostTab][] = [
+  ['帖子', 'posts'],
+  ['收藏', 'collected'],
+  ['点赞', 'liked'],
+];
+
+export const MyCommunityToolbarSection = observer(function MyCommunityToolbarSection({ vm, userId }: { vm: MyPostsViewModel; userId: string }) {
+  const sw = screenWidth();
+  const id = userId.trim();
+  return (
+    <ForumFilterBarShell
+      testId="community-toolbar"
+      showSearch={id !== ''}
+      onSearch={id ? () => void openPage('ForumSearchPage', { scope: 'user', userId: id }) : undefined}
+      tabs={TABS.map(([label, tab]) => (
+        <ForumFilterBarTabButton
+          key={tab}
+          label={label}
+          isActive={vm.currentTab === tab}
+          onTap={() => void vm.switchTab(tab)}
+          splitY={filterBarSplitY(sw)}
+          barHeight={filterBarHeight(sw)}
+          bottomInset={h(14)}
+        />
+      ))}
+    />
+  );
+});
+
+export const CommunitySection = observer(function CommunitySection({ userId, headerSlivers, onRefresh, ref }: CommunitySectionProps) {
+  const route = useRoute();
+  const id = (userId ?? '').trim();
+  // A view model per known user: the section starts over once the signed-in user becomes known.
+  const vm = useRouteScoped(
+    MyPostsViewModel,
+    () => {
+      const made = new MyPostsViewModel(id);
+      made.onInit();
+      return made;
+    },
+    `community:${route?.id ?? ''}:${id}`,
+  );
+  const controller = useMemo(() => new RefreshController(), []);
+  useDispose(() => (controller.disposed = true));
+  useImperativeHandle(ref, () => ({ reloadPosts: () => vm.loadPosts(true) }), [vm]);
+
+  const onLike = useCallback((pid: string) => vm.toggleLike(pid), [vm]);
+  const onCollect = useCallback((pid: string) => vm.toggleCollect(pid), [vm]);
+  const onDelete = useCallback((pid: string) => void vm.deletePost(pid), [vm]);
+  const cards = usePostCards({
+    posts: vm.posts,
+    onLike,
+    onCollect,
+    showDelete: vm.currentTab === 'posts' && id !== '',
+    currentUserId: id,
+    onDelete,
+  });
+  const width = screenWidth();
+  const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+  const refresh = useCallback(async () => {
+    await onRefresh?.();
+    await vm.loadPosts(true);
+  }, [onRefresh, vm]);
+
+  const empty = vm.posts.length === 0;
+  return (
+    <RefreshList
+      testId="community-section"
+      controller={controller}
+      onRefresh={refresh}
+      // Further pages load by a tap on the footer only.
+      onLoading={() => undefined}
+      itemCount={cards.itemCount}
+      itemKey={cards.itemKey}
+      renderItem={cards.renderItem}
+      estimatedExtent={estimate}
+      header={
+        <>
+          {headerSlivers}
+          <div style={{ height: w(2) }} />
+          <div className="qor-community-toolbar">
+            <MyCommunityToolbarSection vm={vm} userId={id} />
+          </div>
+          {!empty && <div style={{ height: h(4) }} />}
+        </>
+      }
+      footer={
+        empty ? (
+          vm.isLoading ? (
+            <div className="qor-community-state" data-testid="community-state" data-state="loading">
+              <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+            </div>
+          ) : (
+            <div className="qor-community-state" data-testid="community-state" data-state="empty">
+              <svg width={w(40)} height={w(40)} viewBox="0 0 24 24" fill="none" stroke="#CCCCCC" strokeWidth="1.6" aria-hidden="true">
+                <path d="M6 3h9l4 4v14H6z M14 3v5h5 M9 12h7 M9 16h7" />
+              </svg>
+              <span>暂无内容</span>
+            </div>
+          )
+        ) : vm.isLoading ? (
+          <div className="qor-community-footer" data-testid="community-footer" data-state="loading">
+            <LoadingSpinner size={sp(20)} label="loading" role="progressbar" />
+          </div>
+        ) : vm.hasMore ? (
+          <div className="qor-community-footer" data-testid="community-footer" data-state="more">
+            <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
+              加载更多
+            </button>
+          </div>
+        ) : (
+          <div className="qor-community-footer qor-community-end" data-testid="community-footer" data-state="end">
+            没有更多了
+          </div>
+        )
+      }
+    />
+  );
+});

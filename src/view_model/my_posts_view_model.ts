@@ -1,0 +1,22 @@
+// The signed-in user's own posts, favourites and likes on the user tab, with deleting own posts.
+import { deletePost } from '../services/api/post_api';
+import { ToastUtil } from '../utils/toast_util';
+import { PostTabsViewModel } from './post_tabs_view_model';
+
+export class MyPostsViewModel extends PostTabsViewModel {
+  onInit(): void {
+    void this.loadPosts(true);
+  }
+
+  /** The server checks the ownership; the list drops the post only when it agreed. */
+  async deletePost(postId: string): Promise<boolean> {
+    const r = await deletePost(postId, true);
+    if (r.ok) {
+      this.list.removeWhere(postId);
+      ToastUtil.showSuccess();
+      return true;
+    }
+    ToastUtil.showError(r.message.trim() || '删除失败');
+    return false;
+  }
+}

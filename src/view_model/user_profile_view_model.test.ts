@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_backend';
+import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { MyPostsViewModel } from './my_posts_view_model';
+import { UserProfileViewModel } from './user_profile_view_model';
+import { toastStore } from '../utils/toast_util';
+
+let f: ForumFixture;
+beforeEach(async () => {
+  f = await signInForum();
+});
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(cond: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await wait(5);
+  }
+}
+
+describe('UserProfileViewModel', () => {
+  it('a tab switch while a slow first page loads ends with the new tab only', async () => {
+    const other = f.others[2]!;
+    demoControl.slow('/app/forum/user/posts', 300);
+    const vm = new UserProfileViewModel(other);
+    vm.onInit();
+    await wait(20);
+    await vm.switchTab('liked');
+    await wait(350);
+    expect(vm.currentTab).toBe('liked');
+    expect(demoControl.requests('/app/forum/user/liked')).toHaveLength(1);
+    const liked = new Set(forumPosts.filter((p) => hasEdge(postLikes, other, p.id)).map((p) => p.id));
+    expect(vm.posts.every((p) => liked.has(p.id!))).toBe(true);
+    await vm.switchTab('liked');
+    expect(demoControl.requests('/app/forum/user/liked')).toHaveLength(1);
+    expect(vm.profile?.id).toBe(other);
+  });
+
+  it('follow changes the button and the follower count at once; two taps send nothing, one commits', async () => {
+    const other = f.others[6]!;
+    const vm = new UserProfileViewModel(other);
+    vm.onInit();
+    await until(() => !!vm.profile);
+    const { followed, followerCount } = vm.profile!;
+    vm.toggleFollow();
+    expect([vm.profile!.followed, vm.profile!.followerCount]).toEqual([!followed, followerCount! + (followed ? -1 : 1)]);
+    vm.toggleFollow();
+    await wait(700);
+    expect(demoControl.requests('/app/forum/follow')).toHaveLength(0);
+    vm.toggleFollow();
+    vm.onClose(); // leaving within the delay still sends it
+    await until(() => demoControl.requests('/app/forum/follow').length === 1);
+    await settle();
+    expect(hasEdge(follows, f.me, other)).toBe(!followed);
+  });
+
+  it('an error reply keeps the profile', async () => {
+    const vm = new UserProfileViewModel('no-such-user');
+    await vm.loadProfile();
+    expect([vm.profile, vm.isLoadingProfile]).toEqual([null, false]);
+  });
+});
+
+describe('MyPostsViewModel', () => {
+  it('never asks without a user id', async () => {
+    const vm = new MyPostsViewModel('');
+    vm.onInit();
+    await vm.loadMore();
+    expect(demoControl.requests('/app/forum/user/')).toHaveLength(0);
+  });
+
+  it('deletes an own post; the server refuses another user post and the list keeps it', async () => {
+    const vm = new MyPostsViewModel(f.me);
+    vm.onInit();
+    await until(() => vm.posts.length > 0);
+    const own = vm.posts[0]!;
+    expect(await vm.deletePost(own.id!)).toBe(true);
+    expect(vm.posts.some((p) => p.id === own.id)).toBe(false);
+    expect(toastStore.history.at(-1)?.text).toBe('已删除');
+    const other = forumPosts.find((p) => p.userId !== f.me)!;
+    expect(await vm.deletePost(other.id)).toBe(false);
+    expect(toastStore.history.at(-1)?.text).toBe('只能删除自己的帖子');
+    expect(forumPosts.get(other.id)!.delFlag).toBe(0);
+  });
+});

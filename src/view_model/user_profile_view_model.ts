@@ -1,0 +1,59 @@
+// One user's profile page: the profile with its counts, the three post tabs and the optimistic follow.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { UserProfileEntity } from '../model/user_profile_entity';
+import { followUser, userProfile } from '../services/api/forum_user_api';
+import { DebouncedToggle } from '../utils/debounced_toggle';
+import { LogUtil } from '../utils/log_util';
+import { PostTabsViewModel } from './post_tabs_view_model';
+
+export class UserProfileViewModel extends PostTabsViewModel {
+  profile: UserProfileEntity | null = null;
+  isLoadingProfile = false;
+  readonly followToggle = new DebouncedToggle(600);
+
+  constructor(userId: string) {
+    super(userId);
+    makeObservable<UserProfileViewModel, 'setProfile'>(this, {
+      profile: observableRef,
+      isLoadingProfile: observable,
+      setProfile: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadProfile();
+    void this.loadPosts(true);
+  }
+
+  override onClose(): void {
+    if (!this.closed) this.followToggle.dispose();
+    super.onClose();
+  }
+
+  private setProfile(profile: UserProfileEntity | null, loading: boolean): void {
+    this.profile = profile;
+    this.isLoadingProfile = loading;
+  }
+
+  /** Only a 200 reply with a profile replaces it; anything else keeps what is shown. */
+  async loadProfile(): Promise<void> {
+    this.setProfile(this.profile, true);
+    const r = await userProfile(this.userId);
+    if (!r.ok) LogUtil.d(`主页加载失败: ${r.code} ${r.message}`);
+    this.setProfile(r.ok ? r.data : this.profile, false);
+  }
+
+  toggleFollow(): void {
+    const p = this.profile;
+    if (!p) return;
+    this.followToggle.toggle(
+      p.followed === true,
+      p.followerCount ?? 0,
+      this.userId,
+      (value, count) => {
+        if (this.profile) this.setProfile(new UserProfileEntity({ ...this.profile, followed: value, followerCount: count }), this.isLoadingProfile);
+      },
+      async () => (await followUser(this.userId)).ok,
+    );
+  }
+}
