@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Get } from '../../../../core/locator';
 import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
-import { h, r, w } from '../../../../core/screen_util';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { ShakeNewWidget } from '../../../widgets/shake_new_widget';
+import './new_official_widget.css';
 
 export const LEVEL_PICKER_ROUTE = '/NewOfficialWidget';
 export const LEVELS = Array.from({ length: 12 }, (_, i) => i + 1);
@@ -39,7 +39,7 @@ const LevelButton = observer(function LevelButton({ hvm, n }: { hvm: HomeViewMod
   return (
     <div
       data-testid={`level-${n}`}
-      style={{ width: w(80), height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      className="qor-level-button"
     >
       <ShakeNewWidget
         image={`images/home/shake_n_${n}.png`}
@@ -55,28 +55,16 @@ export const NewOfficialWidget = observer(function NewOfficialWidget() {
   const [hvm] = useState(() => Get.find(HomeViewModel));
   const route = useRoute();
   return (
-    <div data-testid="level-picker" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div data-testid="level-picker" className="qor-level-picker">
       <button
         type="button"
         aria-label="close"
         onClick={() => (route ? rootNavigator().removeRoute(route) : rootNavigator().pop())}
-        style={{ margin: `0 ${w(80)}px`, padding: `${h(8)}px 0`, border: 0, background: 'none', cursor: 'pointer' }}
+        className="qor-level-picker-close"
       >
-        <img src="images/home/close_bar.png" alt="" style={{ width: '100%', display: 'block' }} />
+        <img src="images/home/close_bar.png" alt="" />
       </button>
-      <div
-        style={{
-          background: '#FFFFFF',
-          borderTopLeftRadius: r(12),
-          borderTopRightRadius: r(12),
-          padding: `${h(16)}px ${w(12)}px calc(${h(16)}px + env(safe-area-inset-bottom))`,
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          columnGap: w(10),
-          rowGap: 0,
-        }}
-      >
+      <div className="qor-level-picker-sheet">
         {LEVELS.map((n) => (
           <LevelButton key={n} hvm={hvm} n={n} />
         ))}

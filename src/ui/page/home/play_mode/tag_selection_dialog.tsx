@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
-import { h, screenWidth, sp, w } from '../../../../core/screen_util';
+import { h } from '../../../../core/screen_util';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
 import { TAG_ROWS, TagSelection } from './tag_selection';
+import './tag_selection_dialog.css';
 
 export const TAG_DIALOG_ROUTE = '/TagSelectionDialog';
 
@@ -16,24 +17,7 @@ const TagButton = observer(function TagButton({ selection, index }: { selection:
       type="button"
       aria-pressed={tag.isSelected}
       onClick={() => selection.toggle(index)}
-      style={{
-        width: w(100),
-        height: h(60),
-        flex: 'none',
-        border: 0,
-        padding: `0 ${w(6)}px`,
-        margin: 0,
-        cursor: 'pointer',
-        background: `url(images/home/${tag.isSelected ? 'icon_heart' : 'icon_heart1'}.png) center / 100% 100% no-repeat`,
-        color: '#FFFFFF',
-        fontFamily: 'inherit',
-        fontSize: sp(13),
-        lineHeight: 1.15,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
+      className={tag.isSelected ? 'qor-tag-button qor-tag-button-selected' : 'qor-tag-button'}
     >
       {tag.name}
     </button>
@@ -63,30 +47,18 @@ const TagSelectionDialogView = observer(function TagSelectionDialogView({
       role="dialog"
       aria-modal="true"
       data-testid="tag-dialog"
-      style={{ width: screenWidth() - 2 * w(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      className="qor-tag-dialog"
     >
-      <img src="images/home/wave_title.png" alt="" style={{ width: w(153), height: h(22), display: 'block' }} />
-      <div
-        style={{
-          marginTop: h(12),
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: `${h(18)}px ${w(10)}px ${h(18)}px`,
-          background: 'url(images/home/move_card_bg.png) center / 100% 100% no-repeat',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(6),
-        }}
-      >
+      <img src="images/home/wave_title.png" alt="" className="qor-tag-dialog-title" />
+      <div className="qor-tag-dialog-card">
         {TAG_ROWS.map((row, i) => (
-          <div key={i} style={{ display: 'flex', justifyContent: 'center', gap: w(4) }}>
+          <div key={i} className="qor-tag-dialog-row">
             {row.map((index) => (
               <TagButton key={index} selection={selection} index={index} />
             ))}
           </div>
         ))}
-        <div style={{ width: '100%', marginTop: h(12), padding: `0 ${w(20)}px`, boxSizing: 'border-box' }}>
+        <div className="qor-tag-dialog-save">
           <ButtonBgWidget text="保存" subText="Save" bgIndex="1" height={h(50)} onTap={save} />
         </div>
       </div>
