@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dialogRoute, rootNavigator } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_view';
-import { h, r, sp, w } from '../../../core/screen_util';
+import { h, sp, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
 import type { WaveEntrity } from '../../../model/wave_entrity';
 import { BluetoothCommand } from '../../../utils/bluetooth_command';
@@ -62,8 +62,8 @@ function CountButton(props: {
       aria-pressed={props.pressed}
       onClick={props.onTap}
     >
-      <img src={props.icon} alt="" style={{ width: w(20), height: w(props.iconHeight) }} />
-      <span style={{ marginLeft: w(4), fontSize: sp(14) }}>{props.count}</span>
+      <img src={props.icon} alt="" className="qor-wave-count-icon" style={{ height: w(props.iconHeight) }} />
+      <span className="qor-wave-count-text">{props.count}</span>
     </button>
   );
 }
@@ -83,28 +83,18 @@ const DeleteWaveformDialog = observer(function DeleteWaveformDialog() {
     const nav = rootNavigator();
     if (route && !route.disposed) nav.removeRoute(route, v);
   };
-  const button = {
-    flex: 1,
-    height: h(48),
-    border: 0,
-    background: 'none',
-    fontSize: sp(16),
-    fontFamily: 'inherit',
-    cursor: 'pointer',
-  };
   return (
     <div
       role="dialog"
       aria-modal="true"
       data-testid="delete-waveform-dialog"
       className="qor-delete-dialog"
-      style={{ width: w(290), borderRadius: r(14) }}
     >
-      <div style={{ padding: `${h(22)}px ${w(20)}px ${h(16)}px`, textAlign: 'center' }}>
-        <div style={{ fontSize: sp(17), fontWeight: 600, color: '#333333' }}>
+      <div className="qor-delete-dialog-body">
+        <div className="qor-delete-dialog-title">
           {tr('Delete Waveform', '删除波形', '波形を削除', '파형 삭제')}
         </div>
-        <div style={{ marginTop: h(10), fontSize: sp(14), color: '#666666', lineHeight: 1.5 }}>
+        <div className="qor-delete-dialog-text">
           {tr(
             'Are you sure you want to delete this waveform?',
             '确定要删除该波形吗？',
@@ -113,13 +103,13 @@ const DeleteWaveformDialog = observer(function DeleteWaveformDialog() {
           )}
         </div>
       </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #EEEEEE' }}>
-        <button type="button" style={{ ...button, color: '#999999' }} onClick={() => close(false)}>
+      <div className="qor-delete-dialog-buttons">
+        <button type="button" className="qor-delete-dialog-button" onClick={() => close(false)}>
           {tr('Cancel', '取消', 'キャンセル', '취소')}
         </button>
         <button
           type="button"
-          style={{ ...button, color: '#FF4D4F', borderLeft: '1px solid #EEEEEE' }}
+          className="qor-delete-dialog-button qor-delete-dialog-confirm"
           onClick={() => close(true)}
         >
           {tr('Delete', '删除', '削除', '삭제')}
@@ -208,11 +198,8 @@ const WaveBox = function WaveBox({ state }: { state: _AudioWaveCardState }) {
   }, [state, cache]);
 
   return (
-    <div className="qor-wave-box" data-testid="wave-box" style={{ height: h(80), borderRadius: r(10) }}>
-      <div
-        ref={hostRef}
-        style={{ position: 'absolute', inset: 0, borderRadius: r(14), overflow: 'hidden' }}
-      />
+    <div className="qor-wave-box" data-testid="wave-box">
+      <div ref={hostRef} className="qor-wave-box-host" />
     </div>
   );
 };
@@ -279,18 +266,19 @@ export const AudioWaveCard = observer(function AudioWaveCard({
       data-testid="wave-card"
       data-waveform-id={item.id ?? ''}
       data-playing={state._isPlaying ? 'true' : 'false'}
-      style={{ height: audioWaveCardHeight(), padding: w(16), borderRadius: r(16) }}
+      // The list lays the cards out by index from this height: computed, inline.
+      style={{ height: audioWaveCardHeight() }}
     >
-      <div className="qor-wave-card-row" style={{ height: w(40) }}>
+      <div className="qor-wave-card-row qor-wave-card-head">
         <AvatarWidget imageUrl={item.picture ?? ''} size={40} />
-        <div className="qor-wave-card-name" style={{ marginLeft: w(8), maxWidth: w(180), fontSize: sp(15) }}>
+        <div className="qor-wave-card-name">
           {name}
         </div>
-        <div style={{ flex: 1 }} />
+        <div className="qor-wave-card-fill" />
         {showManage && (
           <div
             data-testid="publish-state"
-            style={{ fontSize: sp(13), color: published === 1 ? '#1BCF1D' : '#999999' }}
+            className={published === 1 ? 'qor-wave-publish-state qor-wave-published' : 'qor-wave-publish-state'}
           >
             {published === 1
               ? tr('Published', '已发布', '公開済み', '발행됨')
@@ -298,32 +286,31 @@ export const AudioWaveCard = observer(function AudioWaveCard({
           </div>
         )}
       </div>
-      <div style={{ height: h(10) }} />
+      <div className="qor-wave-card-gap-10" />
       <WaveBox state={state} />
-      <div style={{ height: h(10) }} />
-      <div className="qor-wave-card-row" style={{ height: infoRowHeight() }}>
+      <div className="qor-wave-card-gap-10" />
+      <div className="qor-wave-card-row qor-wave-card-info">
         {tag !== '' && (
           <div
             className="qor-wave-tag"
             data-testid="wave-tag"
-            style={{ fontSize: sp(12), borderRadius: r(3), padding: `0 ${w(6)}px`, maxWidth: w(200) }}
           >
             {_getTagDisplayText(tag, state._tagOptions)}
           </div>
         )}
-        <div style={{ flex: 1 }} />
-        <img src="images/user/icon_time.png" alt="" style={{ width: w(12), height: w(12) }} />
-        <div data-testid="wave-duration" style={{ marginLeft: w(6), fontSize: sp(12), color: '#999999' }}>
+        <div className="qor-wave-card-fill" />
+        <img src="images/user/icon_time.png" alt="" className="qor-wave-time-icon" />
+        <div data-testid="wave-duration" className="qor-wave-duration">
           {_formatDurationFromWaveform(samples)}
         </div>
       </div>
-      <div style={{ height: h(10) }} />
-      <div style={{ height: 1, background: '#F0F0F0' }} />
-      <div style={{ height: h(20) }} />
-      <div className="qor-wave-card-row" style={{ height: actionRowHeight() }}>
+      <div className="qor-wave-card-gap-10" />
+      <div className="qor-wave-card-rule" />
+      <div className="qor-wave-card-gap-20" />
+      <div className="qor-wave-card-row qor-wave-card-actions">
         {showManage ? (
           <>
-            <div style={{ flex: 'none' }}>
+            <div className="qor-wave-card-fixed">
               <ButtonWidget
                 text={
                   published !== 0
@@ -339,11 +326,10 @@ export const AudioWaveCard = observer(function AudioWaveCard({
                 onTap={() => void actions._togglePublish()}
               />
             </div>
-            <div style={{ width: w(8) }} />
+            <div className="qor-wave-card-space-8" />
             <button
               type="button"
               className="qor-wave-delete"
-              style={{ height: h(32), padding: `0 ${w(14)}px`, fontSize: sp(13) }}
               onClick={() => void actions._confirmDelete()}
             >
               {tr('Delete', '删除', '削除', '삭제')}
@@ -359,7 +345,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
               count={item.collectNum ?? 0}
               onTap={() => void actions._handleInteraction(FAVOURITE)}
             />
-            <div style={{ width: w(20) }} />
+            <div className="qor-wave-card-space-20" />
             <CountButton
               testId="like"
               pressed={ownLike}
@@ -370,7 +356,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
             />
           </>
         )}
-        <div style={{ flex: 1 }} />
+        <div className="qor-wave-card-fill" />
         <button
           type="button"
           className="qor-wave-play"
@@ -381,7 +367,6 @@ export const AudioWaveCard = observer(function AudioWaveCard({
           <img
             src={state._isPlaying ? 'images/user/icon_playing.png' : 'images/user/icon_stop.png'}
             alt=""
-            style={{ width: w(34), height: w(34), display: 'block' }}
           />
         </button>
       </div>

@@ -2,11 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { namedPage } from '../../../core/page';
-import { h, r, sp, w } from '../../../core/screen_util';
+import { w } from '../../../core/screen_util';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import './clone_list.css';
 
-const ROSE = '#E83A95';
+const VOICE_WAVE_MASK = { WebkitMaskImage: 'url(assets/images/voice_wave.png)', maskImage: 'url(assets/images/voice_wave.png)' };
 
 export interface VoiceEntry {
   name: string;
@@ -90,22 +90,12 @@ export const CloneListPage = namedPage(
         key={index}
         className="qor-voice-item"
         data-testid="voice-item"
-        style={{ margin: `${h(8)}px ${w(16)}px`, borderRadius: r(8), padding: `${h(10)}px 0` }}
       >
-        <div
-          className="qor-voice-tile"
-          style={{ width: w(50), height: w(50), marginLeft: w(10), padding: w(8), borderRadius: r(8) }}
-        >
-          <div
-            className="qor-voice-wave"
-            style={{
-              WebkitMaskImage: 'url(assets/images/voice_wave.png)',
-              maskImage: 'url(assets/images/voice_wave.png)',
-              background: ROSE,
-            }}
-          />
+        <div className="qor-voice-tile">
+          {/* The mask is addressed from the page, not from the stylesheet: inline. */}
+          <div className="qor-voice-wave" style={VOICE_WAVE_MASK} />
         </div>
-        <div className="qor-voice-name" style={{ fontSize: sp(16), marginLeft: w(12) }}>
+        <div className="qor-voice-name">
           {entry.name}
         </div>
         <button
@@ -114,7 +104,6 @@ export const CloneListPage = namedPage(
           data-testid="voice-play"
           aria-label={entry.isPlaying ? 'pause' : 'play'}
           onClick={() => toggle(secretTab, index)}
-          style={{ width: w(36), height: w(36), marginRight: w(16) }}
         >
           <PlayIcon playing={entry.isPlaying} />
         </button>
@@ -122,27 +111,26 @@ export const CloneListPage = namedPage(
     );
 
     const _buildVoiceList = (list: VoiceEntry[], testId: string, secretTab: boolean) => (
-      <div className="qor-voice-list" data-testid={testId} style={{ padding: `${h(10)}px 0` }}>
+      <div className="qor-voice-list" data-testid={testId}>
         {list.map(_buildVoiceItem(secretTab))}
       </div>
     );
 
     const _buildTabBar = () => (
-      <div className="qor-clone-tabs" role="tablist" style={{ height: h(44) }}>
+      <div className="qor-clone-tabs" role="tablist">
         {TABS.map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={tabIndex === i}
-            className="qor-clone-tab"
+            className={tabIndex === i ? 'qor-clone-tab qor-clone-tab-selected' : 'qor-clone-tab'}
             onClick={() => selectTab(i)}
-            style={{ fontSize: sp(15), color: tabIndex === i ? ROSE : '#999999' }}
           >
             <span className="qor-clone-tab-label">
               {label}
               {tabIndex === i && (
-                <span className="qor-clone-tab-indicator" style={{ height: 2, background: ROSE }} />
+                <span className="qor-clone-tab-indicator" />
               )}
             </span>
           </button>

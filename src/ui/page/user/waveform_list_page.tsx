@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, r, sp, w } from '../../../core/screen_util';
+import { h, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
@@ -42,7 +42,6 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
     <div
       className="qor-sort-bar"
       data-testid="sort-bar"
-      style={{ padding: `${h(10)}px ${w(12)}px`, gap: w(8) }}
     >
       {SORT_OPTIONS.map((o) => (
         <button
@@ -52,7 +51,6 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
           aria-pressed={state._sortType === o.key}
           data-sort={o.key}
           onClick={() => state._onSortChanged(o.key)}
-          style={{ height: h(30), padding: `0 ${w(14)}px`, borderRadius: r(15), fontSize: sp(13) }}
         >
           {o.label}
         </button>
@@ -124,7 +122,7 @@ export const WaveformListPage = namedPage(
                   empty={
                     <div
                       data-testid="waveform-empty"
-                      style={{ paddingTop: h(20), textAlign: 'center', color: '#999999', fontSize: sp(14) }}
+                      className="qor-waveform-empty"
                     >
                       {tr('No Data', '暂无数据', 'データなし', '데이터 없음')}
                     </div>
