@@ -1,9 +1,9 @@
 // The forum pages. One chunk for the area, loaded when the forum tab is first shown.
 import type { RouteFactories } from '../../core/route_table';
 import type { ForumReportPageArgs } from '../page/forum/forum_report_page';
+import type { ForumSearchScope } from '../../view_model/forum_search_view_model';
 
-/** Where a search looks: everything, one user's posts (the user's own tab), or another user's profile. */
-export type ForumSearchScope = 'global' | 'user' | 'userProfile';
+export type { ForumSearchScope };
 export type UserFollowListType = 'followers' | 'following';
 
 declare module '../../core/route_table' {
@@ -19,14 +19,12 @@ declare module '../../core/route_table' {
   }
 }
 
-const standIns = () => import('../page/forum/forum_placeholder_pages');
-
 export const forumRoutes: RouteFactories = {
   ForumPage: () => import('../page/forum/forum_page').then((m) => m.ForumPage),
   PublishPostPage: () => import('../page/forum/publish_post_page').then((m) => m.PublishPostPage),
   PostDetailPage: () => import('../page/forum/post_detail_page').then((m) => m.PostDetailPage),
   ForumCategoryPage: () => import('../page/forum/forum_category_page').then((m) => m.ForumCategoryPage),
-  ForumSearchPage: () => standIns().then((m) => m.ForumSearchPage),
+  ForumSearchPage: () => import('../page/forum/forum_search_page').then((m) => m.ForumSearchPage),
   UserProfilePage: () => import('../page/forum/user_profile_page').then((m) => m.UserProfilePage),
   UserFollowListPage: () => import('../page/forum/user_follow_list_page').then((m) => m.UserFollowListPage),
   ForumReportPage: () => import('../page/forum/forum_report_page').then((m) => m.ForumReportPage),

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, DEMO_USER_ID, shot } from './helpers';
+import { localeSetup, openForum } from './forum_kit';
+
+const requests = (page: Page, path: string) =>
+  demo<{ body: Record<string, unknown>; search: string }[]>(page, `return demo.demoControl.requests('${path}').map((r) => ({ body: r.body, search: r.search }))`);
+const query = (search: string) => Object.fromEntries(new URLSearchParams(search));
+
+async function openSearch(page: Page, setup = '') {
+  await openForum(page, setup);
+  await page.getByTestId('forum-search-button').click();
+  const search = page.getByTestId('forum-search-page');
+  await expect(search.getByTestId('search-input')).toBeFocused();
+  return search;
+}
+
+async function searchFor(page: Page, keyword: string) {
+  const input = page.getByTestId('search-input');
+  await input.fill(keyword);
+  await input.press('Enter');
+}
+
+const pane = (page: Page, tab: 'posts' | 'users') => page.getByTestId(`search-results-${tab}`);
+
+test.describe('forum search', () => {
+  for (const locale of ['zh_CN', 'en_US']) {
+    test(`searches posts and users; a posts search reloads the users tab when shown (${locale})`, async ({ page }, info) => {
+      const search = await openSearch(page, localeSetup(locale));
+      await expect(search.getByTestId('search-input')).toHaveAttribute('placeholder', '搜索帖子');
+      await expect(pane(page, 'posts').getByTestId('search-state')).toHaveText('输入关键词搜索帖子');
+      await shot(page, info, `search-prompt-${locale}`);
+
+      await searchFor(page, '   ');
+      await expect(search.getByTestId('search-input')).toBeFocused();
+
+      await searchFor(page, ' 飞行 ');
+      const cards = pane(page, 'posts').getByTestId('post-card');
+      await expect(cards.first()).toBeVisible();
+      await expect(search.getByTestId('search-input')).not.toBeFocused();
+      for (const text of await cards.allTextContents()) expect(text).toContain('飞行');
+      expect((await requests(page, '/app/forum/post/list')).at(-1)!.body).toEqual({ pageNum: 1, pageSize: 10, mode: 'latest', keyword: '飞行' });
+      await shot(page, info, `search-posts-${locale}`);
+
+      await search.getByTestId('search-tab-users').click();
+      await expect(search.getByTestId('search-input')).toHaveAttribute('placeholder', '搜索用户');
+      await expect(pane(page, 'users').getByTestId('search-state')).toHaveText('没有找到相关用户');
+      await searchFor(page, '小鹿');
+      await expect(pane(page, 'users').getByTestId('user-card')).toHaveCount(1);
+      await expect(pane(page, 'users').getByTestId('user-card')).toContainText('夜航小鹿');
+      expect(query((await requests(page, '/app/forum/user/search')).at(-1)!.search)).toEqual({ keyword: '小鹿', pageNum: '1', pageSize: '10' });
+      await shot(page, info, `search-users-${locale}`);
+
+      // The posts still hold the older keyword's rows: shown again they search "小鹿".
+      const postCalls = (await requests(page, '/app/forum/post/list')).length;
+      await search.getByTestId('search-tab-posts').click();
+      await expect(pane(page, 'posts').getByTestId('search-state')).toHaveText('没有找到相关帖子');
+      expect(await requests(page, '/app/forum/post/list')).toHaveLength(postCalls + 1);
+
+      // Clearing keeps the results; switching back and forth sends nothing.
+      await search.getByTestId('search-clear').click();
+      await expect(search.getByTestId('search-input')).toHaveValue('');
+      await search.getByTestId('search-tab-users').click();
+      await expect(pane(page, 'users').getByTestId('user-card')).toHaveCount(1);
+      await search.getByTestId('search-tab-posts').click();
+      await search.getByTestId('search-tab-users').click();
+      expect(await requests(page, '/app/forum/user/search')).toHaveLength(2);
+    });
+  }
+
+  test('a new search drops the slow reply of the older one', async ({ page }) => {
+    await openSearch(page);
+    await demo(page, `demo.demoControl.slow('/app/forum/post/list', 1500)`);
+    await searchFor(page, '飞行');
+    await expect(pane(page, 'posts').getByTestId('search-state')).toHaveAttribute('data-state', 'loading');
+    await searchFor(page, '开箱');
+    const cards = pane(page, 'posts').getByTestId('post-card');
+    await expect(cards.first()).toBeVisible();
+    await page.waitForTimeout(1800);
+    for (const text of await cards.allTextContents()) expect(text).toContain('开箱');
+  });
+
+  test('a failed search shows an error with retry, not "no results"', async ({ page }, info) => {
+    await openSearch(page, localeSetup('en_US'));
+    await demo(page, `demo.demoControl.fail('/app/forum/post/list', 'network')`);
+    await searchFor(page, '记录');
+    const state = pane(page, 'posts').getByTestId('search-state');
+    await expect(state).toHaveAttribute('data-state', 'failed');
+    await expect(state).toContainText('Could not search');
+    await shot(page, info, 'search-failed-en_US');
+    await state.getByTestId('search-retry').click();
+    await expect(pane(page, 'posts').getByTestId('post-card').first()).toBeVisible();
+  });
+
+  test('follow and unfollow from a result send one request per burst', async ({ page }) => {
+    const search = await openSearch(page);
+    await search.getByTestId('search-tab-users').click();
+    await searchFor(page, 'Luna');
+    const row = pane(page, 'users').getByTestId('user-card');
+    await expect(row).toHaveCount(1);
+    const pill = row.getByTestId('user-card-follow');
+    const lunaId = (await row.getAttribute('data-user-id'))!;
+    const follows = () => demo<boolean>(page, `return demo.hasEdge(demo.follows, ${DEMO_USER_ID}, '${lunaId}')`);
+    expect(await follows()).toBe(false);
+    await expect(pill).toHaveText('关注');
+
+    // Two quick taps end where they began: nothing is sent.
+    await pill.click();
+    await expect(pill).toHaveText('已关注');
+    await pill.click();
+    await expect(pill).toHaveText('关注');
+    await page.waitForTimeout(900);
+    expect(await requests(page, '/app/forum/follow')).toHaveLength(0);
+
+    // Three taps: one follow.
+    await pill.click();
+    await pill.click();
+    await pill.click();
+    await expect(pill).toHaveText('已关注');
+    await expect.poll(() => requests(page, '/app/forum/follow')).toHaveLength(1);
+    await page.waitForTimeout(700);
+    expect((await requests(page, '/app/forum/follow'))[0]!.body).toEqual({ followingId: lunaId });
+    expect(await follows()).toBe(true);
+
+    await pill.click();
+    await expect(pill).toHaveText('关注');
+    await expect.poll(follows).toBe(false);
+    expect(await requests(page, '/app/forum/follow')).toHaveLength(2);
+  });
+
+  test('a result opens its post and back returns to the results unchanged', async ({ page }) => {
+    const search = await openSearch(page);
+    await searchFor(page, '飞行');
+    const first = pane(page, 'posts').getByTestId('post-card').first();
+    const title = (await first.locator('.qor-post-card-title').textContent())!;
+    const calls = (await requests(page, '/app/forum/post/list')).length;
+    await first.getByTestId('post-card-content').click();
+    const detail = page.getByTestId('post-detail-page');
+    await expect(detail.locator('.qor-post-detail-title')).toHaveText(title);
+    await detail.getByTestId('post-detail-back').click();
+    await expect(detail).toHaveCount(0);
+    await expect(search.getByTestId('post-card').first().locator('.qor-post-card-title')).toHaveText(title);
+    expect(await requests(page, '/app/forum/post/list')).toHaveLength(calls);
+  });
+});

@@ -1,0 +1,309 @@
+// Search of forum posts and users by keyword: a search bar, the posts and users tabs, and the
+// results of each tab in its own list, which keeps its rows and place while the other shows.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { rootNavigator } from '../../../core/navigator';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { namedPage } from '../../../core/page';
+import { screenWidth, sp, w } from '../../../core/screen_util';
+import { tr } from '../../../gen_l10n/l10n';
+import type { PostEntity } from '../../../model/post_entity';
+import { ForumSearchViewModel, type ForumSearchScope, type SearchTab } from '../../../view_model/forum_search_view_model';
+import { ChevronLeftIcon } from '../../widgets/forum_icons';
+import { LoadingSpinner } from '../../widgets/load_more_footer';
+import { PostCard } from '../../widgets/post_card';
+import { RefreshController } from '../../widgets/refresh_controller';
+import { RefreshList } from '../../widgets/refresh_list';
+import { animateScrollTo } from '../../widgets/scroll_to_top';
+import { estimatePostCardHeight, openPostDetail, openUserProfile } from './section/forum_post_list';
+import { BackToTopButton } from './widgets/back_to_top_button';
+import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets/search_icons';
+import { UserCard } from './widgets/user_card';
+import './forum_search_page.css';
+
+interface Texts {
+  tab: string;
+  hint: string;
+  prompt: string;
+  none: string;
+}
+
+/** The fixed texts of a tab in a scope; the users tab of another user's profile is "关注". */
+function textsOf(scope: ForumSearchScope, tab: SearchTab): Texts {
+  if (tab === 'posts')
+    return {
+      tab: '帖子',
+      hint: scope === 'global' ? '搜索帖子' : '搜索该用户的帖子',
+      prompt: '输入关键词搜索帖子',
+      none: '没有找到相关帖子',
+    };
+  if (scope === 'userProfile') return { tab: '关注', hint: '搜索该用户的关注', prompt: '输入关键词搜索关注', none: '没有找到相关关注' };
+  return { tab: '用户', hint: '搜索用户', prompt: '输入关键词搜索用户', none: '没有找到相关用户' };
+}
+
+export const ForumSearchPage = namedPage(
+  'ForumSearchPage',
+  observer(function ForumSearchPage({ scope, userId }: { scope: ForumSearchScope; userId?: string | null }) {
+    const route = useRoute();
+    const vm = useRouteScoped(ForumSearchViewModel, () => new ForumSearchViewModel(scope, userId ?? null), `forum-search:${route?.id ?? ''}`);
+    const input = useRef<HTMLInputElement | null>(null);
+    const [text, setText] = useState('');
+    const shown = vm.shownTab;
+
+    // The keyboard opens as the page arrives.
+    useEffect(() => {
+      const id = requestAnimationFrame(() => input.current?.focus());
+      return () => cancelAnimationFrame(id);
+    }, []);
+
+    const onSearch = (e?: FormEvent) => {
+      e?.preventDefault();
+      if (vm.search(input.current?.value ?? text)) input.current?.blur();
+    };
+
+    return (
+      <div className="qor-search" data-testid="forum-search-page">
+        <form className="qor-search-bar" onSubmit={onSearch} action="">
+          <button type="button" className="qor-search-back" aria-label="back" onClick={() => rootNavigator().pop()}>
+            <ChevronLeftIcon size={w(26)} color="#333333" />
+          </button>
+          <label className="qor-search-field">
+            <SearchIcon size={sp(18)} color="#999999" />
+            <input
+              ref={input}
+              type="search"
+              enterKeyHint="search"
+              className="qor-search-input"
+              data-testid="search-input"
+              placeholder={textsOf(scope, shown).hint}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+            {text.length > 0 && (
+              <button
+                type="button"
+                className="qor-search-clear"
+                aria-label="clear"
+                data-testid="search-clear"
+                onClick={() => {
+                  setText('');
+                  input.current?.focus();
+                }}
+              >
+                <ClearIcon size={sp(16)} color="#CCCCCC" />
+              </button>
+            )}
+          </label>
+          <button type="submit" className="qor-search-go" data-testid="search-go">
+            搜索
+          </button>
+        </form>
+        {vm.hasUsersTab && (
+          <div className="qor-search-tabs" role="tablist">
+            {(['posts', 'users'] as const).map((tab) => (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={vm.tab === tab}
+                data-testid={`search-tab-${tab}`}
+                className={`qor-search-tab${vm.tab === tab ? ' qor-search-tab-on' : ''}`}
+                onClick={() => vm.switchTab(tab)}
+              >
+                {textsOf(scope, tab).tab}
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="qor-search-body">
+          <PostResults vm={vm} texts={textsOf(scope, 'posts')} visible={shown === 'posts'} />
+          {vm.hasUsersTab && <UserResults vm={vm} texts={textsOf(scope, 'users')} visible={shown === 'users'} />}
+        </div>
+      </div>
+    );
+  }),
+);
+
+interface ResultsProps {
+  vm: ForumSearchViewModel;
+  texts: Texts;
+  visible: boolean;
+}
+
+/** The scroll state both result lists share: load-more near the end and the back-to-top flag. */
+function useResultScroll(vm: ForumSearchViewModel, tab: SearchTab, margin: number) {
+  const controller = useMemo(() => new RefreshController(), []);
+  useDispose(() => (controller.disposed = true));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [showTop, setShowTop] = useState(false);
+  const onScroll = useCallback(
+    (el: HTMLDivElement) => {
+      const show = el.scrollTop > 200;
+      setShowTop((s) => (s === show ? s : show));
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - margin) void vm.loadMore(tab);
+    },
+    [vm, tab, margin],
+  );
+  return { controller, scroller, showTop, onScroll };
+}
+
+const PostResults = observer(function PostResults({ vm, texts, visible }: ResultsProps) {
+  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, 'posts', 200);
+  const posts = vm.posts.items;
+  const width = screenWidth();
+  const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
+  const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
+  const onTap = useCallback((p: PostEntity) => openPostDetail(p.id), []);
+  const itemKey = useCallback((i: number) => posts[i]?.id ?? `p${i}`, [posts]);
+  const renderItem = useCallback(
+    (i: number) => {
+      const post = posts[i];
+      if (!post) return null;
+      return (
+        <PostCard
+          post={post}
+          onLike={onLike}
+          onCollect={onCollect}
+          onComment={openPostDetail}
+          onTap={onTap}
+          onAvatarTap={openUserProfile}
+          showDelete={false}
+        />
+      );
+    },
+    [posts, onLike, onCollect, onTap],
+  );
+  const estimate = useCallback((i: number) => (posts[i] ? estimatePostCardHeight(posts[i]!, width) : 300), [posts, width]);
+  return (
+    <ResultPane
+      vm={vm}
+      tab="posts"
+      texts={texts}
+      visible={visible}
+      controller={controller}
+      scroller={scroller}
+      showTop={showTop}
+      onScroll={onScroll}
+      itemCount={posts.length}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimate={estimate}
+      noneIcon={<DocumentIcon size={w(56)} color="#DDDDDD" />}
+    />
+  );
+});
+
+const UserResults = observer(function UserResults({ vm, texts, visible }: ResultsProps) {
+  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, 'users', 200);
+  const users = vm.users.items;
+  const itemKey = useCallback((i: number) => users[i]?.id ?? `u${i}`, [users]);
+  const renderItem = useCallback(
+    (i: number) => {
+      const u = users[i];
+      if (!u) return null;
+      return <UserCard user={u} onTap={() => openUserProfile(u.id)} onFollow={() => u.id && vm.toggleFollow(u.id)} />;
+    },
+    [users, vm],
+  );
+  const estimate = useCallback(() => w(80), []);
+  return (
+    <ResultPane
+      vm={vm}
+      tab="users"
+      texts={texts}
+      visible={visible}
+      controller={controller}
+      scroller={scroller}
+      showTop={showTop}
+      onScroll={onScroll}
+      itemCount={users.length}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimate={estimate}
+      noneIcon={<PersonSearchIcon size={w(56)} color="#DDDDDD" />}
+    />
+  );
+});
+
+interface PaneProps extends ResultsProps {
+  tab: SearchTab;
+  controller: RefreshController;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  showTop: boolean;
+  onScroll: (el: HTMLDivElement) => void;
+  itemCount: number;
+  itemKey: (i: number) => string;
+  renderItem: (i: number) => React.ReactNode;
+  estimate: (i: number) => number;
+  noneIcon: React.ReactNode;
+}
+
+/** One tab's list: its prompt, spinner, error, no-results view or rows with the paging footer. */
+const ResultPane = observer(function ResultPane(p: PaneProps) {
+  const { vm, tab, texts } = p;
+  const list = vm.listOf(tab);
+  const searched = vm.searched[tab];
+  let footer: React.ReactNode;
+  if (!searched) {
+    footer = (
+      <div className="qor-search-state" data-testid="search-state" data-state="prompt">
+        <SearchIcon size={w(64)} color="#DDDDDD" />
+        <span>{texts.prompt}</span>
+      </div>
+    );
+  } else if (p.itemCount === 0) {
+    footer =
+      list.status === 'error' ? (
+        <div className="qor-search-state" data-testid="search-state" data-state="failed">
+          <span>{tr('Could not search. Check the network and try again', '搜索失败，请检查网络后重试', '検索できませんでした。ネットワークを確認して再試行してください', '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요')}</span>
+          <button type="button" className="qor-search-retry" data-testid="search-retry" onClick={() => void vm.retry(tab)}>
+            {tr('Retry', '重试', '再試行', '다시 시도')}
+          </button>
+        </div>
+      ) : list.loading || list.status !== 'ready' ? (
+        <div className="qor-search-state" data-testid="search-state" data-state="loading">
+          <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+        </div>
+      ) : (
+        <div className="qor-search-state" data-testid="search-state" data-state="empty">
+          {p.noneIcon}
+          <span>{texts.none}</span>
+        </div>
+      );
+  } else if (list.loading) {
+    footer = (
+      <div className="qor-search-more">
+        <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
+      </div>
+    );
+  } else if (list.hasMore) {
+    footer = <div style={{ height: w(16) }} />;
+  } else {
+    footer = (
+      <div className="qor-search-more qor-search-end" data-testid="search-end">
+        没有更多了
+      </div>
+    );
+  }
+  return (
+    <div className={`qor-search-pane${p.visible ? '' : ' qor-search-pane-hidden'}`} data-testid={`search-results-${tab}`} aria-hidden={!p.visible}>
+      <RefreshList
+        testId={`search-list-${tab}`}
+        controller={p.controller}
+        scrollRef={p.scroller}
+        onRefresh={() => vm.retry(tab)}
+        onLoading={() => vm.loadMore(tab)}
+        onScrollChange={p.onScroll}
+        itemCount={p.itemCount}
+        itemKey={p.itemKey}
+        renderItem={p.renderItem}
+        estimatedExtent={p.estimate}
+        header={<div style={{ height: w(8) }} />}
+        footer={<div style={{ paddingBottom: p.itemCount > 0 ? w(24) : 0 }}>{footer}</div>}
+      />
+      {p.visible && p.showTop && (
+        <BackToTopButton bottom="calc(24 * var(--sh) * 1px)" onTap={() => p.scroller.current && void animateScrollTo(p.scroller.current, 0, 400)} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,174 @@
+// The search page's state: a posts tab and a users tab, each a paged list for the last submitted
+// keyword, and the optimistic like, favourite and follow of the results.
+import { action, makeObservable, observable } from 'mobx';
+import type { PostEntity } from '../model/post_entity';
+import { UserProfileEntity } from '../model/user_profile_entity';
+import { collectPost, likePost, listPosts, listUserPosts } from '../services/api/post_api';
+import { followUser, listFollows, searchUsers } from '../services/api/forum_user_api';
+import { DebouncedToggle } from '../utils/debounced_toggle';
+import { LogUtil } from '../utils/log_util';
+import { copyPost } from './forum_view_model';
+import { PagedList, type PageLoader } from './paged_list';
+
+/** Where a search looks: everything, one user's posts (the user's own tab), or another user's profile. */
+export type ForumSearchScope = 'global' | 'user' | 'userProfile';
+export type SearchTab = 'posts' | 'users';
+
+const PAGE_SIZE = 10;
+
+export class ForumSearchViewModel {
+  tab: SearchTab = 'posts';
+  /** The last submitted search text, trimmed. */
+  keyword = '';
+  /** Each tab holds results for the current keyword (a search on the other tab unmarks it). */
+  searched: Record<SearchTab, boolean> = { posts: false, users: false };
+
+  readonly posts: PagedList<PostEntity>;
+  readonly users: PagedList<UserProfileEntity>;
+  private readonly likeToggle = new DebouncedToggle(600);
+  private readonly collectToggle = new DebouncedToggle(600);
+  private readonly followToggle = new DebouncedToggle(600);
+  private closed = false;
+
+  constructor(
+    readonly scope: ForumSearchScope,
+    readonly userId: string | null = null,
+  ) {
+    this.posts = new PagedList<PostEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), { pageSize: PAGE_SIZE });
+    this.users = new PagedList<UserProfileEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), { pageSize: PAGE_SIZE });
+    makeObservable(this, {
+      tab: observable,
+      keyword: observable,
+      searched: observable,
+      search: action,
+      switchTab: action,
+    });
+  }
+
+  /** The scope has a users tab ("用户" for everyone, "关注" on another user's profile). */
+  get hasUsersTab(): boolean {
+    return this.scope !== 'user';
+  }
+
+  /** The tab whose results show: always posts in the user's own scope. */
+  get shownTab(): SearchTab {
+    return this.hasUsersTab ? this.tab : 'posts';
+  }
+
+  listOf(tab: SearchTab): PagedList<PostEntity> | PagedList<UserProfileEntity> {
+    return tab === 'posts' ? this.posts : this.users;
+  }
+
+  /** Runs a search of the shown tab; blank text does nothing (answers false). */
+  search(text: string): boolean {
+    const keyword = text.trim();
+    if (!keyword) return false;
+    this.keyword = keyword;
+    const target = this.shownTab;
+    const other: SearchTab = target === 'posts' ? 'users' : 'posts';
+    // The other tab's rows belong to an older keyword; a reply still coming for it is voided.
+    this.searched = { ...this.searched, [target]: true, [other]: false };
+    this.listOf(other).clear();
+    this.start(target);
+    return true;
+  }
+
+  switchTab(tab: SearchTab): void {
+    if (tab === this.tab || (tab === 'users' && !this.hasUsersTab)) return;
+    this.tab = tab;
+    if (!this.keyword || this.searched[tab]) return;
+    this.searched = { ...this.searched, [tab]: true };
+    this.start(tab);
+  }
+
+  /** The next page of a tab (its list decides whether a request goes out). */
+  loadMore(tab: SearchTab): Promise<void> {
+    if (!this.searched[tab]) return Promise.resolve();
+    const list = this.listOf(tab);
+    if (list.status === 'error') return list.refresh();
+    return list.loadMore();
+  }
+
+  /** Page 1 again with the same keyword (the retry of a failed first load, a pull). */
+  retry(tab: SearchTab): Promise<void> {
+    if (!this.searched[tab]) return Promise.resolve();
+    return this.listOf(tab).refresh();
+  }
+
+  toggleLike(postId: string): void {
+    this.togglePost(postId, this.likeToggle, 'liked', 'likeCount', likePost);
+  }
+
+  toggleCollect(postId: string): void {
+    this.togglePost(postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+  }
+
+  toggleFollow(userId: string): void {
+    const user = this.users.items.find((u) => u.id === userId);
+    if (!user) return;
+    this.followToggle.toggle(
+      user.followed === true,
+      user.followerCount ?? 0,
+      userId,
+      (value, count) => {
+        this.users.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
+      },
+      async () => {
+        const r = await followUser(userId);
+        if (!r.ok) LogUtil.d(`关注失败: ${userId}`);
+        return r.ok;
+      },
+    );
+  }
+
+  /** Sends the changes still inside their delay. */
+  onClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.likeToggle.dispose();
+    this.collectToggle.dispose();
+    this.followToggle.dispose();
+  }
+
+  private start(tab: SearchTab): void {
+    const keyword = this.keyword;
+    if (tab === 'posts') void this.posts.reset(this.postLoader(keyword));
+    else void this.users.reset(this.userLoader(keyword));
+  }
+
+  private postLoader(keyword: string): PageLoader<PostEntity> {
+    const userId = this.userId ?? '';
+    if (this.scope === 'global') return (pageNum, pageSize) => listPosts({ pageNum, pageSize, mode: 'latest', keyword });
+    return (pageNum, pageSize) => listUserPosts('posts', { userId, pageNum, pageSize, keyword });
+  }
+
+  private userLoader(keyword: string): PageLoader<UserProfileEntity> {
+    const userId = this.userId ?? '';
+    if (this.scope === 'global') return (pageNum, pageSize) => searchUsers(keyword, pageNum, pageSize);
+    return (pageNum, pageSize) => listFollows('following', userId, pageNum, pageSize, keyword);
+  }
+
+  private togglePost(
+    postId: string,
+    toggle: DebouncedToggle,
+    flag: 'liked' | 'collected',
+    count: 'likeCount' | 'collectCount',
+    commit: (postId: string) => Promise<{ ok: boolean }>,
+  ): void {
+    const post = this.posts.items.find((p) => p.id === postId);
+    if (!post) return;
+    toggle.toggle(
+      post[flag] === true,
+      post[count] ?? 0,
+      postId,
+      (value, n) => {
+        this.posts.replaceWhere(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
+      },
+      async () => {
+        const r = await commit(postId);
+        if (!r.ok) LogUtil.d(`${flag === 'liked' ? '点赞' : '收藏'}失败: ${postId}`);
+        return r.ok;
+      },
+    );
+  }
+}
