@@ -3,7 +3,10 @@ import { demo, DEMO_USER_ID, shot } from './helpers';
 import { localeSetup, openForum } from './forum_kit';
 
 const requests = (page: Page, path: string) =>
-  demo<{ body: Record<string, unknown>; search: string }[]>(page, `return demo.demoControl.requests('${path}').map((r) => ({ body: r.body, search: r.search }))`);
+  demo<{ body: Record<string, unknown>; search: string }[]>(
+    page,
+    `return demo.demoControl.requests('${path}').map((r) => ({ body: r.body, search: r.search }))`,
+  );
 const query = (search: string) => Object.fromEntries(new URLSearchParams(search));
 
 async function openSearch(page: Page, setup = '') {
@@ -24,7 +27,9 @@ const pane = (page: Page, tab: 'posts' | 'users') => page.getByTestId(`search-re
 
 test.describe('forum search', () => {
   for (const locale of ['zh_CN', 'en_US']) {
-    test(`searches posts and users; a posts search reloads the users tab when shown (${locale})`, async ({ page }, info) => {
+    test(`searches posts and users; a posts search reloads the users tab when shown (${locale})`, async ({
+      page,
+    }, info) => {
       const search = await openSearch(page, localeSetup(locale));
       await expect(search.getByTestId('search-input')).toHaveAttribute('placeholder', '搜索帖子');
       await expect(pane(page, 'posts').getByTestId('search-state')).toHaveText('输入关键词搜索帖子');
@@ -38,7 +43,12 @@ test.describe('forum search', () => {
       await expect(cards.first()).toBeVisible();
       await expect(search.getByTestId('search-input')).not.toBeFocused();
       for (const text of await cards.allTextContents()) expect(text).toContain('飞行');
-      expect((await requests(page, '/app/forum/post/list')).at(-1)!.body).toEqual({ pageNum: 1, pageSize: 10, mode: 'latest', keyword: '飞行' });
+      expect((await requests(page, '/app/forum/post/list')).at(-1)!.body).toEqual({
+        pageNum: 1,
+        pageSize: 10,
+        mode: 'latest',
+        keyword: '飞行',
+      });
       await shot(page, info, `search-posts-${locale}`);
 
       await search.getByTestId('search-tab-users').click();
@@ -47,7 +57,11 @@ test.describe('forum search', () => {
       await searchFor(page, '小鹿');
       await expect(pane(page, 'users').getByTestId('user-card')).toHaveCount(1);
       await expect(pane(page, 'users').getByTestId('user-card')).toContainText('夜航小鹿');
-      expect(query((await requests(page, '/app/forum/user/search')).at(-1)!.search)).toEqual({ keyword: '小鹿', pageNum: '1', pageSize: '10' });
+      expect(query((await requests(page, '/app/forum/user/search')).at(-1)!.search)).toEqual({
+        keyword: '小鹿',
+        pageNum: '1',
+        pageSize: '10',
+      });
       await shot(page, info, `search-users-${locale}`);
 
       // The posts still hold the older keyword's rows: shown again they search "小鹿".
@@ -99,7 +113,8 @@ test.describe('forum search', () => {
     await expect(row).toHaveCount(1);
     const pill = row.getByTestId('user-card-follow');
     const lunaId = (await row.getAttribute('data-user-id'))!;
-    const follows = () => demo<boolean>(page, `return demo.hasEdge(demo.follows, ${DEMO_USER_ID}, '${lunaId}')`);
+    const follows = () =>
+      demo<boolean>(page, `return demo.hasEdge(demo.follows, ${DEMO_USER_ID}, '${lunaId}')`);
     expect(await follows()).toBe(false);
     await expect(pill).toHaveText('关注');
 
@@ -140,5 +155,47 @@ test.describe('forum search', () => {
     await expect(detail).toHaveCount(0);
     await expect(search.getByTestId('post-card').first().locator('.qor-post-card-title')).toHaveText(title);
     expect(await requests(page, '/app/forum/post/list')).toHaveLength(calls);
+  });
+
+  test('a user result opens the profile, whose search finds the users they follow and leads on to another profile', async ({
+    page,
+  }, info) => {
+    const search = await openSearch(page);
+    await search.getByTestId('search-tab-users').click();
+    await searchFor(page, '小鹿');
+    const row = pane(page, 'users').getByTestId('user-card');
+    const ownerId = (await row.getAttribute('data-user-id'))!;
+    await row.click();
+    const profile = page.getByTestId('user-profile-page').last();
+    await expect(profile.locator('.qor-profile-name')).toHaveText('夜航小鹿');
+
+    await profile.getByTestId('profile-search').first().click();
+    const inProfile = page.getByTestId('forum-search-page').last();
+    await expect(inProfile.getByTestId('search-input')).toHaveAttribute('placeholder', '搜索该用户的帖子');
+    await inProfile.getByTestId('search-tab-users').click();
+    await expect(inProfile.getByTestId('search-tab-users')).toHaveText('关注');
+    await expect(inProfile.getByTestId('search-input')).toHaveAttribute('placeholder', '搜索该用户的关注');
+    await expect(inProfile.getByTestId('search-results-users').getByTestId('search-state')).toHaveText(
+      '输入关键词搜索关注',
+    );
+    await inProfile.getByTestId('search-input').fill('o');
+    await inProfile.getByTestId('search-go').click();
+    const rows = inProfile.getByTestId('search-results-users').getByTestId('user-card');
+    await expect(rows.first()).toBeVisible();
+    expect(query((await requests(page, '/app/forum/user/following')).at(-1)!.search)).toEqual({
+      userId: ownerId,
+      keyword: 'o',
+      pageNum: '1',
+      pageSize: '10',
+    });
+    const names = await rows.locator('.qor-user-card-name').allTextContents();
+    expect(names).toContain('Captain Mo');
+    for (const name of names) expect(name.toLowerCase()).toContain('o');
+    await shot(page, info, 'search-profile-following');
+
+    await rows.filter({ hasText: 'Captain Mo' }).click();
+    await expect(page.getByTestId('user-profile-page').last().locator('.qor-profile-name')).toHaveText(
+      'Captain Mo',
+    );
   });
 });

@@ -17,7 +17,9 @@ async function until(cond: () => boolean, ms = 4000) {
   }
 }
 const sent = (path: string) =>
-  demoControl.requests(path).map((r) => (r.method === 'GET' ? Object.fromEntries(new URLSearchParams(r.search)) : r.body));
+  demoControl
+    .requests(path)
+    .map((r) => (r.method === 'GET' ? Object.fromEntries(new URLSearchParams(r.search)) : r.body));
 const nick = (id: string) => users.get(id)!.nickName;
 
 describe('searching', () => {
@@ -28,7 +30,9 @@ describe('searching', () => {
 
     vm.search(' 飞行 ');
     await until(() => vm.posts.status === 'ready');
-    expect(sent('/app/forum/post/list')).toEqual([{ pageNum: 1, pageSize: 10, mode: 'latest', keyword: '飞行' }]);
+    expect(sent('/app/forum/post/list')).toEqual([
+      { pageNum: 1, pageSize: 10, mode: 'latest', keyword: '飞行' },
+    ]);
     expect(vm.posts.items.length).toBeGreaterThan(0);
     expect(vm.posts.items.every((p) => `${p.title}${p.content}`.includes('飞行'))).toBe(true);
 
@@ -112,7 +116,9 @@ describe('scopes', () => {
     expect(vm.shownTab).toBe('posts');
     vm.search('记录');
     await until(() => vm.posts.status === 'ready');
-    expect(sent('/app/forum/user/posts')).toEqual([{ userId: f.me, pageNum: '1', pageSize: '10', keyword: '记录' }]);
+    expect(sent('/app/forum/user/posts')).toEqual([
+      { userId: f.me, pageNum: '1', pageSize: '10', keyword: '记录' },
+    ]);
     expect(demoControl.requests('/app/forum/user/search')).toHaveLength(0);
     expect(vm.posts.items.every((p) => p.userId === f.me)).toBe(true);
   });
@@ -123,7 +129,9 @@ describe('scopes', () => {
     vm.switchTab('users');
     vm.search('o');
     await until(() => vm.users.status === 'ready');
-    expect(sent('/app/forum/user/following')).toEqual([{ userId: owner, pageNum: '1', pageSize: '10', keyword: 'o' }]);
+    expect(sent('/app/forum/user/following')).toEqual([
+      { userId: owner, pageNum: '1', pageSize: '10', keyword: 'o' },
+    ]);
     const followed = vm.users.items.map((u) => u.id!);
     expect(followed.length).toBeGreaterThan(0);
     for (const id of followed) {

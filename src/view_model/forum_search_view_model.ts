@@ -34,8 +34,12 @@ export class ForumSearchViewModel {
     readonly scope: ForumSearchScope,
     readonly userId: string | null = null,
   ) {
-    this.posts = new PagedList<PostEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), { pageSize: PAGE_SIZE });
-    this.users = new PagedList<UserProfileEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), { pageSize: PAGE_SIZE });
+    this.posts = new PagedList<PostEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), {
+      pageSize: PAGE_SIZE,
+    });
+    this.users = new PagedList<UserProfileEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), {
+      pageSize: PAGE_SIZE,
+    });
     makeObservable(this, {
       tab: observable,
       keyword: observable,
@@ -111,7 +115,10 @@ export class ForumSearchViewModel {
       user.followerCount ?? 0,
       userId,
       (value, count) => {
-        this.users.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
+        this.users.replaceWhere(
+          userId,
+          (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }),
+        );
       },
       async () => {
         const r = await followUser(userId);
@@ -138,7 +145,8 @@ export class ForumSearchViewModel {
 
   private postLoader(keyword: string): PageLoader<PostEntity> {
     const userId = this.userId ?? '';
-    if (this.scope === 'global') return (pageNum, pageSize) => listPosts({ pageNum, pageSize, mode: 'latest', keyword });
+    if (this.scope === 'global')
+      return (pageNum, pageSize) => listPosts({ pageNum, pageSize, mode: 'latest', keyword });
     return (pageNum, pageSize) => listUserPosts('posts', { userId, pageNum, pageSize, keyword });
   }
 

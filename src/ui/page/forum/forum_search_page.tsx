@@ -7,15 +7,17 @@ import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_vi
 import { namedPage } from '../../../core/page';
 import { screenWidth, sp, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
-import type { PostEntity } from '../../../model/post_entity';
-import { ForumSearchViewModel, type ForumSearchScope, type SearchTab } from '../../../view_model/forum_search_view_model';
+import {
+  ForumSearchViewModel,
+  type ForumSearchScope,
+  type SearchTab,
+} from '../../../view_model/forum_search_view_model';
 import { ChevronLeftIcon } from '../../widgets/forum_icons';
 import { LoadingSpinner } from '../../widgets/load_more_footer';
-import { PostCard } from '../../widgets/post_card';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
 import { animateScrollTo } from '../../widgets/scroll_to_top';
-import { estimatePostCardHeight, openPostDetail, openUserProfile } from './section/forum_post_list';
+import { estimatePostCardHeight, openUserProfile, usePostCards } from './section/forum_post_list';
 import { BackToTopButton } from './widgets/back_to_top_button';
 import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets/search_icons';
 import { UserCard } from './widgets/user_card';
@@ -37,7 +39,8 @@ function textsOf(scope: ForumSearchScope, tab: SearchTab): Texts {
       prompt: '输入关键词搜索帖子',
       none: '没有找到相关帖子',
     };
-  if (scope === 'userProfile') return { tab: '关注', hint: '搜索该用户的关注', prompt: '输入关键词搜索关注', none: '没有找到相关关注' };
+  if (scope === 'userProfile')
+    return { tab: '关注', hint: '搜索该用户的关注', prompt: '输入关键词搜索关注', none: '没有找到相关关注' };
   return { tab: '用户', hint: '搜索用户', prompt: '输入关键词搜索用户', none: '没有找到相关用户' };
 }
 
@@ -45,7 +48,11 @@ export const ForumSearchPage = namedPage(
   'ForumSearchPage',
   observer(function ForumSearchPage({ scope, userId }: { scope: ForumSearchScope; userId?: string | null }) {
     const route = useRoute();
-    const vm = useRouteScoped(ForumSearchViewModel, () => new ForumSearchViewModel(scope, userId ?? null), `forum-search:${route?.id ?? ''}`);
+    const vm = useRouteScoped(
+      ForumSearchViewModel,
+      () => new ForumSearchViewModel(scope, userId ?? null),
+      `forum-search:${route?.id ?? ''}`,
+    );
     const input = useRef<HTMLInputElement | null>(null);
     const [text, setText] = useState('');
     const shown = vm.shownTab;
@@ -64,7 +71,12 @@ export const ForumSearchPage = namedPage(
     return (
       <div className="qor-search" data-testid="forum-search-page">
         <form className="qor-search-bar" onSubmit={onSearch} action="">
-          <button type="button" className="qor-search-back" aria-label="back" onClick={() => rootNavigator().pop()}>
+          <button
+            type="button"
+            className="qor-search-back"
+            aria-label="back"
+            onClick={() => rootNavigator().pop()}
+          >
             <ChevronLeftIcon size={w(26)} color="#333333" />
           </button>
           <label className="qor-search-field">
@@ -117,7 +129,9 @@ export const ForumSearchPage = namedPage(
         )}
         <div className="qor-search-body">
           <PostResults vm={vm} texts={textsOf(scope, 'posts')} visible={shown === 'posts'} />
-          {vm.hasUsersTab && <UserResults vm={vm} texts={textsOf(scope, 'users')} visible={shown === 'users'} />}
+          {vm.hasUsersTab && (
+            <UserResults vm={vm} texts={textsOf(scope, 'users')} visible={shown === 'users'} />
+          )}
         </div>
       </div>
     );
@@ -153,27 +167,11 @@ const PostResults = observer(function PostResults({ vm, texts, visible }: Result
   const width = screenWidth();
   const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
   const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
-  const onTap = useCallback((p: PostEntity) => openPostDetail(p.id), []);
-  const itemKey = useCallback((i: number) => posts[i]?.id ?? `p${i}`, [posts]);
-  const renderItem = useCallback(
-    (i: number) => {
-      const post = posts[i];
-      if (!post) return null;
-      return (
-        <PostCard
-          post={post}
-          onLike={onLike}
-          onCollect={onCollect}
-          onComment={openPostDetail}
-          onTap={onTap}
-          onAvatarTap={openUserProfile}
-          showDelete={false}
-        />
-      );
-    },
-    [posts, onLike, onCollect, onTap],
+  const { itemKey, renderItem } = usePostCards({ posts, onLike, onCollect });
+  const estimate = useCallback(
+    (i: number) => (posts[i] ? estimatePostCardHeight(posts[i]!, width) : 300),
+    [posts, width],
   );
-  const estimate = useCallback((i: number) => (posts[i] ? estimatePostCardHeight(posts[i]!, width) : 300), [posts, width]);
   return (
     <ResultPane
       vm={vm}
@@ -201,7 +199,13 @@ const UserResults = observer(function UserResults({ vm, texts, visible }: Result
     (i: number) => {
       const u = users[i];
       if (!u) return null;
-      return <UserCard user={u} onTap={() => openUserProfile(u.id)} onFollow={() => u.id && vm.toggleFollow(u.id)} />;
+      return (
+        <UserCard
+          user={u}
+          onTap={() => openUserProfile(u.id)}
+          onFollow={() => u.id && vm.toggleFollow(u.id)}
+        />
+      );
     },
     [users, vm],
   );
@@ -255,8 +259,20 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
     footer =
       list.status === 'error' ? (
         <div className="qor-search-state" data-testid="search-state" data-state="failed">
-          <span>{tr('Could not search. Check the network and try again', '搜索失败，请检查网络后重试', '検索できませんでした。ネットワークを確認して再試行してください', '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요')}</span>
-          <button type="button" className="qor-search-retry" data-testid="search-retry" onClick={() => void vm.retry(tab)}>
+          <span>
+            {tr(
+              'Could not search. Check the network and try again',
+              '搜索失败，请检查网络后重试',
+              '検索できませんでした。ネットワークを確認して再試行してください',
+              '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요',
+            )}
+          </span>
+          <button
+            type="button"
+            className="qor-search-retry"
+            data-testid="search-retry"
+            onClick={() => void vm.retry(tab)}
+          >
             {tr('Retry', '重试', '再試行', '다시 시도')}
           </button>
         </div>
@@ -286,7 +302,11 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
     );
   }
   return (
-    <div className={`qor-search-pane${p.visible ? '' : ' qor-search-pane-hidden'}`} data-testid={`search-results-${tab}`} aria-hidden={!p.visible}>
+    <div
+      className={`qor-search-pane${p.visible ? '' : ' qor-search-pane-hidden'}`}
+      data-testid={`search-results-${tab}`}
+      aria-hidden={!p.visible}
+    >
       <RefreshList
         testId={`search-list-${tab}`}
         controller={p.controller}
@@ -302,7 +322,10 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
         footer={<div style={{ paddingBottom: p.itemCount > 0 ? w(24) : 0 }}>{footer}</div>}
       />
       {p.visible && p.showTop && (
-        <BackToTopButton bottom="calc(24 * var(--sh) * 1px)" onTap={() => p.scroller.current && void animateScrollTo(p.scroller.current, 0, 400)} />
+        <BackToTopButton
+          bottom="calc(24 * var(--sh) * 1px)"
+          onTap={() => p.scroller.current && void animateScrollTo(p.scroller.current, 0, 400)}
+        />
       )}
     </div>
   );

@@ -28,7 +28,13 @@ export const SearchIcon = ({ size, color }: { size: number; color: string }) => 
 );
 
 export const ClearIcon = ({ size, color }: { size: number; color: string }) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', display: 'block' }}>
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    style={{ flex: 'none', display: 'block' }}
+  >
     <circle cx="12" cy="12" r="10" fill={color} />
     <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
   </svg>
