@@ -3,7 +3,7 @@ import { Get } from './core/locator';
 import { navigatorKey } from './core/navigator';
 import { ScreenUtil } from './core/screen_util';
 import { installRoutes } from './core/route_table';
-import { MyApp, startSignedIn } from './my_app';
+import { MyApp, readToken, startSignedIn } from './my_app';
 import { installAppRoutes } from './ui/routes';
 import { shellRoutes } from './ui/routes/shell_routes';
 import { appPlatform } from './platform/app';
@@ -38,8 +38,10 @@ async function main(): Promise<void> {
     .get()
     .lockPortrait()
     .catch((e: unknown) => LogUtil.d(`竖屏锁定失败: ${String(e)}`));
-  // 3. the stores, before anything reads a preference
+  // 3. the stores, before anything reads a preference; the root's first screen depends on the token,
+  // read meanwhile
   await SharedPreferencesUtil.getInstance().init();
+  const token = readToken();
   // 4. WeChat registration runs alongside
   void Promise.resolve().then(() => WechatService.instance.init().catch((e) => LogUtil.d(`微信注册失败: ${String(e)}`)));
   // 5. locale
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
   installAppRoutes();
   const shell = shellRoutes.Tabs!;
   installRoutes({ Tabs: () => Promise.all([shell(), startSignedIn()]).then(([tabs]) => tabs) });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp token={await token} />);
   // The hardware back button goes to the top route; the loading overlay swallows it.
   appPlatform.get().onBackButton(() => {
     if (toastStore.hasLoading) return;

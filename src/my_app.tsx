@@ -12,7 +12,7 @@ import { LoginPage } from './ui/page/login/login_page';
 import './my_app.css';
 
 /** Reads the stored token; one that cannot be read counts as absent. */
-async function readToken(): Promise<string> {
+export async function readToken(): Promise<string> {
   try {
     return (await SharedPreferencesUtil.getInstance().getString('token')) ?? '';
   } catch (e) {
@@ -57,15 +57,26 @@ function AppFrame({ children }: { children: ReactNode }) {
   return <div className="qor-app">{children}</div>;
 }
 
-export const MyApp = observer(function MyApp() {
-  const [nav, setNav] = useState<NavigatorState | null>(null);
+function signInNavigator(): NavigatorState {
+  const n = new NavigatorState(pageRoute(LoginPage, {}));
+  navigatorKey.currentState = n;
+  return n;
+}
+
+/**
+ * The app root. `token` is the stored token when start-up has read it already: without one, the
+ * first frame is the sign-in page itself rather than the loading screen.
+ */
+export const MyApp = observer(function MyApp({ token: readBefore }: { token?: string }) {
+  const [nav, setNav] = useState<NavigatorState | null>(() => (readBefore === '' ? signInNavigator() : null));
   const [closed, setClosed] = useState(false);
   const agreementAsked = useRef(false);
 
   // _checkLoginStatus
   useEffect(() => {
+    if (readBefore === '') return;
     let live = true;
-    void readToken().then(async (token) => {
+    void (readBefore !== undefined ? Promise.resolve(readBefore) : readToken()).then(async (token) => {
       const n = await makeNavigator(token);
       if (!live) return;
       navigatorKey.currentState = n;
@@ -74,7 +85,7 @@ export const MyApp = observer(function MyApp() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [readBefore]);
 
   // _showAgreementDialog: once per start, as soon as the real app (and its navigator) is up.
   useEffect(() => {
