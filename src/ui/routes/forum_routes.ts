@@ -4,7 +4,9 @@ import type { ForumReportPageArgs } from '../page/forum/forum_report_page';
 import type { ForumSearchScope } from '../../view_model/forum_search_view_model';
 
 export type { ForumSearchScope };
-export type UserFollowListType = 'followers' | 'following';
+import type { FollowListKind as UserFollowListType } from '../../services/api/forum_user_api';
+
+export type { UserFollowListType };
 
 declare module '../../core/route_table' {
   interface PageArgs {

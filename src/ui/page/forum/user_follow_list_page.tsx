@@ -11,7 +11,7 @@ import { ChevronLeftIcon, PeopleIcon } from '../../widgets/forum_icons';
 import { LoadingSpinner } from '../../widgets/load_more_footer';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
-import type { UserFollowListType } from '../../routes/forum_routes';
+import type { FollowListKind as UserFollowListType } from '../../../services/api/forum_user_api';
 import { navigateToUserProfile } from './post_detail_page';
 import { UserCard } from './widgets/user_card';
 import './post_detail_page.css';
