@@ -232,6 +232,23 @@ describe('scanning', () => {
     expect(hvm.isConnected).toBe(false);
   });
 
+  it('stopScan ends a running scan at once: the service is free and a new scan starts', async () => {
+    const first = svc.startScan(6_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ble.isScanningNow).toBe(true);
+    await svc.stopScan();
+    expect(ble.isScanningNow).toBe(false);
+    expect(await first).toBe(true);
+    const second = svc.startScan(6_000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ble.isScanningNow).toBe(true);
+    expect(svc.lastError).toBeNull();
+    await vi.advanceTimersByTimeAsync(3_000);
+    // The first scan's end does not stop the second.
+    expect(ble.isScanningNow).toBe(true);
+    expect(await settle(second)).toBe(true);
+  });
+
   it('refuses a second scan while one runs, without a message', async () => {
     const first = svc.startScan(3_000);
     await vi.advanceTimersByTimeAsync(100);
@@ -350,16 +367,68 @@ describe('connection', () => {
     expect(navigatorKey.currentState.routes).toHaveLength(1);
   });
 
-  it('a device without FF03 never leaves frames going to the previous device', async () => {
+  const frameNames = (p: SimulatedPeripheral) =>
+    p.frames.map((f) => (!f.ok ? 'bad' : f.command === 'strength' ? `${f.gearIndex}/${f.percent}` : f.command === 'heating' ? `heating ${f.heating}` : f.command));
+
+  it('a new connection starts the device from rest with the stop frames, sent once', async () => {
+    expect(await settle(svc.connectToDevice(dev()))).toBe(true);
+    expect(frameNames(ble.device)).toEqual(['stopVibration', '0/0', 'heating false']);
+    await new BluetoothCommand().setPercentStrength(6, 50);
+    expect(frameNames(ble.device).slice(3)).toEqual(['6/50']);
+  });
+
+  it.each([
+    ['has no FF03', (b: SimulatedPeripheral) => (b.hasWriteChar = false), MSG_NO_WRITE_CHAR],
+    ['refuses the connection', (b: SimulatedPeripheral) => (b.connectFailure = 'fail'), 'connect: device refused the connection'],
+  ])('a second device that %s leaves the linked one as it was', async (_l, breakIt, message) => {
+    const nav = new NavigatorState(pageRoute(SomePage, {}));
+    navigatorKey.currentState = nav;
+    expect(await settle(svc.connectToDevice(dev()))).toBe(true);
+    const char = hvm.writeChar;
+    const b = ble.addPeripheral({ remoteId: 'BB:BB', name: 'QOR-B' });
+    breakIt(b);
+    expect(await settle(svc.connectToDevice(b.device))).toBe(false);
+    expect(svc.lastError).toContain(message);
+    // A keeps its characteristic, its connected state and its commands.
+    expect(hvm.writeChar).toBe(char);
+    expect(hvm).toMatchObject({ isConnected: true });
+    expect(hvm.connectedDevice?.remoteId).toBe(ble.device.remoteId);
+    expect(svc.connectedDevice?.remoteId).toBe(ble.device.remoteId);
+    ble.device.clearLog();
+    await new BluetoothCommand().setPercentStrength(1, 10);
+    expect(frameNames(ble.device)).toEqual(['1/10']);
+    expect(b.log).toEqual([]);
+    // Only B's half-open link was closed; A's drop still raises the dialog.
+    expect(b.connected).toBe(false);
+    expect(ble.device.connected).toBe(true);
+    ble.dropLink(ble.device.remoteId);
+    await vi.waitFor(() => expect(nav.currentRoute?.name).toBe(BLUETOOTH_DISCONNECT_ROUTE));
+    expect(hvm.isConnected).toBe(false);
+  });
+
+  it('a frame for a device whose link changed under it fails with the not-connected error', async () => {
     expect(await settle(svc.connectToDevice(dev()))).toBe(true);
     const b = ble.addPeripheral({ remoteId: 'BB:BB', name: 'QOR-B', hasWriteChar: false });
-    expect(await settle(svc.connectToDevice(b.device))).toBe(false);
-    expect(svc.lastError).toBe(`连接失败: ${MSG_NO_WRITE_CHAR}`);
-    await new BluetoothCommand().setPercentStrength(1, 10);
-    await new BluetoothCommand().stop();
+    // B is taken on, but still has no characteristic of its own: A's may not be written for it.
+    await settle(svc.openLink(b.device));
+    ble.device.clearLog();
+    await expect(new BluetoothCommand().setHeating(true)).rejects.toMatchObject({ code: 'notConnected' });
     expect(ble.device.log).toEqual([]);
     expect(b.log).toEqual([]);
-    expect(hvm.writeChar).toBeNull();
+  });
+
+  it('disconnectDevice sends the stop frames, ends the link and raises no dialog', async () => {
+    const nav = new NavigatorState(pageRoute(SomePage, {}));
+    navigatorKey.currentState = nav;
+    expect(await settle(svc.connectToDevice(dev()))).toBe(true);
+    ble.device.clearLog();
+    await settle(svc.disconnectDevice(dev()));
+    expect(frameNames(ble.device)).toEqual(['stopVibration', '0/0', 'heating false']);
+    expect(ble.device.connected).toBe(false);
+    expect(svc.connectedDevice).toBeNull();
+    expect(hvm).toMatchObject({ isConnected: false, connectedDevice: null });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(nav.routes).toHaveLength(1);
   });
 
   it('a dropped link resets the state, keeps the characteristic and shows the dialog', async () => {

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import {
+  BleError,
   bleCentralPlatform,
   DEFAULT_CONNECT_TIMEOUT_MS,
   DEFAULT_MTU,
@@ -18,7 +19,7 @@ import {
 } from '../platform/ble_central';
 import { permissionsPlatform, type AppPermission } from '../platform/permissions';
 import { PermissionType, prompts } from '../core/prompt_port';
-import { FrameSink, toHex } from '../utils/bluetooth_command';
+import { BluetoothCommand, FrameSink, toHex } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import { LogUtil } from '../utils/log_util';
 import { AiSdkService } from './ai_sdk_service';
@@ -77,6 +78,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 interface Attempt {
   device: BleDevice;
   dropped: boolean;
+  /** Watches the attempt's own link; the linked device keeps its listener until the attempt succeeds. */
+  subscription: BleSubscription | null;
+}
+
+/** A running scan's wait, which stopScan ends early. */
+interface ActiveScan {
+  ended: boolean;
+  end: () => void;
 }
 
 /** The device the app talks to and its FF03 write characteristic. */
@@ -109,7 +118,7 @@ export class BluetoothService extends FrameSink {
   private _scanSubscription: BleSubscription | null = null;
   private _connectionSubscription: BleSubscription | null = null;
   private readonly _serviceSubscriptions: BleSubscription[] = [];
-  private _attempt: Attempt | null = null;
+  private _activeScan: ActiveScan | null = null;
   /** Bound once: work still running when tests drop the instance (a scan's wait, a probe) ends on
    * the radio it started on, not on the next test's. */
   private readonly central: BleCentral;
@@ -176,7 +185,15 @@ export class BluetoothService extends FrameSink {
     }
   }
 
+  /** Stops the library scan; a scan of startScan ends at once and the service is free for the next. */
   async stopScan(): Promise<void> {
+    const active = this._activeScan;
+    if (active) {
+      this._activeScan = null;
+      active.ended = true;
+      this._scanInProgress = false;
+      active.end();
+    }
     try {
       await this.central.stopScan();
     } catch (e) {
@@ -283,7 +300,7 @@ export class BluetoothService extends FrameSink {
     );
   }
 
-  /** Scans for `durationMs`; true when a scan ran to its end. */
+  /** Scans for `durationMs`; true when a scan ran to its end or was stopped by stopScan. */
   async startScan(durationMs: number): Promise<boolean> {
     this._set({ lastError: null });
     if (this._isInPermissionCooldown) {
@@ -292,6 +309,7 @@ export class BluetoothService extends FrameSink {
     }
     if (this._scanInProgress) return false;
     this._scanInProgress = true;
+    const scan: ActiveScan = { ended: false, end: () => undefined };
     try {
       await this.stopScan();
       if (!(await this.ensureReady())) return false;
@@ -303,16 +321,30 @@ export class BluetoothService extends FrameSink {
           this._set({ scanResults: results.filter((r) => BluetoothUtil.isSupportedBleDevice(c.platformName(r.device))) }),
         (e) => this._set({ lastError: `扫描监听错误: ${errorText(e)}` }),
       );
+      this._activeScan = scan;
       await c.startScan({ timeoutMs: durationMs });
-      await delay(durationMs);
+      await new Promise<void>((resolve) => {
+        if (scan.ended) return resolve();
+        const timer = setTimeout(resolve, durationMs);
+        scan.end = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      if (scan.ended) return true;
       if (!this.link.isConnected && this.scanResults.length === 0) this.link.set({ device: null, isConnected: false });
       return true;
     } catch (e) {
+      if (scan.ended) return true;
       this._set({ lastError: `扫描出错: ${errorText(e)}` });
       return false;
     } finally {
-      await this.stopScan();
-      this._scanInProgress = false;
+      if (this._activeScan === scan) this._activeScan = null;
+      // A scan ended by stopScan was stopped there, and the service freed; a new scan may be running now.
+      if (!scan.ended) {
+        await this.stopScan();
+        this._scanInProgress = false;
+      }
     }
   }
 
@@ -347,7 +379,6 @@ export class BluetoothService extends FrameSink {
         this._set({ lastError: MSG_NOT_ADVERTISING });
         return false;
       }
-      this._set({ connectedDevice: device });
       return await this._connect(device);
     } finally {
       this._set({ isConnecting: false });
@@ -356,46 +387,62 @@ export class BluetoothService extends FrameSink {
 
   private async _connect(device: BleDevice): Promise<boolean> {
     const c = this.central;
-    const attempt: Attempt = { device, dropped: false };
-    let linked = false;
+    const attempt: Attempt = { device, dropped: false, subscription: null };
+    this._set({ connectedDevice: device });
     try {
-      this._attempt = attempt;
       await c.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS, mtu: REQUESTED_MTU, autoConnect: false });
-      linked = true;
-      this._attachConnectionListener(device);
+      attempt.subscription = this._listenToAttempt(device, attempt);
       await this.setMtu(device);
       if (attempt.dropped) throw new Error(MSG_LINK_LOST);
-      await this.openLink(device);
+      const char = await this._findWriteChar(device);
       if (attempt.dropped) throw new Error(MSG_LINK_LOST);
-      const char = this.link.writeChar;
       if (!char || char.remoteId !== device.remoteId || !isWriteCharacteristic(char)) throw new Error(MSG_NO_WRITE_CHAR);
-      AiSdkService.instance.reportDeviceInfo(c.platformName(device));
       // The replayed state arrives as an event; let it land before the link counts as made.
       await Promise.resolve();
       if (attempt.dropped) throw new Error(MSG_LINK_LOST);
-      this._attempt = null;
+      this.link.set({ device, isConnected: true, writeChar: char });
+      attempt.subscription.cancel();
+      attempt.subscription = null;
+      this._attachConnectionListener(device);
+      AiSdkService.instance.reportDeviceInfo(c.platformName(device));
+      // A device that kept its last strength through a dropped link does not go on at it.
+      await this._sendRestFrames();
       return true;
     } catch (e) {
-      this._attempt = null;
-      this._set({ lastError: `连接失败: ${errorText(e)}`, connectedDevice: null });
-      if (linked) {
-        this._cancelConnectionSubscription();
-        this._resetSharedState(device);
-      }
-      // Also ends a connection the library may still be making after its time-out.
+      attempt.subscription?.cancel();
+      // The link was not touched by the attempt: a device linked before stays as it was.
+      const linked = this.link.isConnected ? this.link.device : null;
+      this._set({ lastError: `连接失败: ${errorText(e)}`, connectedDevice: linked });
+      // Only the attempt's own half-open link is closed (also one the library may still be making).
       await c.disconnect(device).catch((err: unknown) => LogUtil.d(`断开失败: ${errorText(err)}`));
       return false;
     }
   }
 
-  /** After a failed attempt nothing may look connected, nor point at another device's characteristic. */
-  private _resetSharedState(device: BleDevice): void {
-    const char = this.link.writeChar;
-    this.link.set({
-      isConnected: false,
-      device: null,
-      writeChar: char && char.remoteId !== device.remoteId ? null : char,
-    });
+  /** The stop frames: vibration off, strength zero, heater off. A failed write only reaches the log. */
+  private async _sendRestFrames(): Promise<void> {
+    const command = new BluetoothCommand(this);
+    for (const send of [() => command.setStopVibration(), () => command.setPercentStrength(0, 0), () => command.setHeating(false)]) {
+      try {
+        await send();
+      } catch (e) {
+        LogUtil.d(`复位指令发送失败: ${errorText(e)}`);
+      }
+    }
+  }
+
+  /**
+   * Ends the link to `device` as the user asked: the stop frames first, then the disconnect. No
+   * dialog follows, since nothing was lost.
+   */
+  async disconnectDevice(device: BleDevice): Promise<void> {
+    const linked = this.link.device?.remoteId === device.remoteId && this.link.isConnected;
+    if (linked) await this._sendRestFrames();
+    if (linked || this.connectedDevice?.remoteId === device.remoteId) {
+      this._cancelConnectionSubscription();
+      this._cleanupAfterDisconnect(device);
+    }
+    await this.central.disconnect(device).catch((e: unknown) => LogUtil.d(`断开失败: ${errorText(e)}`));
   }
 
   /**
@@ -403,6 +450,12 @@ export class BluetoothService extends FrameSink {
    * write characteristic (a device without one keeps the characteristic held before).
    */
   async openLink(device: BleDevice): Promise<void> {
+    const found = await this._findWriteChar(device, () => this.link.set({ device, isConnected: true }));
+    if (found) this.link.set({ writeChar: found });
+  }
+
+  /** Connects the central's link to `device` and finds its FF03 write characteristic (none: null). */
+  private async _findWriteChar(device: BleDevice, onConnected?: () => void): Promise<BleCharacteristic | null> {
     // The central installed now, as the command writes use it (tests swap it between steps).
     const central = bleCentralPlatform.get();
     await central.connect(device, {
@@ -410,7 +463,7 @@ export class BluetoothService extends FrameSink {
       mtu: DEFAULT_MTU,
       autoConnect: false,
     });
-    this.link.set({ device, isConnected: true });
+    onConnected?.();
     const services = await central.discoverServices(device);
     let found: BleCharacteristic | null = null;
     for (const s of services) {
@@ -418,7 +471,7 @@ export class BluetoothService extends FrameSink {
         if (isWriteCharacteristic(c)) found = c;
       }
     }
-    if (found) this.link.set({ writeChar: found });
+    return found;
   }
 
   /** One acknowledged write of a command frame to the held FF03 characteristic. */
@@ -428,11 +481,11 @@ export class BluetoothService extends FrameSink {
       LogUtil.d(`未连接设备，丢弃指令 ${toHex(bytes)}`);
       return;
     }
-    // While another device is being taken on, the held characteristic belongs to the old one.
+    // The device changed under the held characteristic: the frame cannot reach the device the app shows.
     const current = this.link.device;
     if (current && current.remoteId !== char.remoteId) {
-      LogUtil.d(`写特征不属于当前设备，丢弃指令 ${toHex(bytes)}`);
-      return;
+      LogUtil.d(`写特征不属于当前设备，指令未发送 ${toHex(bytes)}`);
+      throw new BleError('notConnected', `writeCharacteristic: ${current.remoteId} is not the device of the characteristic`);
     }
     await bleCentralPlatform.get().write(char, bytes);
   }
@@ -457,16 +510,17 @@ export class BluetoothService extends FrameSink {
     this._cancelConnectionSubscription();
     const sub = this.central.connectionState(device).listen((state) => {
       if (state !== 'disconnected' || this._connectionSubscription !== sub) return;
-      const attempt = this._attempt;
-      if (attempt && attempt.device.remoteId === device.remoteId) {
-        // The attempt fails and tidies up itself; no dialog for a link that never counted.
-        attempt.dropped = true;
-        return;
-      }
       this._cleanupAfterDisconnect(device);
       this._showDisconnectDialog();
     });
     this._connectionSubscription = sub;
+  }
+
+  /** The attempt fails and tidies up itself when its link drops; no dialog for a link that never counted. */
+  private _listenToAttempt(device: BleDevice, attempt: Attempt): BleSubscription {
+    return this.central.connectionState(device).listen((state) => {
+      if (state === 'disconnected') attempt.dropped = true;
+    });
   }
 
   private _cancelConnectionSubscription(): void {
