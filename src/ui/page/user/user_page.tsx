@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { namedPage } from '../../../core/page';
 import { useRouteScoped } from '../../../core/navigator_view';
-import { UserPageViewModel, userTabTexts as t, type ReloadablePosts } from '../../../view_model/user_page_view_model';
+import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_page_view_model';
 import { AvatarWidget } from '../../widgets/avatar_widget';
-import { CommunitySectionSlot } from './community_section_slot';
+import { CommunitySection, type CommunitySectionHandle } from './community_section';
 import { showSharePosterDialog } from './share/share_poster_dialog';
 import './user_page.css';
 
@@ -78,17 +78,18 @@ export const UserPage = namedPage(
   'UserPage',
   observer(function UserPage() {
     const vm = useRouteScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
-    const section = useRef<ReloadablePosts>(null);
+    const section = useRef<CommunitySectionHandle>(null);
     useEffect(() => vm.onInit(), [vm]);
     return (
       <div className="qor-user-page" data-testid="user-page">
         <V2HeaderWidget />
         <div className="qor-user-body">
-          <CommunitySectionSlot
+          {/* A pull reloads the user here, then the section reloads its posts. */}
+          <CommunitySection
             userId={vm.userId}
             headerSlivers={[<V2UserInfoWidget key="info" vm={vm} />, <V2CoinsSettingsWidget key="shortcuts" vm={vm} />]}
-            sectionRef={section}
-            onRefresh={() => vm._onRefresh(section.current)}
+            ref={section}
+            onRefresh={() => vm._onRefresh(null)}
           />
         </div>
       </div>
