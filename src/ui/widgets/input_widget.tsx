@@ -9,17 +9,36 @@ export interface InputWidgetProps {
   isPassword: boolean;
   controller: TextEditingController;
   suffix?: ReactNode;
+  /** The keyboard the phone shows: the phone keypad, the number keypad, the e-mail keyboard or plain text. */
+  keyboard?: InputKeyboard;
 }
 
+export type InputKeyboard = 'text' | 'phone' | 'number' | 'email';
+
+const KEYBOARDS: Record<InputKeyboard, { type: string; inputMode?: 'tel' | 'numeric' | 'email' }> = {
+  text: { type: 'text' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  // type text with a numeric keypad: codes may start with 0 and are no numbers to spin.
+  number: { type: 'text', inputMode: 'numeric' },
+  email: { type: 'email', inputMode: 'email' },
+};
+
 /** A one-line field in a pill-shaped frame; password fields offer an eye toggle. */
-export const InputWidget = observer(function InputWidget({ hintText, isPassword, controller, suffix }: InputWidgetProps) {
+export const InputWidget = observer(function InputWidget({
+  hintText,
+  isPassword,
+  controller,
+  suffix,
+  keyboard = 'text',
+}: InputWidgetProps) {
   const [obscured, setObscured] = useState(true);
   const hidden = isPassword && obscured;
   const hasSuffix = isPassword || suffix != null;
   return (
     <div className={hasSuffix ? 'qor-input qor-input-with-suffix' : 'qor-input'}>
       <input
-        type={hidden ? 'password' : 'text'}
+        type={isPassword ? (hidden ? 'password' : 'text') : KEYBOARDS[keyboard].type}
+        inputMode={isPassword ? undefined : KEYBOARDS[keyboard].inputMode}
         value={controller.text}
         placeholder={hintText}
         aria-label={hintText}

@@ -122,11 +122,17 @@ export const CodeFormPage = observer(function CodeFormPage({
     <AccountFormLayout testId={testId} title={title} tabController={state._tabController} tabs={tabs}>
       <InputColumn
         fields={[
-          { hintText: state.accountHint, isPassword: false, controller: state._accountController },
+          {
+            hintText: state.accountHint,
+            isPassword: false,
+            controller: state._accountController,
+            keyboard: state._isPhone ? 'phone' : 'email',
+          },
           {
             hintText: codeHint,
             isPassword: false,
             controller: state._codeController,
+            keyboard: 'number',
             suffix: (
               <SendCodeLabel text={state.sendLabel} counting={state._isCounting} onTap={state.sendLabelTap} />
             ),

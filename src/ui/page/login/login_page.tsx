@@ -48,7 +48,12 @@ export const LoginPage = namedPage(
       >
         <InputColumn
           fields={[
-            { hintText: state.accountHint, isPassword: false, controller: state._accountController },
+            {
+              hintText: state.accountHint,
+              isPassword: false,
+              controller: state._accountController,
+              keyboard: state._isPhoneLogin ? 'phone' : 'email',
+            },
             { hintText: loginTexts.enterPassword(), isPassword: true, controller: state._passwordController },
           ]}
         />

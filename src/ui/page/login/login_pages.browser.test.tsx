@@ -152,3 +152,25 @@ describe('WeChat sign-in with phone binding, on screen', () => {
     expect(users.find((u) => u.openid === 'o-screen')?.phoneNumber).toBe('13600003333');
   });
 });
+
+describe('keypads', () => {
+  const keypad = (el: HTMLInputElement) => `${el.type}/${el.inputMode || '-'}`;
+  const fields = (testId: string) => [...document.querySelectorAll<HTMLInputElement>(`[data-testid="${testId}"] input`)].map(keypad);
+
+  it('phone fields ask for the phone keypad, e-mail fields the e-mail keyboard, code fields the number keypad', async () => {
+    const { screen } = await openLoginPage();
+    const login = () => [...document.querySelectorAll<HTMLInputElement>('[data-route="/LoginPage"] input')].map(keypad);
+    expect(login()).toEqual(['tel/tel', 'password/-']);
+    await screen.getByRole('tab', { name: 'Email Login' }).click();
+    expect(login()).toEqual(['email/email', 'password/-']);
+
+    await screen.getByRole('button', { name: 'Register', exact: true }).click();
+    await expect.poll(() => fields('register-page')).toEqual(['tel/tel', 'text/numeric', 'password/-', 'password/-', 'text/-']);
+    await screen.getByRole('tab', { name: 'Email Registration' }).click();
+    expect(fields('register-page')).toEqual(['email/email', 'text/numeric', 'password/-', 'password/-', 'text/-']);
+    await screen.getByRole('button', { name: 'back' }).click();
+
+    await screen.getByTestId('forgot-password').click();
+    await expect.poll(() => fields('reset-password-page')).toEqual(['tel/tel', 'text/numeric', 'password/-', 'password/-']);
+  });
+});
