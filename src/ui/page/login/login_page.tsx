@@ -67,14 +67,13 @@ export const LoginPage = namedPage(
             {loginTexts.forgotPassword()}
           </button>
         </div>
-        <div className="qor-login-remember-row">
+        {/* Each tick row is at least 44 high for the tap; its own padding keeps the texts apart. */}
+        <div className="qor-login-tick-row">
           <TickBox ticked={state._rememberPassword} onTap={() => state.toggleRemember()} label="记住密码">
-            <span className="qor-login-small" onClick={() => state.toggleRemember()}>
-              记住密码
-            </span>
+            <span className="qor-login-small">记住密码</span>
           </TickBox>
         </div>
-        <div className="qor-login-agree-row">
+        <div className="qor-login-tick-row">
           <TickBox ticked={state._agreed} onTap={() => state.toggleAgreed()} label={loginTexts.iAgree()}>
             <span className="qor-login-small" data-testid="agreement-text">
               {loginTexts.iAgree()}
@@ -88,7 +87,7 @@ export const LoginPage = namedPage(
             </span>
           </TickBox>
         </div>
-        <BrandButton marginTop={32} text={loginTexts.login()} onTap={() => void state._login()} />
+        <BrandButton marginTop={20} text={loginTexts.login()} onTap={() => void state._login()} />
         <div className="qor-login-register-row">
           <ButtonWidget
             text={loginTexts.register()}

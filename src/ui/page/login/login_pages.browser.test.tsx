@@ -174,3 +174,41 @@ describe('keypads', () => {
     await expect.poll(() => fields('reset-password-page')).toEqual(['tel/tel', 'text/numeric', 'password/-', 'password/-']);
   });
 });
+
+describe('tick boxes', () => {
+  it('keep their 14-unit drawing inside a tap target of at least 44 × 44 that takes in the label', async () => {
+    const { app, screen } = await openLoginPage();
+    for (const name of ['记住密码', 'I agree']) {
+      const box = screen.getByRole('checkbox', { name }).element() as HTMLElement;
+      // Once the page has slid in.
+      await expect.poll(() => box.getBoundingClientRect().left).toBeLessThan(40);
+      const drawn = box.querySelector('span')!.getBoundingClientRect();
+      expect(Math.round(drawn.width)).toBe(14);
+      // Every point of a 44 × 44 square round the drawing is the box or its row (the label's side of the target).
+      const row = box.parentElement!;
+      expect(row.getBoundingClientRect().height, name).toBeGreaterThanOrEqual(44);
+      const cx = drawn.left + drawn.width / 2;
+      const cy = drawn.top + drawn.height / 2;
+      for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, 0]] as const) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)!;
+        expect(box.contains(hit) || hit === row, `${name} at ${dx},${dy}`).toBe(true);
+      }
+      expect(box.contains(document.elementFromPoint(cx - 21, cy)), name).toBe(true);
+    }
+    const remember = screen.getByRole('checkbox', { name: '记住密码' });
+    await screen.getByText('记住密码', { exact: true }).click();
+    await expect.element(remember).toHaveAttribute('aria-checked', 'true');
+    const agree = screen.getByRole('checkbox', { name: 'I agree' });
+    const text = screen.getByTestId('agreement-text').element().firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const r = range.getBoundingClientRect();
+    document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(agree).toHaveAttribute('aria-checked', 'true');
+    // The links open their pages and leave the box alone.
+    await screen.getByRole('button', { name: '《User Agreement》' }).click();
+    expect(app.routeNames()).toEqual(['/LoginPage', '/WebviewPage']);
+    expect(agree.element().getAttribute('aria-checked')).toBe('true');
+  });
+});

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import './tick_box.css';
 
-/** A small box with a thin border: pink with a check while ticked, grey and empty while not. */
+/**
+ * A small box with a thin border: pink with a check while ticked, grey and empty while not. The box
+ * and its label make one tap target; links inside the label keep their own taps.
+ */
 export const TickBox = observer(function TickBox({
   ticked,
   onTap,
@@ -15,29 +18,21 @@ export const TickBox = observer(function TickBox({
   label: string;
   children?: ReactNode;
 }) {
-  const colour = ticked ? '#FF4081' : '#CCCCCC';
+  const onRowClick = (e: MouseEvent) => {
+    const hit = (e.target as HTMLElement).closest('button, a');
+    if (hit && !hit.classList.contains('qor-tick-box-button')) return;
+    onTap();
+  };
   return (
-    <div className="qor-tick-box">
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label={label}
-        onClick={onTap}
-        className="qor-tick-box-button"
-      >
-        <span className={ticked ? 'qor-tick-box-frame qor-tick-box-ticked' : 'qor-tick-box-frame'}>
+    <div className="qor-tick-box" onClick={onRowClick}>
+      <button type="button" role="checkbox" className="qor-tick-box-button" aria-checked={ticked} aria-label={label}>
+        <span className="qor-tick-box-drawing">
           {ticked && (
-            <svg
-              viewBox="0 0 14 14"
-              width="100%"
-              height="100%"
-              aria-hidden="true"
-            >
+            <svg viewBox="0 0 14 14" width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }}>
               <path
                 d="M3 7.2 5.8 10 11 4"
                 fill="none"
-                stroke={colour}
+                stroke="#FF4081"
                 strokeWidth="1.6"
                 strokeLinecap="round"
                 strokeLinejoin="round"
@@ -46,7 +41,7 @@ export const TickBox = observer(function TickBox({
           )}
         </span>
       </button>
-      {children}
+      {children && <div className="qor-tick-box-label">{children}</div>}
     </div>
   );
 });
