@@ -58,6 +58,7 @@ const AgreementDialogView = observer(function AgreementDialogView() {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('Reminder', '温馨提示', 'お知らせ', '알림')}
       data-testid="agreement-dialog"
       className="qor-agreement-dialog"
     >

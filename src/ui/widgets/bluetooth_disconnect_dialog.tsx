@@ -27,6 +27,7 @@ const DisconnectDialogView = observer(function DisconnectDialogView({ onPress }:
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-label={tr('Kind Reminder', '温馨提示', 'お知らせ', '알림')}
       data-testid="bluetooth-disconnect-dialog"
       className="qor-disconnect-dialog"
     >

@@ -251,6 +251,7 @@ const ConnectingDialog = observer(function ConnectingDialog({ name }: { name: st
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={texts.connecting()}
       data-testid="connecting-dialog"
       className="qor-add-device-dialog"
     >
@@ -273,7 +274,7 @@ const RemoveDeviceDialog = observer(function RemoveDeviceDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <div role="alertdialog" aria-modal="true" data-testid="remove-device-dialog" className="qor-add-device-dialog">
+    <div role="alertdialog" aria-modal="true" aria-label={texts.removeTitle()} data-testid="remove-device-dialog" className="qor-add-device-dialog">
       <div className="qor-add-device-dialog-title">{texts.removeTitle()}</div>
       <div className="qor-add-device-remove-text">{texts.removeMessage(name)}</div>
       <div className="qor-add-device-remove-buttons">

@@ -67,6 +67,7 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={'绑定手机号'}
       data-testid="bind-phone-dialog"
       className="qor-bind-dialog"
     >

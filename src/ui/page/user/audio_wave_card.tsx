@@ -87,6 +87,7 @@ const DeleteWaveformDialog = observer(function DeleteWaveformDialog() {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('Delete Waveform', '删除波形', '波形を削除', '파형 삭제')}
       data-testid="delete-waveform-dialog"
       className="qor-delete-dialog"
     >

@@ -17,6 +17,7 @@ const LeaveQuestionView = observer(function LeaveQuestionView({ onExit }: { onEx
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('Waveform not saved. Leave anyway?', '波形未保存，是否离开？', '波形が保存されていません。終了しますか？', '파형이 저장되지 않았습니다. 나가시겠습니까?')}
       data-testid="leave-question"
       className="qor-leave-question"
     >

@@ -1,5 +1,6 @@
 // The level picker: twelve gears in a bottom sheet; tapping the lit level again stops the vibration.
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../gen_l10n/l10n';
 import { useState } from 'react';
 import { Get } from '../../../../core/locator';
 import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
@@ -55,7 +56,13 @@ export const NewOfficialWidget = observer(function NewOfficialWidget() {
   const [hvm] = useState(() => Get.find(HomeViewModel));
   const route = useRoute();
   return (
-    <div data-testid="level-picker" className="qor-level-picker">
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('Vibration Adjustment', '震动调整', '振動調整', '진동 조절')}
+      data-testid="level-picker"
+      className="qor-level-picker"
+    >
       <button
         type="button"
         aria-label="close"

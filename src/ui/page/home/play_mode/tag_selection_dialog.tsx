@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../gen_l10n/l10n';
 import { useState } from 'react';
 import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
@@ -46,6 +47,7 @@ const TagSelectionDialogView = observer(function TagSelectionDialogView({
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={tr('Save Waveform', '保存波形', '波形を保存', '파형 저장')}
       data-testid="tag-dialog"
       className="qor-tag-dialog"
     >
