@@ -13,7 +13,7 @@ const cards = (page: Page) => page.getByTestId('device-card');
 
 async function openAddDevice(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'link device' }).click();
+  await page.getByRole('button', { name: '添加设备' }).click();
   await expect(page.locator('[data-route="/AddDevicePage"]')).toBeVisible();
   await page.waitForTimeout(350); // the page's slide-in
 }
@@ -78,7 +78,7 @@ test.describe('the add-device page', () => {
 
     // the link the page made carries commands
     await page.evaluate(() => window.__qorDevice!.device.clearLog());
-    await page.getByRole('button', { name: 'play mode' }).click();
+    await page.getByRole('button', { name: '自己玩' }).click();
     const heater = page.getByTestId('heating-button').getByRole('button');
     await heater.click();
     await expect

@@ -42,7 +42,7 @@ test.describe('connecting through the app and losing the link', () => {
   test('a connected device that drops shows the dialog; its button opens a new tab shell', async ({ page }) => {
     await openSignedIn(page);
     await expect(page.getByTestId('tabs')).toBeVisible();
-    await page.getByRole('button', { name: 'link device' }).click();
+    await page.getByRole('button', { name: '添加设备' }).click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(1);
     await page.getByText('搜索设备', { exact: true }).last().click();
     const card = page.getByText('QOR-Wand', { exact: true });

@@ -90,7 +90,7 @@ export async function runClock(page: Page, ms: number, step = 500): Promise<void
 
 /** Opens play mode from the home page; returns the canvas box. */
 export async function openPlayMode(page: Page) {
-  await page.getByRole('button', { name: 'play mode' }).click();
+  await page.locator('[data-guide="guide_device_settings"]').click();
   const canvas = page.getByTestId('play-canvas');
   await expect(canvas).toBeVisible();
   await page.waitForTimeout(350); // the page's slide-in

@@ -34,7 +34,7 @@ async function signInDemo(page: Page, opts: { registerDevice?: boolean; guideSee
 
 /** Opens a page above home and comes back: the home page scans and reconnects the registered device. */
 async function reconnectViaPlayMode(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'play mode' }).click();
+  await page.getByRole('button', { name: '自己玩' }).click();
   await expect(page.getByTestId('play-mode')).toBeVisible();
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('play-mode')).toHaveCount(0);
@@ -56,8 +56,8 @@ test.describe('home page', () => {
     await expect(page.getByTestId('home-status')).toHaveText('目前状态：暂未链接设备，请链接设备解锁更多功能！');
     await shot(page, info, 'home');
 
-    await page.getByRole('button', { name: 'character 3' }).click();
-    await expect(page.getByRole('button', { name: 'character 3' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: '角色3' }).click();
+    await expect(page.getByRole('button', { name: '角色3' })).toHaveAttribute('aria-pressed', 'true');
     await expect(current).toHaveAttribute('data-asset', 'images/home/mp4/3.mp4');
     // The old video stays under the new one while it fades in, then goes.
     await expect(page.locator('.qor-home video')).toHaveCount(2);
@@ -86,7 +86,7 @@ test.describe('home page', () => {
     await runClock(page, 800, 100);
     await expect(guide).toHaveCount(0);
     // The guide button starts it again.
-    await page.getByRole('button', { name: 'guide' }).click();
+    await page.getByRole('button', { name: '操作指南' }).click();
     await expect(guide).toHaveAttribute('data-step', '1');
   });
 
@@ -249,6 +249,12 @@ test.describe('play mode with the simulated device', () => {
 
 test.describe('without a device, in English', () => {
   test.use({ locale: 'en-US' });
+
+  test('the home buttons are named in English', async ({ page }) => {
+    await signInDemo(page, { locale: 'en' });
+    for (const name of ['Add Device', 'Shop', 'Start Date', 'Play Alone', 'Waveform Square', 'Guide', 'Character 1', 'Character 5'])
+      await expect(page.getByTestId('home-page').getByRole('button', { name, exact: true })).toBeVisible();
+  });
 
   test('the heater says "Please connect device first"; drawing still works', async ({ page }) => {
     await signInDemo(page, { locale: 'en' });

@@ -41,7 +41,7 @@ async function openList(page: Page, listType: 'home' | 'my' | 'collect'): Promis
   const bar = page.getByTestId('bottom-bar');
   if (listType === 'home') {
     await bar.getByRole('button', { name: '首页' }).click();
-    await page.getByRole('button', { name: 'wave square' }).click();
+    await page.getByRole('button', { name: '波形广场' }).click();
   } else {
     await bar.getByRole('button', { name: '我的' }).click();
     await page.getByTestId('user-shortcuts').getByRole('button', { name: listType === 'my' ? '我的波形' : '波形收藏' }).click();

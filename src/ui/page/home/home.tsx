@@ -9,6 +9,18 @@ import { VideoPlayerView } from '../../../platform/video_player';
 import { characterAvatar, CHARACTER_COUNT, _HomePageState, homeTexts } from './home_page_state';
 import type { GlobalKey } from './home_guide';
 import './home_page.css';
+import { tr } from '../../../gen_l10n/l10n';
+
+/** The names screen readers give the picture buttons, in the user's language. */
+const homeButtonNames = {
+  linkDevice: () => tr('Add Device', '添加设备', 'デバイスを追加', '디바이스 추가'),
+  shop: () => tr('Shop', '商城', 'ショップ', '쇼핑몰'),
+  startDate: () => tr('Start Date', '开始约会', 'デートを始める', '데이트 시작'),
+  playMode: () => tr('Play Alone', '自己玩', '一人で遊ぶ', '혼자 놀기'),
+  waveSquare: () => tr('Waveform Square', '波形广场', '波形広場', '파형 광장'),
+  guide: () => tr('Guide', '操作指南', '操作ガイド', '사용 안내'),
+  character: (n: number) => tr(`Character ${n}`, `角色${n}`, `キャラクター${n}`, `캐릭터 ${n}`),
+};
 
 // The player takes its box as a style prop.
 const FILL = { position: 'absolute', inset: 0 } as const;
@@ -64,7 +76,7 @@ const CharacterAvatars = observer(function CharacterAvatars({ state }: { state: 
             <button
               type="button"
               className={selected ? 'qor-home-avatar qor-home-avatar-selected' : 'qor-home-avatar'}
-              aria-label={`character ${i + 1}`}
+              aria-label={homeButtonNames.character(i + 1)}
               aria-pressed={selected}
               onClick={() => state._onCharacterSelected(i)}
             >
@@ -119,16 +131,16 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
       <div className="qor-home-actions-row qor-home-actions-top">
         <ImageButton
           src="images/home/btn/link_device.png"
-          label="link device"
+          label={homeButtonNames.linkDevice()}
           height={H * 0.9}
           guideKey={state.linkDeviceKey}
           onTap={() => state._onLinkDevice()}
         />
-        <ImageButton src="images/home/btn/shop.png" label="shop" height={H} width={(H * 107) / 68} onTap={() => void state._onShop()} />
+        <ImageButton src="images/home/btn/shop.png" label={homeButtonNames.shop()} height={H} width={(H * 107) / 68} onTap={() => void state._onShop()} />
       </div>
       <ImageButton
         src="images/home/btn/start_date.png"
-        label="start date"
+        label={homeButtonNames.startDate()}
         height={H}
         stretch
         guideKey={state.startDateKey}
@@ -137,7 +149,7 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
       <div className="qor-home-actions-row">
         <ImageButton
           src="images/home/btn/play_mode.png"
-          label="play mode"
+          label={homeButtonNames.playMode()}
           height={H}
           width={playW}
           guideKey={state.deviceSettingsKey}
@@ -145,7 +157,7 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
         />
         <ImageButton
           src="images/home/btn/wave_square.png"
-          label="wave square"
+          label={homeButtonNames.waveSquare()}
           height={H}
           width={waveW}
           guideKey={state.waveSquareKey}
@@ -154,7 +166,7 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
       </div>
       <ImageButton
         src="images/home/btn/guide.png"
-        label="guide"
+        label={homeButtonNames.guide()}
         height={(H * 115) / 204}
         width={(H * 107) / 102}
         guideKey={state.guideButtonKey}
