@@ -11,38 +11,39 @@ import './agreement_dialog.css';
 
 export const AGREEMENT_KEY = 'agreement_accepted';
 
-function notice(): string[] {
+/** The six lines of the notice in the current language, the second one empty. */
+export function agreementNotice(): string[] {
   return [
     tr(
       'According to the latest policy requirements, the user agreement and privacy policy have been updated. Please note the following:',
       '根据最新政策要求，更新了用户协议和隐私政策。特此向您说明如下：',
-      '最新の法令・ガイドラインに基づき、利用規約およびプライバシーポリシーを更新しました。以下の点をご確認ください：',
-      '최신 정책 요구 사항에 따라 이용 약관과 개인정보 처리방침이 업데이트되었습니다. 아래 내용을 확인해 주세요:',
+      '最新の法令およびガイドラインに基づき、利用規約とプライバシーポリシーを改定しました。主な内容は以下のとおりです。',
+      '최신 법령 및 정책에 따라 이용 약관과 개인정보 처리방침이 개정되었습니다. 주요 내용은 다음과 같습니다.',
     ),
     '',
     tr(
       'To provide you with services, community, social and related functions or services, we will collect and use your necessary information:',
       '为向您提供服务、社区、社交等相关功能或服务，我们会收集、使用您的必要信息：',
-      'サービス、コミュニティ、ソーシャルなどの機能やサービスを提供するため、必要な情報を収集・利用します：',
-      '서비스, 커뮤니티, 소셜 등 관련 기능이나 서비스를 제공하기 위해 필요한 정보를 수집하고 이용합니다:',
+      'サービス、コミュニティ、SNS連携などの機能をご提供するため、必要な範囲でお客様の情報を収集・利用します。',
+      '서비스, 커뮤니티, 소셜 기능 등을 제공하기 위해 필요한 범위에서 회원님의 정보를 수집·이용합니다.',
     ),
     tr(
       'Sensitive permissions such as camera, microphone, album, GPS, etc. will not be enabled by default, and will only be used to implement certain functions or services with your explicit authorization;',
       '摄像头、麦克风、相册、GPS等敏感权限均不会默认开启，只有经过您明示授权的前提下才会为实现某项功能或服务时使用；',
-      'カメラ、マイク、アルバム、GPSなどの機微な権限は初期状態では有効にならず、お客様が明示的に許可した場合に限り、特定の機能やサービスのために使用します；',
-      '카메라, 마이크, 앨범, GPS 등 민감한 권한은 기본적으로 활성화되지 않으며, 명시적으로 허용하신 경우에만 특정 기능이나 서비스를 위해 사용됩니다;',
+      'カメラ、マイク、写真、位置情報（GPS）などへのアクセス権限は、初期設定ではオフになっています。お客様が明示的に許可した場合に限り、該当する機能の提供のために使用します。',
+      '카메라, 마이크, 사진, 위치(GPS) 등 민감한 권한은 기본적으로 꺼져 있으며, 회원님이 명시적으로 허용한 경우에만 해당 기능을 제공하는 데 사용합니다.',
     ),
     tr(
       'Without your consent, we will not obtain, share or provide your personal information to third parties;',
       '未经您同意，我们不会从第三方获取、共享或对外提供您的个人信息；',
-      'お客様の同意なく、第三者から個人情報を取得したり、第三者と共有・提供したりすることはありません；',
-      '동의 없이 제3자로부터 개인정보를 수집하거나 제3자와 공유·제공하지 않습니다;',
+      'お客様の同意なく、第三者から個人情報を取得したり、第三者に共有・提供したりすることはありません。',
+      '회원님의 동의 없이 제3자로부터 개인정보를 수집하거나 제3자와 공유·제공하지 않습니다.',
     ),
     tr(
       'You can access, correct, and delete your personal information, and we also provide account cancellation channels.',
       '您可以访问、更正、删除您的个人信息，我们也提供账号注销的渠道。',
-      'お客様はご自身の個人情報を閲覧・訂正・削除でき、アカウント削除の手段もご用意しています。',
-      '개인정보를 열람·정정·삭제하실 수 있으며, 계정 탈퇴 방법도 제공합니다.',
+      'ご自身の個人情報はいつでも閲覧・訂正・削除できます。また、アカウント削除（退会）の手続きもご用意しています。',
+      '회원님은 언제든지 개인정보를 열람·정정·삭제할 수 있으며, 회원 탈퇴 기능도 제공합니다.',
     ),
   ];
 }
@@ -64,7 +65,7 @@ const AgreementDialogView = observer(function AgreementDialogView() {
     >
       <div className="qor-agreement-title">{tr('Reminder', '温馨提示', 'お知らせ', '알림')}</div>
       <div className="qor-agreement-notice">
-        {notice().map((line, i) => (
+        {agreementNotice().map((line, i) => (
           <p key={i}>{line}</p>
         ))}
       </div>
