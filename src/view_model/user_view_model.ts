@@ -184,6 +184,11 @@ export class UserViewModel {
     return this._waves.loading;
   }
 
+  /** The first page failed; the list page shows an error with a retry instead of "no data". */
+  get waveLoadFailed(): boolean {
+    return this._waves.status === 'error';
+  }
+
   get waveHasMore(): boolean {
     return !this._waveEnded && this._waves.hasMore;
   }

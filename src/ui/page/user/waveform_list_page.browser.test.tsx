@@ -4,7 +4,7 @@ import { fakes } from '../../../../test/platform_fakes';
 import { mountInNavigator } from '../../../../test/mount_page';
 import { Get } from '../../../core/locator';
 import { pageRoute, type NavigatorState } from '../../../core/navigator';
-import { createWaveform, DEMO_ACCOUNT, issueToken, users, waveforms } from '../../../demo_backend';
+import { createWaveform, DEMO_ACCOUNT, demoControl, issueToken, users, waveforms } from '../../../demo_backend';
 import { JA_JP, LocaleService, ZH_CN, type AppLocale } from '../../../services/locale_service';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
@@ -201,6 +201,20 @@ describe('pull-to-refresh and load-more', () => {
     await expect
       .poll(() => document.querySelector('[data-testid="refresh-header"]')!.getAttribute('data-status'))
       .toBe('idle');
+  });
+
+  it.each(['network', 'status500'] as const)('a first page that fails (%s) shows an error with a retry, not "暂无数据"', async (fault) => {
+    createWaveform(me, secs([0, 50], [3, 60]), '腿软', { createTime: '2030-01-01 00:00:00' });
+    demoControl.fail('/app/waveform/appUserList', fault);
+    await open('my');
+    await expect.element(page.getByTestId('waveform-load-error')).toBeVisible();
+    await expect.element(page.getByTestId('waveform-empty')).not.toBeInTheDocument();
+    // No pull-up hint under the error.
+    await expect.element(page.getByTestId('waveform-list-page').getByText('上拉加载更多')).not.toBeInTheDocument();
+    demoControl.clearFaults();
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => cards().length).toBe(1);
+    await expect.element(page.getByTestId('waveform-load-error')).not.toBeInTheDocument();
   });
 
   it('scrolling to the end loads the next page; the last page leaves "没有更多数据了"', async () => {

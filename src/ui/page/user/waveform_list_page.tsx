@@ -77,6 +77,8 @@ export const WaveformListPage = namedPage(
     const vm = state.userViewModel;
     const list = vm.waveList;
     const keys = itemKeys(list.map((it) => it.id));
+    // A first page that failed: an error with a retry in place of "no data" and the pull-up hint.
+    const loadFailed = vm.waveLoadFailed && list.length === 0;
     // Stable, so that cards whose item did not change skip re-rendering while the list scrolls.
     const reload = useCallback(() => state._onRefresh(), [state]);
     const register = useCallback((c: PageDisposable) => state.registerCard(c), [state]);
@@ -119,13 +121,23 @@ export const WaveformListPage = namedPage(
                       register={register}
                     />
                   )}
+                  footer={loadFailed ? null : undefined}
                   empty={
-                    <div
-                      data-testid="waveform-empty"
-                      className="qor-waveform-empty"
-                    >
-                      {tr('No Data', '暂无数据', 'データなし', '데이터 없음')}
-                    </div>
+                    loadFailed ? (
+                      <div data-testid="waveform-load-error" className="qor-waveform-load-error">
+                        <div>{tr('Failed to load', '加载失败', '読み込みに失敗しました', '불러오지 못했습니다')}</div>
+                        <button type="button" className="qor-waveform-retry" onClick={() => void state._onRefresh()}>
+                          {tr('Retry', '重试', '再試行', '다시 시도')}
+                        </button>
+                      </div>
+                    ) : (
+                      <div
+                        data-testid="waveform-empty"
+                        className="qor-waveform-empty"
+                      >
+                        {tr('No Data', '暂无数据', 'データなし', '데이터 없음')}
+                      </div>
+                    )
                   }
                 />
               </>
