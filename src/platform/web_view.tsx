@@ -1,4 +1,6 @@
-// The in-app web view. On devices and in the browser it is an iframe inside the app's own web view.
+// The in-app web view. On phones a native in-app browser view (pages that refuse framing still show);
+// in the browser an iframe inside the app's own page.
+import { DefaultWebViewOptions, InAppBrowser, type WebViewOptions } from '@capacitor/inappbrowser';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { platformSlot } from './slot';
 import { isWebAddress } from './url_launcher';
@@ -9,6 +11,10 @@ export interface WebViewProps {
   title?: string;
   /** Load progress, a whole number from 0 to 100; lower again when a new load starts. */
   onProgress: (progress: number) => void;
+  /** The user closed a view that stands over the app (the native in-app browser). */
+  onClosed?: () => void;
+  /** The label of that view's close button. */
+  closeText?: string;
 }
 
 export interface WebViewPlatform {
@@ -95,6 +101,124 @@ export function FrameWebView({ url, title, onProgress }: WebViewProps) {
 
 const frameForm = (): WebViewPlatform => ({ View: FrameWebView });
 
+export type InAppBrowserEvent = 'browserClosed' | 'browserPageLoaded' | 'browserPageNavigationCompleted';
+
+/** What the native form needs of the in-app browser plugin. */
+export interface InAppBrowserLike {
+  openInWebView(model: { url: string; options: WebViewOptions }): Promise<void>;
+  close(): Promise<void>;
+  addListener(event: InAppBrowserEvent, listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+const pluginAdapter = (): InAppBrowserLike => ({
+  openInWebView: (model) => InAppBrowser.openInWebView(model),
+  close: () => InAppBrowser.close(),
+  addListener: (event, listener) =>
+    event === 'browserPageNavigationCompleted'
+      ? InAppBrowser.addListener(event, () => listener())
+      : InAppBrowser.addListener(event, listener),
+});
+
+/**
+ * The native in-app browser, standing over the app while its page is open. It reports no percentages:
+ * the bar rises by estimate until the page-loaded or navigation-completed event, and the user closing
+ * it closes the page.
+ */
+export class InAppBrowserWebView implements WebViewPlatform {
+  constructor(private readonly plugin: InAppBrowserLike) {}
+  readonly View = (props: WebViewProps) => <NativeWebView {...props} plugin={this.plugin} />;
+}
+
+function NativeWebView({ url, onProgress, onClosed, closeText, plugin }: WebViewProps & { plugin: InAppBrowserLike }) {
+  const report = useRef(onProgress);
+  report.current = onProgress;
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  const closeLabel = useRef(closeText);
+  closeLabel.current = closeText;
+  const safe = isWebAddress(url);
+
+  useEffect(() => {
+    if (!safe) {
+      report.current(100);
+      return;
+    }
+    let progress = 0;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let closedByUser = false;
+    const stopTicking = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const loaded = () => {
+      stopTicking();
+      progress = 100;
+      report.current(100);
+    };
+    const handles = [
+      plugin.addListener('browserPageLoaded', loaded),
+      plugin.addListener('browserPageNavigationCompleted', loaded),
+      plugin.addListener('browserClosed', () => {
+        closedByUser = true;
+        stopTicking();
+        closed.current?.();
+      }),
+    ];
+    report.current(0);
+    timer = setInterval(() => {
+      const next = Math.min(ESTIMATE_CEILING, Math.round(progress + Math.max(1, (ESTIMATE_CEILING - progress) * 0.15)));
+      if (next !== progress) {
+        progress = next;
+        report.current(progress);
+      }
+    }, TICK_MS);
+    const options: WebViewOptions = {
+      ...DefaultWebViewOptions,
+      showToolbar: true,
+      showURL: false,
+      showNavigationButtons: false,
+      closeButtonText: closeLabel.current || DefaultWebViewOptions.closeButtonText,
+    };
+    plugin.openInWebView({ url, options }).catch(() => loaded());
+    return () => {
+      stopTicking();
+      for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+      // Leaving the page (back, a sign-out) takes the native view with it.
+      if (!closedByUser) void plugin.close().catch(() => undefined);
+    };
+  }, [url, safe, plugin]);
+
+  return <div data-testid="web-view" data-native="true" style={{ flex: 1 }} />;
+}
+
+/** Test form of the plugin: records the pages opened and closed; the test emits its events. */
+export class FakeInAppBrowserPlugin implements InAppBrowserLike {
+  opened: { url: string; options: WebViewOptions }[] = [];
+  closed = 0;
+  private readonly handlers = new Map<InAppBrowserEvent, Set<() => void>>();
+
+  async openInWebView(model: { url: string; options: WebViewOptions }): Promise<void> {
+    this.opened.push(model);
+  }
+  async close(): Promise<void> {
+    this.closed++;
+  }
+  async addListener(event: InAppBrowserEvent, listener: () => void) {
+    const set = this.handlers.get(event) ?? new Set();
+    this.handlers.set(event, set);
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  }
+  emit(event: InAppBrowserEvent, _data?: unknown): void {
+    for (const l of [...(this.handlers.get(event) ?? [])]) l();
+  }
+  listeners(): number {
+    let n = 0;
+    for (const set of this.handlers.values()) n += set.size;
+    return n;
+  }
+}
+
 /** Test form: records what was opened; the test drives the progress. */
 export class FakeWebView implements WebViewPlatform {
   opened: string[] = [];
@@ -130,4 +254,4 @@ function FakeFrame({ url, title, onProgress, fake }: WebViewProps & { fake: Fake
   return <div data-testid="web-view" data-url={safe ? url : ''} aria-label={title} />;
 }
 
-export const webViewPlatform = platformSlot<WebViewPlatform>(frameForm, frameForm);
+export const webViewPlatform = platformSlot<WebViewPlatform>(() => new InAppBrowserWebView(pluginAdapter()), frameForm);

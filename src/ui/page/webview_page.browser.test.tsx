@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { pageRoute, rootNavigator } from '../../core/navigator';
-import { FrameWebView } from '../../platform/web_view';
+import { FakeInAppBrowserPlugin, FrameWebView, InAppBrowserWebView, webViewPlatform } from '../../platform/web_view';
 import { fakes } from '../../../test/platform_fakes';
 import { mountInNavigator } from '../../../test/mount_page';
 import { WebviewPage } from './webview_page';
@@ -50,6 +50,51 @@ describe('WebviewPage', () => {
     await openPage(url, 'Bad');
     expect(fakes.webView.opened).toEqual([]);
     expect(fakes.webView.refused).toEqual([url]);
+    await expect.element(bar()).not.toBeInTheDocument();
+  });
+});
+
+describe('the native in-app browser form', () => {
+  function useNativeForm() {
+    const plugin = new FakeInAppBrowserPlugin();
+    webViewPlatform.use(new InAppBrowserWebView(plugin));
+    return plugin;
+  }
+
+  it('opens the page in the native view; its load events drive the bar', async () => {
+    const plugin = useNativeForm();
+    await openPage();
+    await expect.poll(() => plugin.opened.map((o) => o.url)).toEqual(['https://pages.example.com/agreement.html']);
+    expect(plugin.opened[0]!.options.showToolbar).toBe(true);
+    await expect.element(bar()).toBeInTheDocument();
+    // The bar rises on its own while the native view loads, short of full.
+    await expect.poll(() => Number(bar().element().getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    expect(Number(bar().element().getAttribute('aria-valuenow'))).toBeLessThan(100);
+    plugin.emit('browserPageLoaded');
+    await expect.element(bar()).not.toBeInTheDocument();
+    plugin.emit('browserPageNavigationCompleted', { url: 'https://pages.example.com/next.html' });
+    await expect.element(bar()).not.toBeInTheDocument();
+  });
+
+  it('closing the native view returns to the page that opened it; leaving the page closes the view', async () => {
+    const plugin = useNativeForm();
+    const { nav } = await openPage();
+    await expect.poll(() => plugin.opened.length).toBe(1);
+    plugin.emit('browserClosed');
+    await expect.poll(() => nav.routes.map((r) => r.name)).toEqual(['/FirstPage']);
+
+    void nav.push(pageRoute(WebviewPage, { url: 'https://pages.example.com/privacy.html', title: 'Privacy Agreement' }));
+    await expect.poll(() => plugin.opened.length).toBe(2);
+    void rootNavigator().handleSystemBack();
+    await expect.poll(() => plugin.closed).toBe(1);
+    expect(plugin.listeners()).toBe(0);
+  });
+
+  it('never hands the native view an address that is not a web page', async () => {
+    const plugin = useNativeForm();
+    await openPage('javascript:alert(1)', 'Bad');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(plugin.opened).toEqual([]);
     await expect.element(bar()).not.toBeInTheDocument();
   });
 });

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useNavigator, useRoute } from '../../core/navigator_view';
 import { namedPage } from '../../core/page';
+import { tr } from '../../gen_l10n/l10n';
 import { webViewPlatform } from '../../platform/web_view';
 import { AppBarWidget } from '../widgets/app_bar_widget';
 import '../../constant/app_style.css';
@@ -13,6 +15,8 @@ export const WebviewPage = namedPage(
     // _WebviewPageState: the load progress, 0 to 1.
     const [progress, setProgress] = useState(0);
     const WebView = webViewPlatform.get().View;
+    const route = useRoute();
+    const nav = useNavigator();
     return (
       <div className="qor-webview-page">
         <AppBarWidget title={title} showActions actionText="" />
@@ -29,7 +33,13 @@ export const WebviewPage = namedPage(
           </div>
         )}
         <div className="qor-webview-body">
-          <WebView url={url} title={title} onProgress={(p) => setProgress(Math.min(100, Math.max(0, p)) / 100)} />
+          <WebView
+            url={url}
+            title={title}
+            onProgress={(p) => setProgress(Math.min(100, Math.max(0, p)) / 100)}
+            onClosed={() => route && nav.removeRoute(route)}
+            closeText={tr('Close', '关闭', '閉じる', '닫기')}
+          />
         </div>
       </div>
     );
