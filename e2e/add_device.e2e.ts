@@ -13,7 +13,8 @@ const cards = (page: Page) => page.getByTestId('device-card');
 
 async function openAddDevice(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: '添加设备' }).click();
+  // The button is named in the page's language.
+  await page.locator('[data-guide="guide_link_device"]').click();
   await expect(page.locator('[data-route="/AddDevicePage"]')).toBeVisible();
   await page.waitForTimeout(350); // the page's slide-in
 }
