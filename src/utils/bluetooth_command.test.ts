@@ -236,11 +236,11 @@ describe('BluetoothCommand', () => {
     expect(sim.state).toMatchObject({ strength: 100, gear: 12, heater: false });
   });
 
-  it('never writes to a characteristic of another device than the connected one', async () => {
+  it('never writes to a characteristic of another device than the connected one: the command fails as not connected', async () => {
     await connectDevice();
     const other = fakes.ble.addPeripheral({ remoteId: 'AA:BB:CC:DD:EE:FF', name: 'QOR-2' });
     runInAction(() => (hvm.connectedDevice = other.device));
-    await new BluetoothCommand().setPercentStrength(3, 30);
+    await expect(new BluetoothCommand().setPercentStrength(3, 30)).rejects.toMatchObject({ code: 'notConnected' });
     expect(sim.log).toEqual([]);
     expect(other.log).toEqual([]);
   });
