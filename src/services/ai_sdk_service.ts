@@ -9,13 +9,11 @@ import { rootNavigator } from '../core/navigator';
 import { openPage } from '../core/route_table';
 import { volumePlatform } from '../platform/volume';
 import { BluetoothCommand } from '../utils/bluetooth_command';
-import { isOk, pathSegment, sdkGet, sdkPost } from '../utils/http_util';
+import { fetchAiBalance, readAiConsumption, reportAiConsumption } from './api/device_api';
 import { LogUtil } from '../utils/log_util';
 
 export type InitResultHandler = (success: boolean, errorMessage: string | null) => void;
 
-const BALANCE_PATH = '/sdk/account/balance';
-const CONSUME_READ_PATH = '/sdk/user/consume';
 export const ARRIVING_MS = 7000;
 const INITIAL_PERCENT = 40;
 const CLIMAX_PERCENT = 80;
@@ -124,9 +122,9 @@ export class AiSdkService {
 
   async openAI(): Promise<void> {
     try {
-      const reply = await sdkGet(BALANCE_PATH);
-      if (!isOk(reply)) {
-        LogUtil.d(`[AiSdk] openAI 中止：余额查询失败 code=${String(reply.code)}`);
+      const balance = await fetchAiBalance();
+      if (!balance.ok) {
+        LogUtil.d(`[AiSdk] openAI 中止：余额查询失败 code=${String(balance.code)}`);
         return;
       }
       this.bridge.openAI().catch(logged('enterAI 失败'));
@@ -373,23 +371,22 @@ export class AiSdkService {
   // ---- payments ----
 
   private async _readConsumeAndBalance(consumeId: string): Promise<void> {
-    const segment = pathSegment(consumeId);
-    if (segment) await sdkGet(`${CONSUME_READ_PATH}/${segment}`);
-    await sdkGet(BALANCE_PATH);
+    await readAiConsumption(consumeId);
+    await fetchAiBalance();
   }
 
   async _onConsume(p: ConsumeRequestParams): Promise<void> {
-    await sdkPost({ serverConsumeId: p.consumeId, consumeType: p.type, luCoinNum: p.clientCoin });
+    await reportAiConsumption({ serverConsumeId: p.consumeId, consumeType: p.type, luCoinNum: p.clientCoin });
     await this._readConsumeAndBalance(p.consumeId);
   }
 
   async _onChatTokenConsume(p: ChatTokenConsumeRequestParams): Promise<void> {
-    const reply = await sdkPost({
+    const reported = await reportAiConsumption({
       serverConsumeId: p.consumeId,
       consumeType: p.consumeType,
       luCoinNum: p.clientCoin,
     });
-    if (!isOk(reply)) return;
+    if (!reported.ok) return;
     await this._readConsumeAndBalance(p.consumeId);
   }
 
@@ -398,6 +395,6 @@ export class AiSdkService {
     if (nav.currentRoute?.name === '/RechargePage') return;
     await openPage('RechargePage', {});
     this.bridge.notifyPaymentResult().catch(logged('paymentResult 失败'));
-    await sdkGet(BALANCE_PATH);
+    await fetchAiBalance();
   }
 }

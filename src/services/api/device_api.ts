@@ -2,7 +2,7 @@
 // token.
 import { AdBannerEntrity } from '../../model/ad_banner_entrity';
 import { DeviceEntity } from '../../model/device_entity';
-import { del, get, isOk, pathSegment, post } from '../../utils/http_util';
+import { del, get, isOk, pathSegment, post, sdkGet, sdkPost } from '../../utils/http_util';
 import { doneOf, failure, type ApiResult } from './api_result';
 
 /** The devices registered to the signed-in user; a list that does not read throws, as its records do. */
@@ -34,4 +34,29 @@ export async function fetchAiToken(): Promise<ApiResult<string>> {
   const reply = await get('/sdk/getToken');
   if (!isOk(reply)) return failure(reply);
   return { ok: true, data: typeof reply.msg === 'string' ? reply.msg : '' };
+}
+
+// The AI companion's account, asked with the AI token (`Sdk-Token`) and the loading overlay.
+const BALANCE_PATH = '/sdk/account/balance';
+const CONSUME_READ_PATH = '/sdk/user/consume';
+
+/** The user's coin balance at the AI companion (its value is the server's; callers only need the answer). */
+export async function fetchAiBalance(): Promise<ApiResult<void>> {
+  return doneOf(await sdkGet(BALANCE_PATH));
+}
+
+/** Reads one consumption back (the server settles it on reading); an id that makes no segment sends nothing. */
+export async function readAiConsumption(consumeId: string): Promise<ApiResult<void> | null> {
+  const segment = pathSegment(consumeId);
+  if (!segment) return null;
+  return doneOf(await sdkGet(`${CONSUME_READ_PATH}/${segment}`));
+}
+
+/** Reports a consumption the AI companion made. */
+export async function reportAiConsumption(a: {
+  serverConsumeId: string;
+  consumeType: unknown;
+  luCoinNum: unknown;
+}): Promise<ApiResult<void>> {
+  return doneOf(await sdkPost({ serverConsumeId: a.serverConsumeId, consumeType: a.consumeType, luCoinNum: a.luCoinNum }));
 }
