@@ -198,4 +198,38 @@ test.describe('forum search', () => {
       'Captain Mo',
     );
   });
+
+  test('results page on while scrolled; each list keeps its own back-to-top button', async ({ page }) => {
+    const search = await openSearch(page);
+    await searchFor(page, '的');
+    const posts = pane(page, 'posts');
+    await expect(posts.getByTestId('post-card').first()).toBeVisible();
+    const list = posts.getByTestId('search-list-posts');
+    await expect(posts.getByTestId('back-to-top')).toHaveCount(0);
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(250);
+    }
+    await expect
+      .poll(async () =>
+        (await requests(page, '/app/forum/post/list'))
+          .filter((r) => r.body.keyword === '的')
+          .map((r) => r.body.pageNum),
+      )
+      .toEqual(expect.arrayContaining([1, 2, 3]));
+    // One request per page, in order.
+    const pages = (await requests(page, '/app/forum/post/list'))
+      .filter((r) => r.body.keyword === '的')
+      .map((r) => r.body.pageNum);
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+    await expect(posts.getByTestId('back-to-top')).toBeVisible();
+
+    await search.getByTestId('search-tab-users').click();
+    await expect(pane(page, 'users').getByTestId('search-state')).toBeVisible();
+    await expect(page.getByTestId('back-to-top')).toHaveCount(0);
+    await search.getByTestId('search-tab-posts').click();
+    await posts.getByTestId('back-to-top').click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(posts.getByTestId('back-to-top')).toHaveCount(0);
+  });
 });
