@@ -119,7 +119,10 @@ test('scrolling a feed of 500 posts with pictures', { timeout: 300_000 }, async 
       const feed = document.querySelector<HTMLElement>('[data-testid="forum-feed"]')!;
       const max = feed.scrollHeight - feed.clientHeight;
       const ended = document.querySelector('[data-testid="forum-footer"][data-state="end"]');
-      if (feed.scrollTop >= max - 1 && ended) w.__down = false;
+      if (feed.scrollTop >= max - 1 && ended && w.__down !== false) {
+        w.__down = false;
+        (w as unknown as { __turnedAt: number }).__turnedAt = performance.now();
+      }
       if (feed.scrollTop <= 0) w.__down = true;
       feed.scrollTop = Math.max(0, Math.min(max, feed.scrollTop + (w.__down === false ? -200 : 200)));
       await new Promise((r) => requestAnimationFrame(r));
@@ -129,7 +132,9 @@ test('scrolling a feed of 500 posts with pictures', { timeout: 300_000 }, async 
   const { longTasks, mounted, height, loaded } = await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[][]; __mounted: number };
     return {
-      longTasks: w.__longTasks.map(([s, d]) => `${d} ms at ${s}`),
+      longTasks: w.__longTasks.map(
+        ([s, d]) => `${d} ms ${s! < ((w as unknown as { __turnedAt?: number }).__turnedAt ?? Infinity) ? 'while pages loaded' : 'scrolling back'}`,
+      ),
       mounted: w.__mounted,
       height: document.querySelector<HTMLElement>('[data-testid="forum-feed"]')!.scrollHeight,
       loaded: !!document.querySelector('[data-testid="forum-footer"][data-state="end"]'),
