@@ -6,75 +6,20 @@
 // that long animation frame (entry point, function, and its source through the build's source maps) and
 // the app's own `performance.measure` spans that overlap it. The list must keep only a handful of cards
 // mounted. Software raster in headless Chromium: an upper bound.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSignedIn } from '../../../../e2e/signed_in';
-import { chromiumArgs, chromiumPath } from '../../../../scripts/chromium.js';
+import { openDemoPreview, type DemoPreview } from '../../../../test/demo_preview';
 
-const PORT = 4700 + Math.floor(Math.random() * 200);
-let outDir = '';
-let server: ChildProcess | null = null;
-let browser: Browser | null = null;
+let app: DemoPreview | null = null;
 let page: Page;
 
-const vite = join(process.cwd(), 'node_modules/.bin/vite');
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await new Promise<void>((resolve, reject) => {
-        import('node:http').then(
-          ({ get }) => get(url, (r) => (r.resume(), resolve())).on('error', reject),
-          reject,
-        );
-      });
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('preview did not start');
-}
-
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'qor-bench-'));
-  const built = spawnSync(
-    vite,
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    // Vitest runs with NODE_ENV=test, which would give the build React's development form.
-    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (built.status !== 0) throw new Error('demo build failed');
-  server = spawn(
-    vite,
-    [
-      'preview',
-      '--mode',
-      'demo',
-      '--outDir',
-      outDir,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore' },
-  );
-  await waitForServer(`http://localhost:${PORT}/`);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  page = await ctx.newPage();
-  await openSignedIn(page, '', `http://localhost:${PORT}/`);
+  app = await openDemoPreview(4700);
+  page = app.page;
+  await openSignedIn(page, '', app.url);
   await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
   await page.evaluate(() => {
     type Demo = {
@@ -190,10 +135,10 @@ async function sourceNamer(): Promise<(url: string, pos: number) => string> {
   const cache = new Map<string, { text: string; map: Consumer | null }>();
   return (url, pos) => {
     const file = url.split('/').pop() ?? url;
-    if (!url.includes(`localhost:${PORT}`) || pos < 0) return `${file}${pos >= 0 ? `@${pos}` : ''}`;
+    if (!url.includes(`localhost:${app!.port}`) || pos < 0) return `${file}${pos >= 0 ? `@${pos}` : ''}`;
     let entry = cache.get(file);
     if (!entry) {
-      const path = join(outDir, 'assets', file);
+      const path = join(app!.outDir, 'assets', file);
       const readMap = (): Consumer | null => {
         try {
           return make ? make(JSON.parse(readFileSync(`${path}.map`, 'utf8'))) : null;
@@ -214,9 +159,7 @@ async function sourceNamer(): Promise<(url: string, pos: number) => string> {
 }
 
 afterAll(async () => {
-  await browser?.close();
-  server?.kill();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 test('scrolling a list of 500 cards by wheel', { timeout: 300_000 }, async ({ bench }) => {

@@ -4,63 +4,21 @@
 // frame to the end and back; then wait for one 10-second reload that brings nothing new and count the
 // list's DOM changes (none means the list did not re-render). Software raster: an upper bound.
 // Run: npx vitest bench --run --project unit src/ui/page/user/feedback/support_chat.bench.ts
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSignedIn } from '../../../../../e2e/signed_in';
-import { chromiumArgs, chromiumPath } from '../../../../../scripts/chromium.js';
+import { openDemoPreview, type DemoPreview } from '../../../../../test/demo_preview';
 
-const PORT = 4500 + Math.floor(Math.random() * 200);
 const MESSAGES = 500;
-let outDir = '';
-let server: ChildProcess | null = null;
-let browser: Browser | null = null;
+let app: DemoPreview | null = null;
 let page: Page;
-
-const vite = join(process.cwd(), 'node_modules/.bin/vite');
-
-async function waitForServer(url: string): Promise<void> {
-  const { get } = await import('node:http');
-  for (let i = 0; i < 200; i++) {
-    try {
-      await new Promise<void>((resolve, reject) => get(url, (r) => (r.resume(), resolve())).on('error', reject));
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('preview did not start');
-}
 
 type W = Window & { __longTasks: number[]; __mutations: number };
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'qor-chat-bench-'));
-  const built = spawnSync(
-    vite,
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('demo build failed');
-  server = spawn(
-    vite,
-    ['preview', '--mode', 'demo', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore' },
-  );
-  await waitForServer(`http://localhost:${PORT}/`);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  page = await ctx.newPage();
-  await openSignedIn(page, '', `http://localhost:${PORT}/`);
+  app = await openDemoPreview(4500);
+  page = app.page;
+  await openSignedIn(page, '', app.url);
   await page.waitForFunction(
     () => !!(window as unknown as { __qorFeedback?: unknown }).__qorFeedback && !!document.querySelector('[data-testid="tabs"]'),
   );
@@ -87,9 +45,7 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  server?.kill();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await app?.close();
 });
 
 test('a support conversation of 500 messages', { timeout: 300_000 }, async ({ bench }) => {

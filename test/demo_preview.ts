@@ -1,0 +1,75 @@
+// The production demo build, served by `vite preview`, in a headless Chromium phone page: what the
+// benchmarks that drive the whole app measure against.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.js';
+
+export interface DemoPreview {
+  page: Page;
+  /** `http://localhost:<port>/` */
+  url: string;
+  port: number;
+  /** The build's output folder (its `assets/` hold the chunks and their source maps). */
+  outDir: string;
+  close(): Promise<void>;
+}
+
+const vite = join(process.cwd(), 'node_modules/.bin/vite');
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      await new Promise<void>((resolve, reject) => get(url, (r) => (r.resume(), resolve())).on('error', reject));
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('preview did not start');
+}
+
+/** Builds the demo app in production form, serves it on a free-ish port and opens a 375 × 812 phone page. */
+export async function openDemoPreview(portBase: number): Promise<DemoPreview> {
+  const port = portBase + Math.floor(Math.random() * 200);
+  const outDir = mkdtempSync(join(tmpdir(), 'qor-bench-'));
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    server?.kill();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    const built = spawnSync(
+      vite,
+      ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      // Vitest runs with NODE_ENV=test, which would give the build React's development form.
+      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+    );
+    if (built.status !== 0) throw new Error('demo build failed');
+    server = spawn(
+      vite,
+      ['preview', '--mode', 'demo', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+      { stdio: 'ignore' },
+    );
+    const url = `http://localhost:${port}/`;
+    await waitForServer(url);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await ctx.newPage();
+    return { page, url, port, outDir, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
