@@ -1,4 +1,5 @@
 import { delay, http, HttpResponse } from 'msw';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakes } from '../../test/platform_fakes';
 import { appConfig } from '../core/app_config';
@@ -10,6 +11,32 @@ import { UserInfo } from '../model/user_info';
 import { LogUtil } from '../utils/log_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { attachmentPaths, conversationItems, UserViewModel, waveListPath } from './user_view_model';
+
+// What a screen observing the view model reads (lists row by row): any change of it redraws the screen.
+const observed = (v: UserViewModel): unknown[] => [
+  v.currentUser,
+  [...v.replyList],
+  [...v.packageList],
+  v.userImageList && [...v.userImageList],
+  v.feedbackTotal,
+  [...v.feedbackList],
+  v.feedbackHasMore,
+  [...v.waveList],
+  v.waveLoading,
+  v.waveHasMore,
+  v.waveTotal,
+];
+const same = (a: unknown, b: unknown): boolean =>
+  Array.isArray(a) && Array.isArray(b) ? a.length === b.length && a.every((x, i) => same(x, b[i])) : a === b;
+const watchers: (() => void)[] = [];
+
+/** Counts the changes an observing screen would be told of. */
+function watchChanges(v: UserViewModel) {
+  const seen = { count: 0, stop: () => undefined as void };
+  seen.stop = reaction(() => observed(v), () => seen.count++, { equals: same });
+  watchers.push(seen.stop);
+  return seen;
+}
 
 const BASE = appConfig.apiBaseUrl;
 let vm: UserViewModel;
@@ -49,16 +76,17 @@ beforeEach(async () => {
 });
 afterEach(() => {
   LogUtil.sink = null;
+  for (const stop of watchers.splice(0)) stop();
 });
 
 describe('refreshData', () => {
   it('loads the signed-in user and notifies', async () => {
-    const before = vm.revision;
+    const seen = watchChanges(vm);
     await vm.refreshData();
     expect(vm.currentUser).toBeInstanceOf(UserInfo);
     expect(vm.currentUser!.id).toBe(demoId);
     expect(vm.currentUser!.balance).toBe(120.5);
-    expect(vm.revision).toBeGreaterThan(before);
+    expect(seen.count).toBeGreaterThan(0);
   });
 
   it('keeps the user on a failed reply and fails on a record of the wrong form', async () => {
@@ -88,13 +116,12 @@ describe('refreshData', () => {
     expect(vm.currentUser).toBeNull();
   });
 
-  it('notifies the listeners added to it', async () => {
-    let calls = 0;
-    const stop = vm.addListener(() => calls++);
+  it('screens observing it see each new user record until they stop', async () => {
+    const seen = watchChanges(vm);
     await vm.refreshData();
-    stop();
+    seen.stop();
     await vm.refreshData();
-    expect(calls).toBe(1);
+    expect(seen.count).toBe(1);
   });
 });
 
@@ -175,10 +202,10 @@ describe('getWaveList', () => {
 
   it('loads "my" with the defaults: emptied at once, page 1 of 10 in query and body', async () => {
     vm.waveList = [new WaveEntrity({ id: 'old' })];
-    const before = vm.revision;
+    const seen = watchChanges(vm);
     const load = vm.getWaveList('my');
     expect(vm.waveList).toEqual([]);
-    expect(vm.revision).toBeGreaterThan(before);
+    expect(seen.count).toBeGreaterThan(0);
     expect(vm.waveLoading).toBe(true);
     await load;
     const req = demoControl.requests('/app/waveform/appUserList').at(-1)!;
@@ -285,11 +312,11 @@ describe('getWaveList', () => {
     await vm.getWaveList('my');
     for (const opts of [{ operate: 'refresh' }, { loadMore: true }]) {
       vm.waveHasMore = true;
-      const before = vm.revision;
+      const seen = watchChanges(vm);
       await vm.getWaveList('my', opts);
       expect(ids(vm.waveList)).toEqual(['a']);
       expect([vm.waveHasMore, vm.waveLoading]).toEqual([false, false]);
-      expect(vm.revision).toBeGreaterThan(before);
+      expect(seen.count).toBeGreaterThan(0);
     }
     expect(logs).toHaveLength(logLines);
   });
@@ -331,10 +358,11 @@ describe('editing waveform items', () => {
   ])(
     'setWaveList(%i, %i) withdraws the like or collection, counts never below 0',
     (index, type, expected) => {
-      const before = vm.revision;
+      const seen = watchChanges(vm);
       vm.setWaveList(index, type);
       expect(vm.waveList[index]).toMatchObject(expected);
-      expect(vm.revision).toBeGreaterThan(before);
+      // Another kind changes nothing, so there is nothing to redraw.
+      expect(seen.count).toBe(type === 3 ? 0 : 1);
     },
   );
 
@@ -365,9 +393,9 @@ describe('editing waveform items', () => {
   });
 
   it.each([[2], [-1], [0.5]])('deleteWaveform(%d) changes nothing and does not notify', (index) => {
-    const before = vm.revision;
+    const seen = watchChanges(vm);
     vm.deleteWaveform(index);
-    expect([ids(vm.waveList), vm.waveTotal, vm.revision]).toEqual([['a', 'b'], 2, before]);
+    expect([ids(vm.waveList), vm.waveTotal, seen.count]).toEqual([['a', 'b'], 2, 0]);
   });
 
   it.each([
@@ -442,16 +470,16 @@ describe('getFeedbackList', () => {
   ])('%s keeps the list and its paging', async (_name, bad) => {
     await vm.getFeedbackList();
     const shown = vm.feedbackList;
-    const before = vm.revision;
+    const seen = watchChanges(vm);
     serveInTurn('/app/feedback/list', [[0, bad]]);
     await vm.getFeedbackList({ refresh: true });
     await vm.getFeedbackList();
     expect(vm.feedbackList).toBe(shown);
-    expect([vm.feedbackPageNum, vm.feedbackHasMore, vm.feedbackTotal, vm.revision]).toEqual([
+    expect([vm.feedbackPageNum, vm.feedbackHasMore, vm.feedbackTotal, seen.count]).toEqual([
       2,
       true,
       12,
-      before,
+      0,
     ]);
   });
 

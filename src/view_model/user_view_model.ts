@@ -5,7 +5,6 @@ import {
   observable,
   observableRef,
   observableShallow,
-  reaction,
   runInAction,
 } from 'mobx';
 import type { FeedbackEntrity } from '../model/feedback_entrity';
@@ -100,8 +99,6 @@ export class UserViewModel {
   packageList: PackageEntity[] = [];
   userImageList: UserCoverEntrity[] | null = null;
   feedbackTotal: number | null = null;
-  /** Grows by one at every notification. */
-  revision = 0;
 
   private readonly _userOrder = new LoadOrder();
   private readonly _imageOrder = new LoadOrder();
@@ -135,12 +132,10 @@ export class UserViewModel {
       packageList: observableShallow,
       userImageList: observableShallow,
       feedbackTotal: observable,
-      revision: observable,
       _waves: observableRef,
       _waveEnded: observable,
       _waveTotalKnown: observable,
       _feedbackEnded: observable,
-      notifyListeners: action,
       getReplyList: action,
       getWaveList: action,
       resetPagination: action,
@@ -253,15 +248,6 @@ export class UserViewModel {
     return this.feedbackHasMore ? p + 1 : p;
   }
 
-  notifyListeners(): void {
-    this.revision++;
-  }
-
-  /** Calls `listener` after every notification; returns the function that stops it. */
-  addListener(listener: () => void): () => void {
-    return reaction(() => this.revision, listener);
-  }
-
   /** Reloads the signed-in user; a reply of the wrong form fails for the caller. */
   async refreshData(): Promise<void> {
     await this._applyReply(
@@ -295,7 +281,6 @@ export class UserViewModel {
     runInAction(() => {
       order.markApplied(n);
       store(value);
-      this.notifyListeners();
     });
   }
 
@@ -395,7 +380,6 @@ export class UserViewModel {
     runInAction(() => {
       this.feedbackTotal = last.total;
       this._feedbackEnded = !(last.rows >= 10 && list.items.length < (last.total ?? 0));
-      this.notifyListeners();
     });
   }
 
@@ -404,7 +388,6 @@ export class UserViewModel {
     const n = isFirstLoad ? this._replyOrder.fresh() : this._replyOrder.next();
     if (isFirstLoad) {
       this.replyList = [];
-      this.notifyListeners();
     }
     await this._applyReply(
       this._replyOrder,
@@ -435,7 +418,6 @@ export class UserViewModel {
       if (operate === 'init') {
         this._waveTotalKnown = false;
         load = list.reset();
-        this.notifyListeners();
       } else {
         load = list.refresh();
       }
@@ -445,7 +427,6 @@ export class UserViewModel {
     if (call !== this._waveCall) return;
     runInAction(() => {
       if (this._waveFailedCall === call) this._waveEnded = true;
-      this.notifyListeners();
     });
   }
 
@@ -476,7 +457,6 @@ export class UserViewModel {
       }
       this.waveList[i] = item;
     }
-    this.notifyListeners();
   }
 
   deleteWaveform(index: number, waveformId?: string | null): void {
@@ -487,7 +467,6 @@ export class UserViewModel {
     }
     this.waveList.splice(i, 1);
     if (this.waveTotal !== null && this.waveTotal > 0) this.waveTotal -= 1;
-    this.notifyListeners();
   }
 
   deleteWaveformById(waveformId: string | null | undefined): void {
@@ -507,7 +486,6 @@ export class UserViewModel {
     this.currentUser = null;
     this._userOrder.invalidate();
     await this.preferences.remove(USER_INFO_KEY);
-    runInAction(() => this.notifyListeners());
   }
 
   /** Sign-out: nothing of this user stays for the next account on the phone. */
@@ -516,7 +494,6 @@ export class UserViewModel {
     await this.clearUserInfo();
     await this.preferences.remove('token');
     await this.preferences.remove('sdkToken');
-    runInAction(() => this.notifyListeners());
   }
 
   private _resetUserLists(): void {
