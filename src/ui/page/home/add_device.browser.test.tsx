@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakes } from '../../../../test/platform_fakes';
 import { mountInNavigator } from '../../../../test/mount_page';
@@ -108,6 +108,39 @@ describe('AddDevicePage', () => {
     expect(fakes.ble.isScanningNow).toBe(false);
   });
 
+  it('Stop Search frees the service at once: a new Search within the six seconds scans again', async () => {
+    await open();
+    await bar().click();
+    await expect.element(status()).toHaveTextContent('Scanning for nearby devices');
+    await bar().click();
+    await expect.element(status()).toHaveTextContent('Search Device');
+    await bar().click();
+    await expect.element(status()).toHaveTextContent('Scanning for nearby devices');
+    await expect.poll(() => fakes.ble.isScanningNow).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(toastStore.history.map((t) => t.text)).not.toContain('无法开始扫描，请检查权限/蓝牙');
+    await expect.poll(() => cards().elements().length, { timeout: 5000 }).toBe(1);
+  });
+
+  it('removing the connected device disconnects it first, with the stop frames', async () => {
+    await BluetoothService.instance.connectToDevice(fakes.ble.device.device);
+    await open();
+    await bar().click();
+    await expect.element(chip()).toHaveTextContent('Current Device');
+    await bar().click();
+    fakes.ble.device.clearLog();
+    await longPress(cards().first().element());
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(lastToast).toBe('Device removed');
+    expect(fakes.ble.device.connected).toBe(false);
+    expect(fakes.ble.device.frames.map((f) => (f.ok ? f.command : 'bad'))).toEqual(['stopVibration', 'strength', 'heating']);
+    expect(hvm.isConnected).toBe(false);
+    expect(BluetoothService.instance.connectedDevice).toBeNull();
+    // Nothing was lost: no disconnect dialog.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.querySelector('[data-testid="bluetooth-disconnect-dialog"]')).toBeNull();
+  });
+
   it('a refused scan shows the service message', async () => {
     fakes.ble.setAdapter('off');
     fakes.ble.turnOnAnswer = 'refuse';
@@ -120,14 +153,20 @@ describe('AddDevicePage', () => {
   it('a refusal without a message of its own shows the fixed text, not an older message', async () => {
     runInAction(() => (BluetoothService.instance.lastError = '连接失败: earlier'));
     await open();
-    await bar().click();
-    await expect.element(status()).toHaveTextContent('Scanning for nearby devices');
-    await bar().click();
-    await expect.element(status()).toHaveTextContent('Search Device');
-    // the stopped scan still holds the service for its six seconds
-    await bar().click();
-    await expect.poll(lastToast).toBe('无法开始扫描，请检查权限/蓝牙');
-    await expect.element(status()).toHaveTextContent('Search Device');
+    // A scan refused without a message of its own (one already running elsewhere, say): the service
+    // clears the older message as every scan does, and refuses.
+    const svc = BluetoothService.instance;
+    const refuse = vi.spyOn(svc, 'startScan').mockImplementation(async () => {
+      runInAction(() => (svc.lastError = null));
+      return false;
+    });
+    try {
+      await bar().click();
+      await expect.poll(lastToast).toBe('无法开始扫描，请检查权限/蓝牙');
+      await expect.element(status()).toHaveTextContent('Search Device');
+    } finally {
+      refuse.mockRestore();
+    }
   });
 
   it('a tap connects the device, registers it and returns to the previous page', async () => {

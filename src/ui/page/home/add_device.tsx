@@ -228,6 +228,15 @@ export class _AddDevicePageState {
     const answer = await nav.push(route);
     if (answer !== true) return;
     const hvm = this.homeViewModel;
+    // A removed device is hidden from every list: left linked, nothing in the app could reach it again.
+    const svc = this.bluetoothService;
+    if (svc.connectedDevice?.remoteId === device.remoteId || hvm.connectedDevice?.remoteId === device.remoteId) {
+      try {
+        await svc.disconnectDevice(device);
+      } catch (e) {
+        LogUtil.d(`断开设备出错: ${String(e)}`);
+      }
+    }
     const entry = hvm.myDeviceList.find((d) => d.deviceNo === device.remoteId);
     try {
       if (entry?.id) await hvm.deleteDevice(entry.id);
