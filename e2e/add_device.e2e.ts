@@ -99,7 +99,6 @@ test.describe('the add-device page', () => {
     await openAddDevice(page);
     await bar(page).click();
     await expect(cards(page)).toHaveCount(1);
-    // A scan stopped early still holds the service until its six seconds are over.
     await expect(status(page)).toHaveText('搜索设备', { timeout: 9000 });
     await cards(page).first().click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0, { timeout: 15_000 });
@@ -144,7 +143,9 @@ test.describe('the add-device page', () => {
     await expect(cards(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__qorDevice!.isScanningNow)).toBe(false);
+    // Leaving stops the page's scan and frees the service at once, so the home page's reconnection
+    // scan starts on return.
+    await expect.poll(() => page.evaluate(() => window.__qorDevice!.isScanningNow)).toBe(true);
   });
 
   for (const [locale, title, search, scanning, stop, notConnected] of [

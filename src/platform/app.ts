@@ -12,6 +12,19 @@ export interface AppPlatform {
   exit(): Promise<void>;
   /** Version name and build number. */
   packageInfo(): Promise<{ version: string; build: string }>;
+  /**
+   * Follows the app going to the background (false) and coming back (true); returns the unsubscribe
+   * function. A backgrounded web view throttles or suspends its timers.
+   */
+  onAppStateChange(handler: (isActive: boolean) => void): () => void;
+}
+
+/** The browser's form: the page hidden counts as the app in the background. */
+function onVisibilityChange(handler: (isActive: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = () => handler(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
 
 const nativeForm = (): AppPlatform => ({
@@ -24,6 +37,10 @@ const nativeForm = (): AppPlatform => ({
   async packageInfo() {
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
+  },
+  onAppStateChange(handler) {
+    const sub = App.addListener('appStateChange', ({ isActive }) => handler(isActive));
+    return () => void sub.then((s) => s.remove());
   },
 });
 
@@ -47,6 +64,7 @@ const webForm = (): AppPlatform => ({
   async packageInfo() {
     return { version: packageVersion, build: WEB_BUILD_NUMBER };
   },
+  onAppStateChange: onVisibilityChange,
 });
 
 export class FakeAppPlatform implements AppPlatform {
@@ -68,6 +86,14 @@ export class FakeAppPlatform implements AppPlatform {
   }
   async packageInfo() {
     return { version: '1.0.0', build: this.build };
+  }
+  readonly appStateHandlers = new ListenerList<(isActive: boolean) => void>();
+  onAppStateChange(handler: (isActive: boolean) => void) {
+    return this.appStateHandlers.add(handler);
+  }
+  /** Sends the app to the background (false) or brings it back (true). */
+  setActive(isActive: boolean) {
+    this.appStateHandlers.forEach((h) => h(isActive));
   }
 }
 

@@ -210,7 +210,7 @@ describe('waveform card playback', () => {
     expect(device.frames()).toEqual(['4/30']);
   });
 
-  it('a failed strength write is logged and the chain goes on', async () => {
+  it('a failed strength write is logged and ends the playback with the stop frames', async () => {
     const lines: string[] = [];
     LogUtil.sink = (l) => lines.push(l);
     try {
@@ -218,8 +218,10 @@ describe('waveform card playback', () => {
       device.failNext = true;
       c._togglePlay();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(device.frames()).toEqual(['2/20']);
-      expect(vi.getTimerCount()).toBe(1);
+      expect(c._isPlaying).toBe(false);
+      expect(device.frames()).toEqual(['0/0', 'stop']);
+      // No next sample is pending.
+      expect(c._sendTimer).toBeNull();
       expect(lines).toEqual(['发送强度失败: Error: write failed']);
     } finally {
       LogUtil.sink = null;

@@ -1,7 +1,10 @@
 // Playback of one waveform card: a chain of one-shot timers sends each sample at its time and loops,
 // a per-frame ticker scrolls the picture, and only one card of the app plays at a time.
 import { action, makeObservable, observable } from 'mobx';
+import { tr } from '../../../gen_l10n/l10n';
+import { appPlatform } from '../../../platform/app';
 import { LogUtil } from '../../../utils/log_util';
+import { ToastUtil } from '../../../utils/toast_util';
 import { playingNotifier as appPlayingNotifier, type PlayingNotifier } from './playing_notifier';
 import { frameTicker, type Ticker, type TickerFactory } from './ticker';
 import {
@@ -69,6 +72,7 @@ export class _AudioWaveCardState {
   _lastElapsed: number | null = null;
   _sendTimer: ReturnType<typeof setTimeout> | null = null;
   _sendIndex = 0;
+  private removeAppStateListener: (() => void) | null = null;
   /** The ten tags labelled in the language of the moment the card was made. */
   readonly _tagOptions: WaveTagOption[] = waveTagOptions();
 
@@ -95,6 +99,10 @@ export class _AudioWaveCardState {
     this._cursorNotifier = new CursorNotifier(this._cursorTimeMs);
     this._ticker = (args.ticker ?? frameTicker)((elapsed) => this._onTick(elapsed));
     this.removePlayingListener = this.notifier.addListener(() => this._playingListener());
+    // In the background the timers freeze: the device would stay at its last strength, out of reach.
+    this.removeAppStateListener = appPlatform.get().onAppStateChange((isActive) => {
+      if (!isActive && this._isPlaying && !this.disposed) this._stopSelf();
+    });
     makeObservable<_AudioWaveCardState, 'setPlaying'>(this, { _isPlaying: observable, setPlaying: action });
   }
 
@@ -251,7 +259,20 @@ export class _AudioWaveCardState {
     if (i < 0 || i >= this._strengths.length) return;
     if (!this.homeViewModel.isConnected || !this.homeViewModel.writeChar) return;
     const s = Math.min(100, Math.max(0, this._strengths[i]!));
-    const report = (e: unknown) => LogUtil.d(`发送强度失败: ${String(e)}`);
+    // A write that fails (the link lost, the device not answering) ends the playback, and the user hears of it.
+    const report = (e: unknown) => {
+      LogUtil.d(`发送强度失败: ${String(e)}`);
+      if (!this._isPlaying || this.disposed) return;
+      this._stopSelf();
+      ToastUtil.show(
+        tr(
+          'The device did not respond; playback stopped',
+          '设备未响应，已停止播放',
+          'デバイスが応答しないため、再生を停止しました',
+          '기기가 응답하지 않아 재생을 중지했습니다',
+        ),
+      );
+    };
     try {
       this._command.setPercentStrength(gearForStrength(s), s).catch(report);
     } catch (e) {
@@ -268,6 +289,8 @@ export class _AudioWaveCardState {
     if (this.disposed) return;
     this.removePlayingListener?.();
     this.removePlayingListener = null;
+    this.removeAppStateListener?.();
+    this.removeAppStateListener = null;
     if (this._isPlaying) {
       this.setPlaying(false);
       this._cancelSendTimer();

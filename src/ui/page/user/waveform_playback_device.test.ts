@@ -10,6 +10,7 @@ import { _AudioWaveCardState } from './audio_wave_card_state';
 import { playingNotifier } from './playing_notifier';
 import type { Ticker } from './ticker';
 import { _WaveformListPageState } from './waveform_list_page_state';
+import { toastStore } from '../../../utils/toast_util';
 
 const idleTicker = (): Ticker => ({ isActive: false, start() {}, stop() {}, dispose() {} });
 
@@ -111,6 +112,41 @@ describe('waveform playback on the device', () => {
     home.setIsConnected(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(received().map((r) => r.frame)).toEqual(['1/10', '4/30']);
+    c.dispose();
+  });
+});
+
+describe('a playing card and the outside world', () => {
+  it('the app going to the background stops the card with its (0,0) and stop frames', async () => {
+    const c = card('bg', [
+      [0, 30],
+      [1000, 40],
+    ]);
+    c._togglePlay();
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.app.setActive(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c._isPlaying).toBe(false);
+    expect(received().map((r) => r.frame)).toEqual(['4/30', '0/0', 'stop']);
+    // Coming back does not start it again by itself.
+    fakes.app.setActive(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(c._isPlaying).toBe(false);
+    c.dispose();
+  });
+
+  it('frames that fail to write stop the card and tell the user', async () => {
+    const c = card('broken', [
+      [0, 30],
+      [1000, 40],
+    ]);
+    fakes.ble.device.writeFailure = 'fail';
+    c._togglePlay();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c._isPlaying).toBe(false);
+    expect(toastStore.history.at(-1)?.text).toBe('设备未响应，已停止播放');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fakes.ble.device.frames.filter((f) => f.ok && f.command === 'strength' && f.percent > 0)).toEqual([]);
     c.dispose();
   });
 });
