@@ -178,6 +178,45 @@ describe('touch, sampler and the device', () => {
   });
 });
 
+describe('the app going to the background', () => {
+  beforeEach(async () => {
+    await connect();
+    fakeTime();
+  });
+
+  it('stops the device as leaving the page does: finger released, stop frames, heater off; nothing more while away', async () => {
+    await state._toggleHeating();
+    hvm.setCurrentLevel(4);
+    hvm.setGearIndex(4);
+    state._onPanAt({ x: 10, y: yOf(80) });
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.ble.device.clearLog();
+    fakes.app.setActive(false);
+    await settle();
+    // The release's strength 0, then the stop frames with the heater off.
+    expect(frames()).toEqual(['s4/0', 'stopVib', 's0/0', 'heat:off']);
+    expect(fakes.ble.device.state).toMatchObject({ strength: 0, heater: false });
+    expect(state._isHeating).toBe(false);
+    expect([hvm.gearIndex, hvm.strengthIndex, hvm.currentLevel]).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(strengths().filter((f) => /^s\d/.test(f) && f !== 's0/0' && f !== 's4/0')).toEqual([]);
+    // Back in the app the page is as it was: a new touch drives the device again.
+    fakes.app.setActive(true);
+    state._onPanAt({ x: 10, y: yOf(60) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(strengths().at(-1)).toBe('s0/60');
+  });
+
+  it('a page already left no longer listens', async () => {
+    state.dispose();
+    await settle();
+    fakes.ble.device.clearLog();
+    fakes.app.setActive(false);
+    await settle();
+    expect(frames()).toEqual([]);
+  });
+});
+
 describe('no device connected', () => {
   beforeEach(fakeTime);
 

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../../../../core/locator';
 import { navigatorKey, type AppRoute } from '../../../../core/navigator';
 import { tr, trByLanguageCode } from '../../../../gen_l10n/l10n';
+import { appPlatform } from '../../../../platform/app';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
 import {
   saveWaveform,
@@ -374,6 +375,11 @@ export class _PlayModePageState {
 
   /** Takes the page's route: leaving removes it, and its pop scope asks the system back action. */
   attach(route: AppRoute | null): void {
+    // In the background the web view's timers freeze: the device would stay at its last strength
+    // with the heater on, beyond the user's reach. Leaving the app stops it as leaving the page does.
+    this._appStateOff ??= appPlatform.get().onAppStateChange((isActive) => {
+      if (!isActive) this._onAppBackground();
+    });
     if (this.route === route) return;
     this.detach();
     this.route = route;
@@ -386,6 +392,22 @@ export class _PlayModePageState {
 
   private detach(): void {
     if (this.route?.popScope) this.route.popScope = null;
+  }
+
+  private _appStateOff: (() => void) | null = null;
+
+  /** The finger is gone with the app; the device goes to rest and the heater off. The page stays as it is. */
+  _onAppBackground(): void {
+    if (!this.mounted) return;
+    this._onGestureEnd();
+    const hvm = this._homeViewModel;
+    if (hvm.writeChar) {
+      hvm.setGearIndex(0);
+      hvm.setStrengthIndex(0);
+      hvm.setCurrentLevel(0);
+    }
+    this.stopDevice();
+    this._setHeating(false);
   }
 
   /** The system back action reaching the page: may it pop? (false → the question was asked). */
@@ -418,6 +440,8 @@ export class _PlayModePageState {
     releaseImage(this._defaultWaveImage);
     this._setDefaultImage(null);
     this.detach();
+    this._appStateOff?.();
+    this._appStateOff = null;
   }
 
   private stopDevice(): void {
