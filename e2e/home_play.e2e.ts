@@ -163,6 +163,21 @@ test.describe('play mode with the simulated device', () => {
     expect(await deviceFrames(page)).toEqual(['heat:on', 'heat:off']);
   });
 
+  test('hiding the page (the app in the background) stops the device and the heater', async ({ page }) => {
+    const box = await openPlayMode(page);
+    const heater = page.getByTestId('heating-button').getByRole('button');
+    await heater.click();
+    await expect(heater).toContainText('停止加热');
+    await dragAt(page, box, 100, 1000);
+    await clearDeviceLog(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => deviceFrames(page)).toEqual(['stopVib', 's0/0', 'heat:off']);
+    await expect(heater).toContainText('开启加热');
+  });
+
   test('leaving before 60 s asks nothing and stops the device', async ({ page }) => {
     const box = await openPlayMode(page);
     await dragAt(page, box, 100, 1000);
