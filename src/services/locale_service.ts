@@ -66,8 +66,8 @@ export class LocaleService {
 
   async loadLocale(): Promise<void> {
     const store = SharedPreferencesUtil.getInstance().preferencesStore();
-    const language = await store.get(LANGUAGE_KEY);
-    const country = await store.get(COUNTRY_KEY);
+    // Read side by side: start-up waits on this before the first screen.
+    const [language, country] = await Promise.all([store.get(LANGUAGE_KEY), store.get(COUNTRY_KEY)]);
     if (language) {
       this.setLocale(country ? { languageCode: language, countryCode: country } : { languageCode: language });
       return;

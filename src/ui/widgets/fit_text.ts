@@ -69,9 +69,25 @@ export function useFitText(
   useLayoutEffect(() => {
     const root = container.current;
     if (!root) return;
-    const fit = () => fitFontSize([...root.querySelectorAll<HTMLElement>(selector)], max, min, fits);
+    // The box's size at the last fit, read once the fit's own reads have laid the page out.
+    let fitFor = '';
+    const boxSize = () => `${root.clientWidth}x${root.clientHeight}`;
+    const fit = () => {
+      fitFontSize([...root.querySelectorAll<HTMLElement>(selector)], max, min, fits);
+      fitFor = boxSize();
+    };
     fit();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fit());
+    // An observer reports the box's size as soon as it starts; the labels were just fitted to that size,
+    // so that first report fits again only if the box has changed since (a second forced layout else).
+    let first = true;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const skip = first && boxSize() === fitFor;
+            first = false;
+            if (!skip) fit();
+          });
     ro?.observe(root);
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener?.('loadingdone', fit);
