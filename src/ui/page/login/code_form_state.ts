@@ -124,6 +124,8 @@ export abstract class _CodeFormPageState {
   }
 
   dispose(): void {
+    // The route's end and the view's unmount both dispose; the second does nothing.
+    if (this._isDisposed) return;
     this._isDisposed = true;
     this._codeRequest.dispose();
     this._tabController.removeListener(this._onTabChanged);

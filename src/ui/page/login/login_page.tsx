@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { useDispose } from '../../../core/navigator_view';
+import { useEffect } from 'react';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { BRAND_COLOR } from '../../../constant/app_style';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -29,7 +29,8 @@ const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { on
 export const LoginPage = namedPage(
   'LoginPage',
   observer(function LoginPage() {
-    const state = useMemo(() => new _LoginPageState(), []);
+    const route = useRoute();
+    const state = useRouteScoped(_LoginPageState, () => new _LoginPageState(), route?.id ?? '');
     useEffect(() => {
       void state.initState();
     }, [state]);

@@ -67,6 +67,7 @@ export class _LoginPageState {
   readonly _tabController = new TabController(2);
   readonly _wechatClient = new WechatClient();
   private _mounted = true;
+  private _disposed = false;
 
   constructor() {
     makeObservable<_LoginPageState, '_onTabChanged' | '_applyRemembered'>(this, {
@@ -209,6 +210,9 @@ export class _LoginPageState {
   }
 
   dispose(): void {
+    // The route's end and the view's unmount both dispose; the second does nothing.
+    if (this._disposed) return;
+    this._disposed = true;
     this._mounted = false;
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { useDispose, useRoute } from '../../../core/navigator_view';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { sp } from '../../../core/screen_util';
 import { accountTexts } from './account_form';
@@ -12,7 +11,7 @@ export const RegisterPage = namedPage(
   'RegisterPage',
   observer(function RegisterPage() {
     const route = useRoute();
-    const state = useMemo(() => new _RegisterPageState(route), [route]);
+    const state = useRouteScoped(_RegisterPageState, () => new _RegisterPageState(route), route?.id ?? '');
     useDispose(() => state.dispose());
     return (
       <CodeFormPage

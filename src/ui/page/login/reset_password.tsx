@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { useDispose, useRoute } from '../../../core/navigator_view';
+import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { accountTexts } from './account_form';
 import { CodeFormPage } from './account_form_layout';
@@ -11,7 +10,7 @@ export const ResetPasswordPage = namedPage(
   'ResetPasswordPage',
   observer(function ResetPasswordPage() {
     const route = useRoute();
-    const state = useMemo(() => new _ResetPasswordPageState(route), [route]);
+    const state = useRouteScoped(_ResetPasswordPageState, () => new _ResetPasswordPageState(route), route?.id ?? '');
     useDispose(() => state.dispose());
     return (
       <CodeFormPage

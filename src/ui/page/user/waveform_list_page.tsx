@@ -1,7 +1,7 @@
 // The waveform lists: the square ("home"), the user's own ("my") and the favourites ("collect").
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { useRoute } from '../../../core/navigator_view';
+import { useCallback, useEffect } from 'react';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { h, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
@@ -62,8 +62,12 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
 export const WaveformListPage = namedPage(
   'WaveformListPage',
   observer(function WaveformListPage({ showManage, listType }: WaveformListPageProps) {
-    const [state] = useState(() => new _WaveformListPageState(listType, showManage));
     const route = useRoute();
+    const state = useRouteScoped(
+      _WaveformListPageState,
+      () => new _WaveformListPageState(listType, showManage),
+      route?.id ?? '',
+    );
     useEffect(() => {
       state.initState();
       // Leaving the page stops playback as soon as the route goes, not after its exit animation.

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { useRoute } from '../../../../core/navigator_view';
+import { useEffect } from 'react';
+import { useRoute, useRouteScoped } from '../../../../core/navigator_view';
 import { namedPage } from '../../../../core/page';
 import { tr } from '../../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
@@ -21,7 +21,7 @@ export const PlayModePage = namedPage(
   'PlayModePage',
   observer(function PlayModePage({ modeType }: PlayModePageProps) {
     const route = useRoute();
-    const [state] = useState(() => new _PlayModePageState(modeType));
+    const state = useRouteScoped(_PlayModePageState, () => new _PlayModePageState(modeType), route?.id ?? '');
     useEffect(() => {
       state.attach(route);
       return () => state.dispose();
