@@ -98,3 +98,52 @@ export function useFitText(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, selector, max, min, ...deps]);
 }
+
+let measureCanvas: HTMLCanvasElement | null = null;
+
+/** The field's hint, in the field's own font, fits the width its frame leaves it. */
+export function placeholderFits(input: HTMLInputElement): boolean {
+  const cs = getComputedStyle(input);
+  const room = input.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
+  measureCanvas ??= document.createElement('canvas');
+  const ctx = measureCanvas.getContext('2d');
+  if (!ctx) return true;
+  ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  return ctx.measureText(input.placeholder).width <= room + 0.5;
+}
+
+/**
+ * Shrinks a field's type, from `max` down to `min`, until its hint is whole beside what shares its
+ * frame (a send-code label); fields whose hint fits keep the design size.
+ */
+export function useFitPlaceholder(
+  input: RefObject<HTMLInputElement | null>,
+  max: number,
+  min: number,
+  deps: readonly unknown[],
+): void {
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    let width = -1;
+    const fit = () => {
+      width = el.clientWidth;
+      fitFontSize([el], max, min, (e) => placeholderFits(e as HTMLInputElement));
+    };
+    fit();
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (el.clientWidth !== width) fit();
+          });
+    ro?.observe(el);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => {
+      ro?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [input, max, min, ...deps]);
+}

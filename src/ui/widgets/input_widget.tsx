@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { sp } from '../../core/screen_util';
+import { useFitPlaceholder } from './fit_text';
 import type { TextEditingController } from './text_editing_controller';
 import '../../constant/app_style.css';
 import './input_widget.css';
@@ -34,9 +36,13 @@ export const InputWidget = observer(function InputWidget({
   const [obscured, setObscured] = useState(true);
   const hidden = isPassword && obscured;
   const hasSuffix = isPassword || suffix != null;
+  const field = useRef<HTMLInputElement>(null);
+  // A label beside the field (the send-code label) can leave too little room for the whole hint.
+  useFitPlaceholder(field, sp(16), sp(12), [hintText, suffix != null]);
   return (
     <div className={hasSuffix ? 'qor-input qor-input-with-suffix' : 'qor-input'}>
       <input
+        ref={field}
         type={isPassword ? (hidden ? 'password' : 'text') : KEYBOARDS[keyboard].type}
         inputMode={isPassword ? undefined : KEYBOARDS[keyboard].inputMode}
         value={controller.text}

@@ -1,4 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { sp } from '../../../core/screen_util';
+import { useFitText, widthFits } from '../../widgets/fit_text';
 import '../../../constant/app_style.css';
 import './send_code_label.css';
 
@@ -13,8 +16,11 @@ export const SendCodeLabel = observer(function SendCodeLabel({
   /** None: the label takes no taps. */
   onTap: (() => void) | null;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // A long label (English) shrinks within its share of the field, so the field's hint stays whole.
+  useFitText(box, '.qor-send-code-button', sp(14), sp(10), [text], widthFits);
   return (
-    <div className="qor-send-code">
+    <div className="qor-send-code" ref={box}>
       <button
         type="button"
         data-testid="send-code"

@@ -42,7 +42,12 @@ function scriptOf(ch: string): Script {
 function breaksInsideWords(el: HTMLElement): string[] {
   const text = el.textContent ?? '';
   return lineStarts(el)
-    .filter((i) => text[i - 1] !== ' ' && scriptOf(text[i - 1]!) === scriptOf(text[i]!) && scriptOf(text[i]!) !== 'other')
+    .filter(
+      (i) =>
+        text[i - 1] !== ' ' &&
+        scriptOf(text[i - 1]!) === scriptOf(text[i]!) &&
+        scriptOf(text[i]!) !== 'other',
+    )
     .map((i) => `${text.slice(0, i)}|${text.slice(i)}`);
 }
 
@@ -57,7 +62,8 @@ async function open(locale: AppLocale, page: 'login' | 'register' | 'reset') {
       <NavigatorView nav={app.nav} />
     </ToastLayer>,
   );
-  const route = page === 'login' ? '/LoginPage' : page === 'register' ? '/RegisterPage' : '/ResetPasswordPage';
+  const route =
+    page === 'login' ? '/LoginPage' : page === 'register' ? '/RegisterPage' : '/ResetPasswordPage';
   await expect.poll(() => document.querySelectorAll(`[data-route="${route}"] [role="tab"]`).length).toBe(2);
   await document.fonts.ready;
   return { screen, root: document.querySelector<HTMLElement>(`[data-route="${route}"]`)! };
@@ -78,6 +84,24 @@ describe('sign-in, registration and reset at 375 wide', () => {
         expect(breaksInsideWords(label), `tab "${tab.textContent}"`).toEqual([]);
         expect(cut(tab), `tab "${tab.textContent}" overflows`).toBe(false);
       }
+    },
+  );
+
+  it.each(
+    locales.flatMap((l) => (['register', 'reset'] as const).map((p) => [l.languageCode, p, l] as const)),
+  )(
+    '%s %s: the code field shows its whole hint beside the whole send-code label',
+    async (_lang, page, locale) => {
+      const { root } = await open(locale, page);
+      const label = root.querySelector<HTMLElement>('[data-testid="send-code"]')!;
+      const field = label.closest('.qor-input')!.querySelector<HTMLInputElement>('input')!;
+      expect(cut(label), `label "${label.textContent}" is cut`).toBe(false);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const cs = getComputedStyle(field);
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      expect(ctx.measureText(field.placeholder).width, `hint "${field.placeholder}"`).toBeLessThanOrEqual(
+        field.clientWidth + 0.5,
+      );
     },
   );
 });
