@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../../core/navigator';
-import { useRoute } from '../../../core/navigator_view';
+import { Get } from '../../../core/locator';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { h, w } from '../../../core/screen_util';
 import { VideoPlayerView } from '../../../platform/video_player';
@@ -177,11 +178,16 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
 });
 
 /** The first tab: the character video, the device status, the characters and the six buttons. */
+let homeShowings = 0;
+
 export const HomePage = namedPage(
   'HomePage',
   observer(function HomePage() {
     const route = useRoute();
-    const [state] = useState(() => new _HomePageState());
+    // A tab page: its state lives while its tab is shown (a tab shown again starts anew), so each
+    // showing has a tag of its own under the shell's route.
+    const [tag] = useState(() => `home-${++homeShowings}`);
+    const state = useRouteScoped(_HomePageState, () => new _HomePageState(), tag);
 
     useEffect(() => {
       state.open();
@@ -198,8 +204,9 @@ export const HomePage = namedPage(
         cancelAnimationFrame(frame);
         stopWatching();
         state.dispose();
+        Get.delete(_HomePageState, tag);
       };
-    }, [state, route]);
+    }, [state, route, tag]);
 
     return (
       <div className="qor-home" data-testid="home-page">
