@@ -11,6 +11,7 @@ import {
 import { CheckIcon, CrossIcon, PlusIcon, Spinner } from './widgets/forum_icons';
 import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
+import '../../widgets/picture_add_tile.css';
 import './forum_report_page.css';
 
 export interface ForumReportPageArgs {
@@ -108,7 +109,7 @@ export const ForumReportPage = namedPage(
               />
             ))}
             {vm.images.canAddMore && (
-              <button type="button" className="qor-report-add" aria-label="添加图片" onClick={() => void vm.pickImages()}>
+              <button type="button" className="qor-picture-add-tile qor-report-add" aria-label="添加图片" onClick={() => void vm.pickImages()}>
                 <PlusIcon className="qor-report-add-icon" color="#BBBBBB" />
               </button>
             )}

@@ -17,6 +17,7 @@ import { MainNavController } from '../tabbar/main_nav_controller';
 import { BackArrowIcon, CheckIcon, DropDownArrow, PlusIcon } from './widgets/forum_icons';
 import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
+import '../../widgets/picture_add_tile.css';
 import './publish_post_page.css';
 
 /** This screen's own section names (the feed names section 1 differently). */
@@ -120,7 +121,7 @@ export const PublishPostPage = namedPage(
               />
             ))}
             {_vm.canAddMore && (
-              <button type="button" className="qor-publish-add" aria-label="添加图片" onClick={() => void _vm.pickImages()}>
+              <button type="button" className="qor-picture-add-tile qor-publish-add" aria-label="添加图片" onClick={() => void _vm.pickImages()}>
                 <PlusIcon className="qor-publish-add-icon" color="#CCCCCC" />
               </button>
             )}

@@ -10,6 +10,7 @@ import { LogoutNotesViewModel } from '../../../../view_model/logout_notes_view_m
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SettingsFrame } from './settings_card';
 import { settingTexts } from './setting_texts';
+import '../../../widgets/dialog_card.css';
 import './logout_notes_page.css';
 
 const texts = {
@@ -93,13 +94,13 @@ function _buildNoticeItem({ number, title, body }: { number: string; title: stri
 
 const ConfirmDialog = observer(function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div className="qor-notes-dialog" role="dialog" aria-modal="true" aria-labelledby="cancel-dialog-title">
+    <div className="qor-dialog-card" role="dialog" aria-modal="true" aria-labelledby="cancel-dialog-title">
       <div id="cancel-dialog-title" className="qor-notes-dialog-title">
         {texts.dialogTitle()}
       </div>
       <div className="qor-notes-dialog-cooldown">{texts.cooldown()}</div>
       <div className="qor-notes-dialog-body">{texts.cooldownBody()}</div>
-      <div className="qor-notes-dialog-buttons">
+      <div className="qor-dialog-card-buttons qor-notes-dialog-buttons">
         <ButtonWidget
           text={settingTexts.cancel()}
           height={h(40)}

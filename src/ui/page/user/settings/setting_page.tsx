@@ -9,6 +9,7 @@ import { SettingViewModel } from '../../../../view_model/setting_view_model';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SettingsCard, SettingsFrame } from './settings_card';
 import { settingTexts as t } from './setting_texts';
+import '../../../widgets/dialog_card.css';
 import './setting_page.css';
 
 function _showLogoutDialog(vm: SettingViewModel): void {
@@ -23,12 +24,12 @@ function _showLogoutDialog(vm: SettingViewModel): void {
 
 const LogoutDialog = observer(function LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: () => void }) {
   return (
-    <div className="qor-setting-dialog" role="dialog" aria-modal="true" aria-labelledby="logout-dialog-title">
+    <div className="qor-dialog-card" role="dialog" aria-modal="true" aria-labelledby="logout-dialog-title">
       <div id="logout-dialog-title" className="qor-setting-dialog-title">
         {t.logoutQuestion()}
       </div>
       <div className="qor-setting-dialog-body">{t.logoutQuestion()}</div>
-      <div className="qor-setting-dialog-buttons">
+      <div className="qor-dialog-card-buttons qor-setting-dialog-buttons">
         <ButtonWidget text={t.cancel()} height={h(40)} bgColor="#F1F1F1" textColor="#999999" onTap={onCancel} />
         {/* The dialog goes with the whole stack when the sign-in page replaces it. */}
         <ButtonWidget text={t.logout()} height={h(40)} bgColor={BRAND_COLOR} textColor="#FFFFFF" onTap={onLogout} />
