@@ -7,7 +7,7 @@ import { collectPost, likePost, listPosts, listUserPosts } from '../services/api
 import { followUser, listFollows, searchUsers } from '../services/api/forum_user_api';
 import { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
-import { copyPost } from './forum_view_model';
+import { toggleListedPost } from './forum_view_model';
 import { PagedList, type PageLoader } from './paged_list';
 
 /** Where a search looks: everything, one user's posts (the user's own tab), or another user's profile. */
@@ -100,11 +100,11 @@ export class ForumSearchViewModel {
   }
 
   toggleLike(postId: string): void {
-    this.togglePost(postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.posts, postId, this.likeToggle, 'liked', 'likeCount', likePost);
   }
 
   toggleCollect(postId: string): void {
-    this.togglePost(postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+    toggleListedPost(this.posts, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
   }
 
   toggleFollow(userId: string): void {
@@ -154,29 +154,5 @@ export class ForumSearchViewModel {
     const userId = this.userId ?? '';
     if (this.scope === 'global') return (pageNum, pageSize) => searchUsers(keyword, pageNum, pageSize);
     return (pageNum, pageSize) => listFollows('following', userId, pageNum, pageSize, keyword);
-  }
-
-  private togglePost(
-    postId: string,
-    toggle: DebouncedToggle,
-    flag: 'liked' | 'collected',
-    count: 'likeCount' | 'collectCount',
-    commit: (postId: string) => Promise<{ ok: boolean }>,
-  ): void {
-    const post = this.posts.items.find((p) => p.id === postId);
-    if (!post) return;
-    toggle.toggle(
-      post[flag] === true,
-      post[count] ?? 0,
-      postId,
-      (value, n) => {
-        this.posts.replaceWhere(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
-      },
-      async () => {
-        const r = await commit(postId);
-        if (!r.ok) LogUtil.d(`${flag === 'liked' ? '点赞' : '收藏'}失败: ${postId}`);
-        return r.ok;
-      },
-    );
   }
 }

@@ -25,6 +25,32 @@ export function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEnt
   return PostEntity.fromJson({ ...post.toJson(), ...changes } as Parameters<typeof PostEntity.fromJson>[0]);
 }
 
+/** Likes or favourites a listed post at once and sends the switch after its delay (a failed send puts it back). */
+export function toggleListedPost(
+  list: PagedList<PostEntity>,
+  postId: string,
+  toggle: DebouncedToggle,
+  flag: 'liked' | 'collected',
+  count: 'likeCount' | 'collectCount',
+  commit: (postId: string) => Promise<{ ok: boolean }>,
+): void {
+  const post = list.items.find((p) => p.id === postId);
+  if (!post) return;
+  toggle.toggle(
+    post[flag] === true,
+    post[count] ?? 0,
+    postId,
+    (value, n) => {
+      list.replaceWhere(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
+    },
+    async () => {
+      const r = await commit(postId);
+      if (!r.ok) LogUtil.d(`${flag === 'liked' ? '点赞' : '收藏'}失败: ${postId}`);
+      return r.ok;
+    },
+  );
+}
+
 /** Like and favourite are open unless the post is hidden or still under review. */
 export const canReactTo = (post: PostEntity): boolean => post.isHidden !== 1 && post.auditStatus !== 0;
 
@@ -133,39 +159,15 @@ export class ForumViewModel {
   }
 
   toggleLike(postId: string): void {
-    this.toggle(postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.list, postId, this.likeToggle, 'liked', 'likeCount', likePost);
   }
 
   toggleCollect(postId: string): void {
-    this.toggle(postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+    toggleListedPost(this.list, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
   }
 
   /** Replaces the post of this id by what `change` makes of it; false when it is not in the feed. */
   replacePost(postId: string, change: (post: PostEntity) => PostEntity): boolean {
     return this.list.replaceWhere(postId, change);
-  }
-
-  private toggle(
-    postId: string,
-    toggle: DebouncedToggle,
-    flag: 'liked' | 'collected',
-    count: 'likeCount' | 'collectCount',
-    commit: (postId: string) => Promise<{ ok: boolean }>,
-  ): void {
-    const post = this.posts.find((p) => p.id === postId);
-    if (!post) return;
-    toggle.toggle(
-      post[flag] === true,
-      post[count] ?? 0,
-      postId,
-      (value, n) => {
-        this.replacePost(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
-      },
-      async () => {
-        const r = await commit(postId);
-        if (!r.ok) LogUtil.d(`${flag === 'liked' ? '点赞' : '收藏'}失败: ${postId}`);
-        return r.ok;
-      },
-    );
   }
 }

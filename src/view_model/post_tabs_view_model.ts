@@ -4,8 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { PostEntity } from '../model/post_entity';
 import { collectPost, likePost, listUserPosts, type UserPostList } from '../services/api/post_api';
 import { DebouncedToggle } from '../utils/debounced_toggle';
-import { LogUtil } from '../utils/log_util';
-import { copyPost } from './forum_view_model';
+import { toggleListedPost } from './forum_view_model';
 import { PagedList } from './paged_list';
 
 export type UserPostTab = UserPostList;
@@ -57,11 +56,11 @@ export class PostTabsViewModel {
   }
 
   toggleLike(postId: string): void {
-    this.togglePost(postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.list, postId, this.likeToggle, 'liked', 'likeCount', likePost);
   }
 
   toggleCollect(postId: string): void {
-    this.togglePost(postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+    toggleListedPost(this.list, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
   }
 
   /** Sends the switches still inside their delay. */
@@ -70,29 +69,5 @@ export class PostTabsViewModel {
     this.closed = true;
     this.likeToggle.dispose();
     this.collectToggle.dispose();
-  }
-
-  private togglePost(
-    postId: string,
-    toggle: DebouncedToggle,
-    flag: 'liked' | 'collected',
-    count: 'likeCount' | 'collectCount',
-    commit: (postId: string) => Promise<{ ok: boolean }>,
-  ): void {
-    const post = this.posts.find((p) => p.id === postId);
-    if (!post) return;
-    toggle.toggle(
-      post[flag] === true,
-      post[count] ?? 0,
-      postId,
-      (value, n) => {
-        this.list.replaceWhere(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
-      },
-      async () => {
-        const r = await commit(postId);
-        if (!r.ok) LogUtil.d(`${flag} 失败: ${postId}`);
-        return r.ok;
-      },
-    );
   }
 }

@@ -1,25 +1,21 @@
 // One category's feed under the four tiles and the category's pinned post, with the tab bar below.
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../core/locator';
 import { rootNavigator } from '../../../core/navigator';
-import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { screenWidth, sp, w } from '../../../core/screen_util';
+import { sp, w } from '../../../core/screen_util';
 import type { CategoryPinnedInfo } from '../../../model/category_pinned_info';
 import { CategoryPinViewModel } from '../../../view_model/category_pin_view_model';
 import { ForumViewModel } from '../../../view_model/forum_view_model';
 import { ChevronRightIcon } from '../../widgets/forum_icons';
-import { RefreshController } from '../../widgets/refresh_controller';
-import { RefreshList } from '../../widgets/refresh_list';
-import { animateScrollTo } from '../../widgets/scroll_to_top';
 import { MainBottomNavBar } from '../tabbar/main_bottom_nav_bar';
 import { MainNavController } from '../tabbar/main_nav_controller';
 import { ForumCategorySection } from './section/forum_category_section';
-import { ForumLoadingFooterSliver } from './section/forum_loading_footer';
-import { estimatePostCardHeight, openPostDetail, useForumPostListItems } from './section/forum_post_list';
-import { BackToTopButton } from './widgets/back_to_top_button';
+import { ForumFeed } from './section/forum_feed';
+import { openPostDetail } from './section/forum_post_list';
 import './forum_category_page.css';
 
 export const ForumCategoryPage = namedPage(
@@ -36,14 +32,9 @@ export const ForumCategoryPage = namedPage(
       },
       `forum_category_${id}_${route?.id ?? ''}`,
     );
-    const controller = useMemo(() => new RefreshController(), []);
-    useDispose(() => (controller.disposed = true));
     const scroller = useRef<HTMLDivElement | null>(null);
-    const [showBackToTop, setShowBackToTop] = useState(false);
     const pin = useRouteScoped(CategoryPinViewModel, () => new CategoryPinViewModel(), `category_pin_${route?.id ?? ''}`);
     const pinned = pin.info;
-    const list = useForumPostListItems(vm);
-    const width = screenWidth();
 
     const loadPin = useCallback(() => pin.load(vm.category ?? id), [pin, vm, id]);
     useEffect(() => {
@@ -54,16 +45,7 @@ export const ForumCategoryPage = namedPage(
       );
     }, [vm, loadPin]);
 
-    const onScroll = useCallback(
-      (el: HTMLDivElement) => {
-        const show = el.scrollTop > 200;
-        setShowBackToTop((s) => (s === show ? s : show));
-        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void vm.loadMore();
-      },
-      [vm],
-    );
     const onRefresh = useCallback(() => Promise.all([vm.loadPosts(true), loadPin()]).then(() => undefined), [vm, loadPin]);
-    const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
 
     const onNavTap = (index: number) => {
       const nav = rootNavigator();
@@ -84,39 +66,22 @@ export const ForumCategoryPage = namedPage(
 
     return (
       <div className="qor-category-page" data-testid="forum-category-page">
-        <div className="qor-forum-header">
-          <img src="images/forum/common/header.png" alt="" />
-        </div>
-        <div className="qor-category-body">
-          <img src="images/forum/common/bg.png" alt="" className="qor-forum-page-bg" onError={(e) => (e.currentTarget.style.display = 'none')} />
-          <RefreshList
-            testId="category-feed"
-            controller={controller}
-            scrollRef={scroller}
-            onRefresh={onRefresh}
-            onLoading={() => vm.loadMore()}
-            onScrollChange={onScroll}
-            itemCount={list.itemCount}
-            itemKey={list.itemKey}
-            renderItem={list.renderItem}
-            estimatedExtent={estimate}
-            cacheExtent={400}
-            header={
-              <>
-                <ForumCategorySection vm={vm} allowDeselect={false} backgroundAsset="images/forum/category/category-bg1.png" underlineSelected />
-                {pinned && <ForumCategoryPinBanner info={pinned} onTap={() => openPostDetail(pinned.postId)} />}
-              </>
-            }
-            footer={<ForumLoadingFooterSliver vm={vm} />}
-          />
+        <ForumFeed
+          vm={vm}
+          bodyClassName="qor-category-body"
+          testId="category-feed"
+          scrollRef={scroller}
+          onRefresh={onRefresh}
+          backToTopBottom="calc(env(safe-area-inset-bottom) + 72 * var(--sh) * 1px)"
+          header={
+            <>
+              <ForumCategorySection vm={vm} allowDeselect={false} backgroundAsset="images/forum/category/category-bg1.png" underlineSelected />
+              {pinned && <ForumCategoryPinBanner info={pinned} onTap={() => openPostDetail(pinned.postId)} />}
+            </>
+          }
+        >
           <BackButton />
-          {showBackToTop && (
-            <BackToTopButton
-              bottom="calc(env(safe-area-inset-bottom) + 72 * var(--sh) * 1px)"
-              onTap={() => scroller.current && void animateScrollTo(scroller.current, 0, 400)}
-            />
-          )}
-        </div>
+        </ForumFeed>
         <MainBottomNavBar selectedIndex={1} onTap={onNavTap} />
       </div>
     );

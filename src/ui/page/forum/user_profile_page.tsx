@@ -19,6 +19,7 @@ import { ForumAvatarWidget } from '../../widgets/post_card';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
 import { estimatePostCardHeight, usePostCards } from './section/forum_post_list';
+import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
 import './user_profile_page.css';
 
@@ -133,10 +134,7 @@ export const UserProfilePage = namedPage(
                 </div>
               ) : (
                 <div className="qor-profile-empty" data-testid="profile-list" data-state="empty">
-                  <svg width={w(40)} height={w(40)} viewBox="0 0 24 24" fill="none" stroke="#CCCCCC" strokeWidth="1.6" aria-hidden="true">
-                    <path d="M6 3h9l4 4v14H6z M14 3v5h5 M9 12h7 M9 16h7" />
-                  </svg>
-                  <span>暂无内容</span>
+                  <EmptyPostsNotice />
                 </div>
               )
             ) : vm.isLoading ? (

@@ -13,6 +13,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { filterBarHeight, filterBarSplitY } from '../forum/section/forum_category_layout';
 import { estimatePostCardHeight, usePostCards } from '../forum/section/forum_post_list';
 import { ForumFilterBarShell, ForumFilterBarTabButton } from '../forum/widgets/forum_filter_bar';
+import { EmptyPostsNotice } from '../forum/widgets/empty_posts_notice';
 import './community_section.css';
 
 export interface CommunitySectionHandle {
@@ -124,10 +125,7 @@ export const CommunitySection = observer(function CommunitySection({ userId, hea
             </div>
           ) : (
             <div className="qor-community-state" data-testid="community-state" data-state="empty">
-              <svg width={w(40)} height={w(40)} viewBox="0 0 24 24" fill="none" stroke="#CCCCCC" strokeWidth="1.6" aria-hidden="true">
-                <path d="M6 3h9l4 4v14H6z M14 3v5h5 M9 12h7 M9 16h7" />
-              </svg>
-              <span>暂无内容</span>
+              <EmptyPostsNotice />
             </div>
           )
         ) : vm.isLoading ? (

@@ -27,6 +27,39 @@ function ViewerImage({ url }: { url: string }) {
   );
 }
 
+/** The zoomable pictures both viewers slide through; `onIndex` gets the picture shown (its place in `images`, also when looping). */
+function ViewerSwiper({
+  images,
+  initialIndex,
+  loop = false,
+  onIndex,
+  onTap,
+}: {
+  images: string[];
+  initialIndex: number;
+  loop?: boolean;
+  onIndex: (index: number) => void;
+  onTap: () => void;
+}) {
+  return (
+    <Swiper
+      modules={[Zoom]}
+      zoom={{ minRatio: 1, maxRatio: 4 }}
+      loop={loop}
+      initialSlide={initialIndex}
+      onSlideChange={(s) => onIndex(loop ? s.realIndex : s.activeIndex)}
+      onClick={onTap}
+      className="qor-viewer-swiper"
+    >
+      {images.map((url, i) => (
+        <SwiperSlide key={i}>
+          <ViewerImage url={url} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
 /** Opens the post's viewer at `index`, over the page, without an animation. */
 export function openFullscreenImageViewer(images: string[], index: number): void {
   void rootNavigator().push(
@@ -67,20 +100,7 @@ export const FullscreenImageViewer = observer(function FullscreenImageViewer({ i
   };
   return (
     <div className="qor-viewer" data-testid="fullscreen-viewer">
-      <Swiper
-        modules={[Zoom]}
-        zoom={{ minRatio: 1, maxRatio: 4 }}
-        initialSlide={initialIndex}
-        onSlideChange={(s) => setCurrent(s.activeIndex)}
-        onClick={tap}
-        className="qor-viewer-swiper"
-      >
-        {images.map((url, i) => (
-          <SwiperSlide key={i}>
-            <ViewerImage url={url} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <ViewerSwiper images={images} initialIndex={initialIndex} onIndex={setCurrent} onTap={tap} />
       <div className={`qor-viewer-overlay${showUI ? '' : ' qor-viewer-overlay-hidden'}`} data-testid="viewer-overlay" data-shown={showUI}>
         <button type="button" className="qor-viewer-close" aria-label="close" data-testid="viewer-close" onClick={close}>
           <CloseIcon size={w(26)} color="#FFFFFF" />
@@ -112,21 +132,7 @@ export const CommentImageViewer = observer(function CommentImageViewer({ images,
   };
   return (
     <div className="qor-viewer qor-viewer-comment" data-testid="comment-image-viewer">
-      <Swiper
-        modules={[Zoom]}
-        zoom={{ minRatio: 1, maxRatio: 4 }}
-        loop={images.length > 1}
-        initialSlide={initialIndex}
-        onSlideChange={(s) => setCurrent(s.realIndex)}
-        onClick={close}
-        className="qor-viewer-swiper"
-      >
-        {images.map((url, i) => (
-          <SwiperSlide key={i}>
-            <ViewerImage url={url} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <ViewerSwiper images={images} initialIndex={initialIndex} loop={images.length > 1} onIndex={setCurrent} onTap={close} />
       {images.length > 1 && (
         <div className="qor-viewer-dots" data-testid="viewer-dots" data-current={current}>
           {images.map((_, i) => (

@@ -1,0 +1,74 @@
+// The forum's header picture over a feed of posts with pull-to-refresh, load-more and back-to-top;
+// the forum tab and each category page put their own sections above the posts.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { useDispose } from '../../../../core/navigator_view';
+import { screenWidth } from '../../../../core/screen_util';
+import type { ForumViewModel } from '../../../../view_model/forum_view_model';
+import { RefreshController } from '../../../widgets/refresh_controller';
+import { RefreshList } from '../../../widgets/refresh_list';
+import { animateScrollTo } from '../../../widgets/scroll_to_top';
+import { BackToTopButton } from '../widgets/back_to_top_button';
+import { ForumLoadingFooterSliver } from './forum_loading_footer';
+import { estimatePostCardHeight, useForumPostListItems } from './forum_post_list';
+
+export interface ForumFeedProps {
+  vm: ForumViewModel;
+  bodyClassName: string;
+  testId: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onRefresh: () => Promise<void>;
+  header: ReactNode;
+  /** Where the back-to-top button sits above the screen's bottom. */
+  backToTopBottom: string;
+  /** Drawn over the feed, under the back-to-top button. */
+  children?: ReactNode;
+}
+
+export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId, scrollRef, onRefresh, header, backToTopBottom, children }: ForumFeedProps) {
+  const controller = useMemo(() => new RefreshController(), []);
+  useDispose(() => (controller.disposed = true));
+  const [showBackToTop, setShowBackToTop] = useState(false);
+  const list = useForumPostListItems(vm);
+  const width = screenWidth();
+
+  const onScroll = useCallback(
+    (el: HTMLDivElement) => {
+      const show = el.scrollTop > 200;
+      setShowBackToTop((s) => (s === show ? s : show));
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void vm.loadMore();
+    },
+    [vm],
+  );
+  const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+
+  return (
+    <>
+      <div className="qor-forum-header">
+        <img src="images/forum/common/header.png" alt="" />
+      </div>
+      <div className={bodyClassName}>
+        <img src="images/forum/common/bg.png" alt="" className="qor-forum-page-bg" onError={(e) => (e.currentTarget.style.display = 'none')} />
+        <RefreshList
+          testId={testId}
+          controller={controller}
+          scrollRef={scrollRef}
+          onRefresh={onRefresh}
+          onLoading={() => vm.loadMore()}
+          onScrollChange={onScroll}
+          itemCount={list.itemCount}
+          itemKey={list.itemKey}
+          renderItem={list.renderItem}
+          estimatedExtent={estimate}
+          cacheExtent={400}
+          header={header}
+          footer={<ForumLoadingFooterSliver vm={vm} />}
+        />
+        {children}
+        {showBackToTop && (
+          <BackToTopButton bottom={backToTopBottom} onTap={() => scrollRef.current && void animateScrollTo(scrollRef.current, 0, 400)} />
+        )}
+      </div>
+    </>
+  );
+});
