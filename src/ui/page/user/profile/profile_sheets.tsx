@@ -8,6 +8,7 @@ import { headerText, regionTexts, RegionViewModel } from '../../../../view_model
 import { BottomSheetBoxWidget, showBottomSheetBox } from '../../../widgets/bottom_sheet_box_widget';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { Chevron } from '../settings/settings_card';
+import '../../../widgets/radio_mark.css';
 import './profile_sheets.css';
 
 const noFlags = { showUnit: false, isMultiLine: false, alwaysEnableSave: false, enableSaveWhenEmpty: false };
@@ -88,7 +89,7 @@ const GenderSheet = observer(function GenderSheet({ vm }: { vm: ProfileEditorVie
     >
       <img className="qor-gender-icon" src={icon} alt="" />
       <span className="qor-gender-label">{label}</span>
-      <span className={selectedSex === value ? 'qor-gender-mark qor-gender-mark-on' : 'qor-gender-mark'} />
+      <span className={selectedSex === value ? 'qor-radio-mark qor-radio-mark-on qor-gender-mark-on' : 'qor-radio-mark'} />
     </button>
   );
   return (

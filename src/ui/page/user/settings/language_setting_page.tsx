@@ -8,6 +8,7 @@ import { LANGUAGE_ROWS, LanguageSettingViewModel } from '../../../../view_model/
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SettingsFrame } from './settings_card';
 import { settingTexts as t } from './setting_texts';
+import '../../../widgets/radio_mark.css';
 import './language_setting_page.css';
 
 export const LanguageSettingPage = namedPage(
@@ -30,7 +31,7 @@ export const LanguageSettingPage = namedPage(
                   onClick={() => vm.select(row.languageCode)}
                 >
                   <span className="qor-language-label">{row.label}</span>
-                  <span className={selected ? 'qor-language-mark qor-language-mark-on' : 'qor-language-mark'} />
+                  <span className={selected ? 'qor-radio-mark qor-radio-mark-on qor-language-mark qor-language-mark-on' : 'qor-radio-mark qor-language-mark'} />
                 </button>
               );
             })}
