@@ -12,6 +12,7 @@ import { CheckIcon, CrossIcon, PlusIcon, Spinner } from './widgets/forum_icons';
 import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
+import '../../widgets/plain_textarea.css';
 import './forum_report_page.css';
 
 export interface ForumReportPageArgs {
@@ -85,7 +86,7 @@ export const ForumReportPage = namedPage(
           <div className="qor-report-label">举报原因</div>
           <div className="qor-report-text-box">
             <LimitedField
-              className="qor-report-text"
+              className="qor-plain-textarea qor-report-text"
               multiline
               rows={5}
               value={vm.description}

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
 import { CommentComposer, type CommentTarget } from '../../../../view_model/comment_composer';
 import { UploadTile } from './upload_tile';
+import '../../../widgets/plain_textarea.css';
 import './reply_drawer.css';
 
 export interface ReplyTargetSetter extends CommentTarget {
@@ -29,7 +30,7 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
       <div className="qor-reply-drawer-box">
         <textarea
           ref={input}
-          className="qor-reply-drawer-input"
+          className="qor-plain-textarea qor-reply-drawer-input"
           rows={3}
           placeholder="发表爆论..."
           aria-label="发表爆论..."
