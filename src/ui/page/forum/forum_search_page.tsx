@@ -144,7 +144,7 @@ interface ResultsProps {
   visible: boolean;
 }
 
-/** The scroll state both result lists share: load-more near the end and the back-to-top flag. */
+/** A result list's scroll state: load-more near the end and the back-to-top flag. */
 function useResultScroll(vm: ForumSearchViewModel, tab: SearchTab, margin: number) {
   const controller = useMemo(() => new RefreshController(), []);
   useDispose(() => (controller.disposed = true));
@@ -162,7 +162,6 @@ function useResultScroll(vm: ForumSearchViewModel, tab: SearchTab, margin: numbe
 }
 
 const PostResults = observer(function PostResults({ vm, texts, visible }: ResultsProps) {
-  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, 'posts', 200);
   const posts = vm.posts.items;
   const width = screenWidth();
   const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
@@ -178,10 +177,6 @@ const PostResults = observer(function PostResults({ vm, texts, visible }: Result
       tab="posts"
       texts={texts}
       visible={visible}
-      controller={controller}
-      scroller={scroller}
-      showTop={showTop}
-      onScroll={onScroll}
       itemCount={posts.length}
       itemKey={itemKey}
       renderItem={renderItem}
@@ -192,7 +187,6 @@ const PostResults = observer(function PostResults({ vm, texts, visible }: Result
 });
 
 const UserResults = observer(function UserResults({ vm, texts, visible }: ResultsProps) {
-  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, 'users', 200);
   const users = vm.users.items;
   const itemKey = useCallback((i: number) => users[i]?.id ?? `u${i}`, [users]);
   const renderItem = useCallback(
@@ -216,10 +210,6 @@ const UserResults = observer(function UserResults({ vm, texts, visible }: Result
       tab="users"
       texts={texts}
       visible={visible}
-      controller={controller}
-      scroller={scroller}
-      showTop={showTop}
-      onScroll={onScroll}
       itemCount={users.length}
       itemKey={itemKey}
       renderItem={renderItem}
@@ -231,10 +221,6 @@ const UserResults = observer(function UserResults({ vm, texts, visible }: Result
 
 interface PaneProps extends ResultsProps {
   tab: SearchTab;
-  controller: RefreshController;
-  scroller: React.RefObject<HTMLDivElement | null>;
-  showTop: boolean;
-  onScroll: (el: HTMLDivElement) => void;
   itemCount: number;
   itemKey: (i: number) => string;
   renderItem: (i: number) => React.ReactNode;
@@ -245,6 +231,7 @@ interface PaneProps extends ResultsProps {
 /** One tab's list: its prompt, spinner, error, no-results view or rows with the paging footer. */
 const ResultPane = observer(function ResultPane(p: PaneProps) {
   const { vm, tab, texts } = p;
+  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, tab, 200);
   const list = vm.listOf(tab);
   const searched = vm.searched[tab];
   let footer: React.ReactNode;
@@ -309,11 +296,11 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
     >
       <RefreshList
         testId={`search-list-${tab}`}
-        controller={p.controller}
-        scrollRef={p.scroller}
+        controller={controller}
+        scrollRef={scroller}
         onRefresh={() => vm.retry(tab)}
         onLoading={() => vm.loadMore(tab)}
-        onScrollChange={p.onScroll}
+        onScrollChange={onScroll}
         itemCount={p.itemCount}
         itemKey={p.itemKey}
         renderItem={p.renderItem}
@@ -321,10 +308,10 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
         header={<div style={{ height: w(8) }} />}
         footer={<div style={{ paddingBottom: p.itemCount > 0 ? w(24) : 0 }}>{footer}</div>}
       />
-      {p.visible && p.showTop && (
+      {p.visible && showTop && (
         <BackToTopButton
           bottom="calc(24 * var(--sh) * 1px)"
-          onTap={() => p.scroller.current && void animateScrollTo(p.scroller.current, 0, 400)}
+          onTap={() => scroller.current && void animateScrollTo(scroller.current, 0, 400)}
         />
       )}
     </div>
