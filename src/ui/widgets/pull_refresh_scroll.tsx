@@ -2,10 +2,10 @@
 // pull down at the top to refresh, pull up at the end (or scroll the footer into view) to load more.
 // Lists of one fixed row height use RefreshList, which mounts only the rows in view.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { h, sp } from '../../core/screen_util';
-import { tr } from '../../gen_l10n/l10n';
 import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
+import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './pull_refresh_scroll.css';
 
@@ -18,8 +18,6 @@ export interface PullRefreshScrollProps {
   children: ReactNode;
   testId?: string;
 }
-
-const PULL_RATIO = 0.5;
 
 export const PullRefreshScroll = observer(function PullRefreshScroll({
   controller,
@@ -36,25 +34,7 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
   const cb = useRef({ onRefresh, onLoading, canLoad });
   cb.current = { onRefresh, onLoading, canLoad };
 
-  const startRefresh = useCallback(() => {
-    if (controller.isRefreshing || controller.disposed) return;
-    controller.setHeader('refreshing');
-    void Promise.resolve(cb.current.onRefresh()).finally(() => {
-      if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
-    });
-  }, [controller]);
-
-  const startLoading = useCallback(() => {
-    if (controller.isRefreshing || controller.disposed) return;
-    const s = controller.footerStatus;
-    if (s === 'loading' || s === 'noMore') return;
-    controller.setFooter('loading');
-    void Promise.resolve(cb.current.onLoading()).finally(() => {
-      if (controller.footerStatus === 'loading') controller.loadComplete();
-    });
-  }, [controller]);
-
-  const atBottom = (el: HTMLDivElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  const { startRefresh, startLoading } = useRefreshActions(controller, cb);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -109,10 +89,7 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
 
   const refreshing = controller.headerStatus === 'refreshing';
   const shift = refreshing ? trigger : pull;
-  const headerText =
-    controller.headerStatus === 'canRefresh'
-      ? tr('Release to refresh', '松开刷新', '指を離して更新', '놓아서 새로고침')
-      : tr('Pull down to refresh', '下拉刷新', '引き下げて更新', '당겨서 새로고침');
+  const headerText = pullHeaderText(controller);
 
   return (
     <div

@@ -2,10 +2,10 @@
 // below) are mounted; an item scrolled far away is disposed. Items have one fixed extent, or, without
 // one, each is measured once mounted (an estimate stands in until then).
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { h, sp } from '../../core/screen_util';
-import { tr } from '../../gen_l10n/l10n';
 import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
+import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './refresh_list.css';
 
@@ -37,8 +37,6 @@ export interface RefreshListProps {
   cacheExtent?: number;
   testId?: string;
 }
-
-const PULL_RATIO = 0.5;
 
 /** Visible index range over items of measured heights (`tops` has count + 1 entries); end exclusive. */
 export function visibleRangeOf(tops: number[], scrollTop: number, viewHeight: number, cacheExtent: number): [number, number] {
@@ -210,25 +208,7 @@ export const RefreshList = observer(function RefreshList({
     [],
   );
 
-  const startRefresh = useCallback(() => {
-    if (controller.isRefreshing || controller.disposed) return;
-    controller.setHeader('refreshing');
-    void Promise.resolve(cb.current.onRefresh()).finally(() => {
-      if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
-    });
-  }, [controller]);
-
-  const startLoading = useCallback(() => {
-    if (controller.isRefreshing || controller.disposed) return;
-    const s = controller.footerStatus;
-    if (s === 'loading' || s === 'noMore') return;
-    controller.setFooter('loading');
-    void Promise.resolve(cb.current.onLoading()).finally(() => {
-      if (controller.footerStatus === 'loading') controller.loadComplete();
-    });
-  }, [controller]);
-
-  const atBottom = (el: HTMLDivElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  const { startRefresh, startLoading } = useRefreshActions(controller, cb);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -323,10 +303,7 @@ export const RefreshList = observer(function RefreshList({
 
   const refreshing = controller.headerStatus === 'refreshing';
   const headerShift = refreshing ? trigger : Math.max(0, pull);
-  const headerText =
-    controller.headerStatus === 'canRefresh'
-      ? tr('Release to refresh', '松开刷新', '指を離して更新', '놓아서 새로고침')
-      : tr('Pull down to refresh', '下拉刷新', '引き下げて更新', '당겨서 새로고침');
+  const headerText = pullHeaderText(controller);
 
   return (
     <div
