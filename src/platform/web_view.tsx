@@ -25,6 +25,36 @@ const TICK_MS = 120;
 // Progress the frame can only estimate until its load event; it never reaches 100 by itself.
 const ESTIMATE_CEILING = 90;
 
+/** A bar that rises by estimate from 0 (ever slower, never past the ceiling) until the page is done. */
+function progressEstimate(report: (progress: number) => void) {
+  let progress = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  return {
+    start() {
+      stop();
+      progress = 0;
+      report(0);
+      timer = setInterval(() => {
+        const next = Math.min(ESTIMATE_CEILING, Math.round(progress + Math.max(1, (ESTIMATE_CEILING - progress) * 0.15)));
+        if (next !== progress) {
+          progress = next;
+          report(progress);
+        }
+      }, TICK_MS);
+    },
+    stop,
+    done() {
+      stop();
+      progress = 100;
+      report(100);
+    },
+  };
+}
+
 export function FrameWebView({ url, title, onProgress }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const report = useRef(onProgress);
@@ -37,26 +67,9 @@ export function FrameWebView({ url, title, onProgress }: WebViewProps) {
       return;
     }
     const el = frame.current!;
-    let progress = 0;
-    let timer: ReturnType<typeof setInterval> | null = null;
+    const estimate = progressEstimate((p) => report.current(p));
     let watched: Window | null = null;
-
-    const stopTicking = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    const startLoading = () => {
-      stopTicking();
-      progress = 0;
-      report.current(0);
-      timer = setInterval(() => {
-        const next = Math.min(ESTIMATE_CEILING, Math.round(progress + Math.max(1, (ESTIMATE_CEILING - progress) * 0.15)));
-        if (next !== progress) {
-          progress = next;
-          report.current(progress);
-        }
-      }, TICK_MS);
-    };
+    const startLoading = () => estimate.start();
     // A page of our own origin lets us see when it starts leaving; others only show their load event.
     const onLeave = () => startLoading();
     const watchFrame = () => {
@@ -73,16 +86,14 @@ export function FrameWebView({ url, title, onProgress }: WebViewProps) {
       }
     };
     const onLoad = () => {
-      stopTicking();
-      progress = 100;
-      report.current(100);
+      estimate.done();
       watchFrame();
     };
     el.addEventListener('load', onLoad);
     startLoading();
     el.src = url;
     return () => {
-      stopTicking();
+      estimate.stop();
       el.removeEventListener('load', onLoad);
       watched?.removeEventListener('pagehide', onLeave);
     };
@@ -143,35 +154,19 @@ function NativeWebView({ url, onProgress, onClosed, closeText, plugin }: WebView
       report.current(100);
       return;
     }
-    let progress = 0;
-    let timer: ReturnType<typeof setInterval> | null = null;
+    const estimate = progressEstimate((p) => report.current(p));
     let closedByUser = false;
-    const stopTicking = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    const loaded = () => {
-      stopTicking();
-      progress = 100;
-      report.current(100);
-    };
+    const loaded = () => estimate.done();
     const handles = [
       plugin.addListener('browserPageLoaded', loaded),
       plugin.addListener('browserPageNavigationCompleted', loaded),
       plugin.addListener('browserClosed', () => {
         closedByUser = true;
-        stopTicking();
+        estimate.stop();
         closed.current?.();
       }),
     ];
-    report.current(0);
-    timer = setInterval(() => {
-      const next = Math.min(ESTIMATE_CEILING, Math.round(progress + Math.max(1, (ESTIMATE_CEILING - progress) * 0.15)));
-      if (next !== progress) {
-        progress = next;
-        report.current(progress);
-      }
-    }, TICK_MS);
+    estimate.start();
     const options: WebViewOptions = {
       ...DefaultWebViewOptions,
       showToolbar: true,
@@ -181,7 +176,7 @@ function NativeWebView({ url, onProgress, onClosed, closeText, plugin }: WebView
     };
     plugin.openInWebView({ url, options }).catch(() => loaded());
     return () => {
-      stopTicking();
+      estimate.stop();
       for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
       // Leaving the page (back, a sign-out) takes the native view with it.
       if (!closedByUser) void plugin.close().catch(() => undefined);
