@@ -6,6 +6,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { openSignedIn } from '../e2e/signed_in';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.js';
 
 export interface DemoPreview {
@@ -72,4 +73,17 @@ export async function openDemoPreview(portBase: number): Promise<DemoPreview> {
     await close();
     throw e;
   }
+}
+
+/** The preview signed in as the demo account, with its tab bar shown. */
+export async function openSignedInDemo(portBase: number): Promise<DemoPreview> {
+  const app = await openDemoPreview(portBase);
+  try {
+    await openSignedIn(app.page, '', app.url);
+    await app.page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  return app;
 }

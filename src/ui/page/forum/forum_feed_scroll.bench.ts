@@ -6,17 +6,14 @@
 // card redrawn. Software raster in headless Chromium: an upper bound.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedIn } from '../../../../e2e/signed_in';
-import { openDemoPreview, type DemoPreview } from '../../../../test/demo_preview';
+import { openSignedInDemo, type DemoPreview } from '../../../../test/demo_preview';
 
 let app: DemoPreview | null = null;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openDemoPreview(4700);
+  app = await openSignedInDemo(4700);
   page = app.page;
-  await openSignedIn(page, '', app.url);
-  await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
   await page.evaluate(() => {
     type Demo = {
       users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };

@@ -10,17 +10,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedIn } from '../../../../e2e/signed_in';
-import { openDemoPreview, type DemoPreview } from '../../../../test/demo_preview';
+import { openSignedInDemo, type DemoPreview } from '../../../../test/demo_preview';
 
 let app: DemoPreview | null = null;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openDemoPreview(4700);
+  app = await openSignedInDemo(4700);
   page = app.page;
-  await openSignedIn(page, '', app.url);
-  await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
   await page.evaluate(() => {
     type Demo = {
       demoControl: { setPageSize(p: string, n: number): void };

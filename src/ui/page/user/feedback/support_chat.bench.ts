@@ -6,8 +6,7 @@
 // Run: npx vitest bench --run --project unit src/ui/page/user/feedback/support_chat.bench.ts
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedIn } from '../../../../../e2e/signed_in';
-import { openDemoPreview, type DemoPreview } from '../../../../../test/demo_preview';
+import { openSignedInDemo, type DemoPreview } from '../../../../../test/demo_preview';
 
 const MESSAGES = 500;
 let app: DemoPreview | null = null;
@@ -16,12 +15,9 @@ let page: Page;
 type W = Window & { __longTasks: number[]; __mutations: number };
 
 beforeAll(async () => {
-  app = await openDemoPreview(4500);
+  app = await openSignedInDemo(4500);
   page = app.page;
-  await openSignedIn(page, '', app.url);
-  await page.waitForFunction(
-    () => !!(window as unknown as { __qorFeedback?: unknown }).__qorFeedback && !!document.querySelector('[data-testid="tabs"]'),
-  );
+  await page.waitForFunction(() => !!(window as unknown as { __qorFeedback?: unknown }).__qorFeedback);
   await page.evaluate((count) => {
     type Demo = {
       feedbacks: { all(): { id: string }[] };
