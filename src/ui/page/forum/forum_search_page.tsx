@@ -21,6 +21,7 @@ import { estimatePostCardHeight, openUserProfile, usePostCards } from './section
 import { BackToTopButton } from './widgets/back_to_top_button';
 import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets/search_icons';
 import { UserCard } from './widgets/user_card';
+import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
 
 interface Texts {
@@ -119,7 +120,7 @@ export const ForumSearchPage = namedPage(
                 role="tab"
                 aria-selected={vm.tab === tab}
                 data-testid={`search-tab-${tab}`}
-                className={`qor-search-tab${vm.tab === tab ? ' qor-search-tab-on' : ''}`}
+                className={`qor-underline-tab${vm.tab === tab ? ' qor-underline-tab-on' : ''}`}
                 onClick={() => vm.switchTab(tab)}
               >
                 {textsOf(scope, tab).tab}

@@ -21,6 +21,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { estimatePostCardHeight, usePostCards } from './section/forum_post_list';
 import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
+import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
 
 const TABS: [UserPostTab, string][] = [
@@ -116,7 +117,7 @@ export const UserProfilePage = namedPage(
                     key={tab}
                     type="button"
                     aria-pressed={vm.currentTab === tab}
-                    className={`qor-profile-tab${vm.currentTab === tab ? ' qor-profile-tab-on' : ''}`}
+                    className={`qor-underline-tab${vm.currentTab === tab ? ' qor-underline-tab-on' : ''}`}
                     onClick={() => void vm.switchTab(tab)}
                   >
                     {label}
