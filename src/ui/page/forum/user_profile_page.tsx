@@ -7,7 +7,7 @@ import { rootNavigator } from '../../../core/navigator';
 import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { openPage } from '../../../core/route_table';
-import { screenWidth, sp, w } from '../../../core/screen_util';
+import { sp, w } from '../../../core/screen_util';
 import type { UserProfileEntity } from '../../../model/user_profile_entity';
 import { formatCount } from '../../../utils/forum_format';
 import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
@@ -18,7 +18,7 @@ import { LoadingSpinner } from '../../widgets/load_more_footer';
 import { ForumAvatarWidget } from '../../widgets/post_card';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
-import { estimatePostCardHeight, usePostCards } from './section/forum_post_list';
+import { usePostCardEstimate, usePostCards } from './section/forum_post_list';
 import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
@@ -68,8 +68,7 @@ export const UserProfilePage = namedPage(
     const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
     const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
     const cards = usePostCards({ posts: vm.posts, onLike, onCollect });
-    const width = screenWidth();
-    const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+    const estimate = usePostCardEstimate(vm);
     const onScroll = useCallback(
       (el: HTMLDivElement) => {
         if (el.scrollTop >= el.scrollHeight - el.clientHeight - 300) void vm.loadMore();

@@ -11,7 +11,7 @@ import { LoadingSpinner } from '../../widgets/load_more_footer';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
 import { filterBarHeight, filterBarSplitY } from '../forum/section/forum_category_layout';
-import { estimatePostCardHeight, usePostCards } from '../forum/section/forum_post_list';
+import { usePostCardEstimate, usePostCards } from '../forum/section/forum_post_list';
 import { ForumFilterBarShell, ForumFilterBarTabButton } from '../forum/widgets/forum_filter_bar';
 import { EmptyPostsNotice } from '../forum/widgets/empty_posts_notice';
 import './community_section.css';
@@ -88,8 +88,7 @@ export const CommunitySection = observer(function CommunitySection({ userId, hea
     currentUserId: id,
     onDelete,
   });
-  const width = screenWidth();
-  const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+  const estimate = usePostCardEstimate(vm);
   const refresh = useCallback(async () => {
     await onRefresh?.();
     await vm.loadPosts(true);

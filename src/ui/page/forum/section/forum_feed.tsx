@@ -3,14 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useDispose } from '../../../../core/navigator_view';
-import { screenWidth } from '../../../../core/screen_util';
 import type { ForumViewModel } from '../../../../view_model/forum_view_model';
 import { RefreshController } from '../../../widgets/refresh_controller';
 import { RefreshList } from '../../../widgets/refresh_list';
 import { animateScrollTo } from '../../../widgets/scroll_to_top';
 import { BackToTopButton } from '../widgets/back_to_top_button';
 import { ForumLoadingFooterSliver } from './forum_loading_footer';
-import { estimatePostCardHeight, useForumPostListItems } from './forum_post_list';
+import { useForumPostListItems, usePostCardEstimate } from './forum_post_list';
 
 export interface ForumFeedProps {
   vm: ForumViewModel;
@@ -30,7 +29,6 @@ export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId
   useDispose(() => (controller.disposed = true));
   const [showBackToTop, setShowBackToTop] = useState(false);
   const list = useForumPostListItems(vm);
-  const width = screenWidth();
 
   const onScroll = useCallback(
     (el: HTMLDivElement) => {
@@ -40,7 +38,7 @@ export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId
     },
     [vm],
   );
-  const estimate = useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
+  const estimate = usePostCardEstimate(vm);
 
   return (
     <>

@@ -2,7 +2,7 @@
 // author's profile by name.
 import { useCallback, useMemo } from 'react';
 import { openPage } from '../../../../core/route_table';
-import { h } from '../../../../core/screen_util';
+import { h, screenWidth } from '../../../../core/screen_util';
 import type { PostEntity } from '../../../../model/post_entity';
 import type { ForumViewModel } from '../../../../view_model/forum_view_model';
 import { PostCard } from '../../../widgets/post_card';
@@ -20,6 +20,12 @@ export function estimatePostCardHeight(post: PostEntity, width: number): number 
   const text = (post.title ? h(40) : 0) + (post.content ? h(50) : 0);
   const pictures = post.images.length === 0 ? 0 : post.images.length === 1 ? width * 0.5 : Math.min((width - 60) / 3, h(120)) + h(10);
   return strips + text + pictures + h(16);
+}
+
+/** The list's height guess for the card at an index of the view model's posts (read when asked). */
+export function usePostCardEstimate(vm: { readonly posts: PostEntity[] }): (i: number) => number {
+  const width = screenWidth();
+  return useCallback((i: number) => (vm.posts[i] ? estimatePostCardHeight(vm.posts[i]!, width) : 300), [vm, width]);
 }
 
 export interface PostCardsOptions {
