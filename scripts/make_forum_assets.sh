@@ -37,8 +37,8 @@ convert -size 1125x411 gradient:'#FFFFFF'-'#FFE4F2' category/category-bg.png
 convert -size 1125x411 gradient:'#FFF8E6'-'#FFE4F2' category/category-bg1.png
 convert -size 180x180 xc:none -fill '#FFF5FA' -stroke '#F3B5D6' -strokewidth 4 -draw "roundrectangle 3,3 176,176 24,24" category/category-btn-header-bg.png
 i=1
-for spec in "#7CC6FE:polygon 30,100 90,40 150,100 130,100 130,140 50,140 50,100" "#FF9F68:polygon 90,25 108,72 158,72 118,102 133,150 90,120 47,150 62,102 22,72 72,72" "#8BD17C:roundrectangle 30,40 150,120 16,16 polygon 60,118 56,150 90,120" "#B39DFF:polygon 30,130 90,30 150,130"; do
-  color=${spec%%:*}; shape=${spec#*:}
+for icon in "#7CC6FE:polygon 30,100 90,40 150,100 130,100 130,140 50,140 50,100" "#FF9F68:polygon 90,25 108,72 158,72 118,102 133,150 90,120 47,150 62,102 22,72 72,72" "#8BD17C:roundrectangle 30,40 150,120 16,16 polygon 60,118 56,150 90,120" "#B39DFF:polygon 30,130 90,30 150,130"; do
+  color=${icon%%:*}; shape=${icon#*:}
   convert -size 180x180 xc:none -fill "$color" -draw "$shape" category/c$i.png
   i=$((i + 1))
 done
