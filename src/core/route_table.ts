@@ -121,11 +121,3 @@ export function openPage<K extends PageName, R = unknown>(
 export function replaceAllWithPage<K extends PageName>(name: K, args: PageArgs[K], options: RouteOptions = {}): void {
   void nav().replaceAll(namedRoute(name, args, options));
 }
-
-/** Tests only: forgets every installed page. */
-export function resetRoutes(): void {
-  factories.clear();
-  loaded.clear();
-  pending.clear();
-  lazyViews.clear();
-}

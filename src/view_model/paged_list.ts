@@ -44,7 +44,7 @@ export class PagedList<T> {
     this.loader = loader;
     this.pageSize = options.pageSize ?? 10;
     this.keyOf = options.keyOf ?? ((item) => (item as { id?: string | number | null }).id);
-    makeObservable<PagedList<T>, 'apply' | 'fail'>(this, {
+    makeObservable<PagedList<T>, 'apply' | 'fail' | 'addLocal'>(this, {
       items: observableShallow,
       status: observable,
       pageNum: observable,
@@ -64,6 +64,7 @@ export class PagedList<T> {
       removeWhere: action,
       prepend: action,
       append: action,
+      addLocal: action,
       apply: action,
       fail: action,
     });
@@ -141,16 +142,18 @@ export class PagedList<T> {
 
   /** A row added here (a new post, comment): shown first; the same id in a later page is not shown twice. */
   prepend(item: T): void {
-    const key = this.keyOf(item);
-    this.items = [item, ...this.items.filter((it) => key == null || this.keyOf(it) !== key)];
-    this.total += 1;
-    if (this.status !== 'ready') this.status = 'ready';
+    this.addLocal(item, false);
   }
 
   /** A row added here that belongs after what is loaded; the same id in a later page is not shown twice. */
   append(item: T): void {
+    this.addLocal(item, true);
+  }
+
+  private addLocal(item: T, atEnd: boolean): void {
     const key = this.keyOf(item);
-    this.items = [...this.items.filter((it) => key == null || this.keyOf(it) !== key), item];
+    const rest = this.items.filter((it) => key == null || this.keyOf(it) !== key);
+    this.items = atEnd ? [...rest, item] : [item, ...rest];
     this.total += 1;
     if (this.status !== 'ready') this.status = 'ready';
   }

@@ -57,6 +57,39 @@ export function fitFontSize(
   return size;
 }
 
+/**
+ * Runs `fit` now, again when `el`'s box changes size, and when fonts finish loading; returns the
+ * function that stops it.
+ */
+function refitOnChange(el: HTMLElement, fit: () => void): () => void {
+  // The box's size at the last fit, read once the fit's own reads have laid the page out.
+  let fitFor = '';
+  const boxSize = () => `${el.clientWidth}x${el.clientHeight}`;
+  const run = () => {
+    fit();
+    fitFor = boxSize();
+  };
+  run();
+  // An observer reports the box's size as soon as it starts; the box was just fitted at that size,
+  // so that first report fits again only if the box has changed since (a second forced layout else).
+  let first = true;
+  const ro =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          const skip = first && boxSize() === fitFor;
+          first = false;
+          if (!skip) run();
+        });
+  ro?.observe(el);
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  fonts?.addEventListener?.('loadingdone', run);
+  return () => {
+    ro?.disconnect();
+    fonts?.removeEventListener?.('loadingdone', run);
+  };
+}
+
 /** Fits the labels under `container` that match `selector`, again when the box or the fonts change. */
 export function useFitText(
   container: RefObject<HTMLElement | null>,
@@ -69,32 +102,7 @@ export function useFitText(
   useLayoutEffect(() => {
     const root = container.current;
     if (!root) return;
-    // The box's size at the last fit, read once the fit's own reads have laid the page out.
-    let fitFor = '';
-    const boxSize = () => `${root.clientWidth}x${root.clientHeight}`;
-    const fit = () => {
-      fitFontSize([...root.querySelectorAll<HTMLElement>(selector)], max, min, fits);
-      fitFor = boxSize();
-    };
-    fit();
-    // An observer reports the box's size as soon as it starts; the labels were just fitted to that size,
-    // so that first report fits again only if the box has changed since (a second forced layout else).
-    let first = true;
-    const ro =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            const skip = first && boxSize() === fitFor;
-            first = false;
-            if (!skip) fit();
-          });
-    ro?.observe(root);
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener?.('loadingdone', fit);
-    return () => {
-      ro?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-    };
+    return refitOnChange(root, () => fitFontSize([...root.querySelectorAll<HTMLElement>(selector)], max, min, fits));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, selector, max, min, ...deps]);
 }
@@ -125,25 +133,7 @@ export function useFitPlaceholder(
   useLayoutEffect(() => {
     const el = input.current;
     if (!el) return;
-    let width = -1;
-    const fit = () => {
-      width = el.clientWidth;
-      fitFontSize([el], max, min, (e) => placeholderFits(e as HTMLInputElement));
-    };
-    fit();
-    const ro =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (el.clientWidth !== width) fit();
-          });
-    ro?.observe(el);
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener?.('loadingdone', fit);
-    return () => {
-      ro?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-    };
+    return refitOnChange(el, () => fitFontSize([el], max, min, (e) => placeholderFits(e as HTMLInputElement)));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [input, max, min, ...deps]);
 }
