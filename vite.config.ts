@@ -38,6 +38,10 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
+    // The minifier writes the vendor prefixes these web views need (Safari's -webkit-backdrop-filter)
+    // beside the standard property; stylesheets declare only the standard one, since a prefixed twin
+    // written after it makes the minifier drop the standard form that Chromium reads.
+    cssTarget: ['chrome94', 'safari15', 'ios15'],
     sourcemap: mode !== 'production',
   },
   test: {

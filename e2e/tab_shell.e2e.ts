@@ -46,6 +46,21 @@ test.describe('tab shell', () => {
     await expect(slot(page, 3)).toHaveAttribute('aria-current', 'page');
   });
 
+  test('the built stylesheets keep the standard backdrop-filter beside its prefixed twin', async ({ page }) => {
+    // Chromium (and Android's web view) reads only the standard property.
+    await expect(page.locator('.qor-bottom-bar')).toHaveCSS('backdrop-filter', 'blur(2px)');
+    const rules = await page.evaluate(async () => {
+      const hrefs = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href);
+      const texts = await Promise.all(hrefs.map((h) => fetch(h).then((r) => r.text())));
+      return texts.flatMap((t) => t.match(/[^{}]*\{[^{}]*backdrop-filter[^{}]*\}/g) ?? []);
+    });
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) {
+      expect(rule, rule).toMatch(/(^|[;{])backdrop-filter:/);
+      expect(rule, rule).toMatch(/-webkit-backdrop-filter:/);
+    }
+  });
+
   test('back once shows the toast, twice closes the app', async ({ page }) => {
     // The second back must come within the exit window however slow the machine is.
     await pauseClock(page);
