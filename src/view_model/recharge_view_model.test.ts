@@ -150,8 +150,10 @@ describe('the payment flow', () => {
   it('a page that closes stops waiting: no result, no overlay left', async () => {
     fakes.wechat.payAnswer = null;
     vm.selectPayment(0);
-    await vm.confirm();
+    const flow = vm.confirm();
+    await vi.waitFor(() => expect(fakes.wechat.payRequests).toHaveLength(1));
     vm.dispose();
+    await flow;
     fakes.wechat.respond({ kind: 'pay', errCode: 0 });
     await new Promise((r) => setTimeout(r, 50));
     expect(toasts()).toEqual([]);

@@ -1,36 +1,26 @@
-// The recharge page's state and its payment flow: one order per attempt, paid through WeChat Pay or
-// Alipay, and "successful" only when the server reports the order paid.
+// The recharge page's state: the chosen package and method, whether a payment runs, and the words
+// for how it ended. The payment flow itself is the payment service's.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { appConfig } from '../core/app_config';
 import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import type { PackageEntity } from '../model/package_entity';
-import {
-  ALIPAY_CANCELLED,
-  ALIPAY_PAID,
-  ALIPAY_PROCESSING,
-  AlipayClient,
-  type AlipayResult,
-} from '../platform/alipay';
+import { AlipayClient } from '../platform/alipay';
 import { storePurchasePlatform } from '../platform/store_purchase';
-import { WechatClient, type WechatPayRequest } from '../platform/wechat';
+import type { WechatClient } from '../platform/wechat';
 import {
-  addWeChatPayOrder,
-  aliPayReq,
-  genOrder,
-  getOrderStatus,
-  ORDER_PAID,
-  ORDER_UNPAID,
-  type WechatPayOrder,
-} from '../services/api/order_api';
+  PaymentService,
+  type OrderEndpoints,
+  type PaymentOutcome,
+  type PayType,
+  type WechatPayResults,
+} from '../services/payment_service';
 import { PurchaseService } from '../services/purchase_service';
-import { onWechatResult } from '../services/wechat_service';
 import { LogUtil } from '../utils/log_util';
 import { decimalText } from '../utils/number_text';
 import { ToastUtil } from '../utils/toast_util';
 import { UserViewModel } from './user_view_model';
 
-export type PayType = 'wxpay' | 'alipay';
+export type { PayType } from '../services/payment_service';
 
 export interface PaymentMethod {
   name: string;
@@ -71,44 +61,11 @@ export function initPaymentMethods(): PaymentMethod[] {
   ];
 }
 
-/** What the SDK said of a payment; only the server says whether it was paid. */
-export type SdkOutcome = 'done' | 'cancelled' | 'failed';
-
-export function wechatOutcome(errCode: number | null): SdkOutcome {
-  if (errCode === 0) return 'done';
-  if (errCode === -2) return 'cancelled';
-  return 'failed';
-}
-
-export function alipayOutcome(result: AlipayResult): SdkOutcome {
-  if (result.resultStatus === ALIPAY_PAID || result.resultStatus === ALIPAY_PROCESSING) return 'done';
-  if (result.resultStatus === ALIPAY_CANCELLED) return 'cancelled';
-  // "6004" and the like: the SDK does not know; the server decides.
-  return /^(6002|4000)$/.test(result.resultStatus) ? 'failed' : 'done';
-}
-
-/** Waits before each order query after the SDK reported a payment: about ten seconds in all. */
-export const ORDER_POLL_DELAYS_MS = [0, 1000, 2000, 3000, 4000];
-
-/** One WeChat SDK client for every recharge page. */
-let sharedWechatClient: WechatClient | null = null;
-export function rechargeWechatClient(): WechatClient {
-  return (sharedWechatClient ??= new WechatClient());
-}
-
-/** Subscribes to WeChat Pay results; answers the function that stops it. */
-export type WechatPayResults = (listener: (errCode: number | null) => void) => () => void;
-
-// WeChat answers a payment through the WeChat service, which passes it on as an event.
-const wechatPayResults: WechatPayResults = (listener) =>
-  onWechatResult((result) => {
-    if (result.kind === 'paid') listener(result.errCode);
-  });
-
 export interface RechargeDeps {
   user?: UserViewModel;
   wechat?: WechatClient;
   alipay?: AlipayClient;
+  orders?: OrderEndpoints;
   payResults?: WechatPayResults;
   pollDelaysMs?: number[];
 }
@@ -119,37 +76,32 @@ function describe(e: unknown): string {
 
 export class RechargeViewModel {
   readonly user: UserViewModel;
+  readonly payment: PaymentService;
   /** The labels are those of the language at the moment the page opened. */
   readonly paymentMethods: PaymentMethod[] = initPaymentMethods();
   /** The chosen package by id: a reload of the list keeps it. */
   selectedPackageId: string | null = null;
   _selectedPaymentIndex = 0;
-  /** The order number of the last order created. */
-  _orderNo = '';
   /** A payment flow is running (between the tap and its result). */
   paying = false;
 
-  private readonly _wechat: WechatClient;
-  private readonly _alipay: AlipayClient;
-  private readonly _payResults: WechatPayResults;
-  private readonly _pollDelays: number[];
-  /** Stops waiting for the WeChat result of the running flow. */
-  private _stopWechatWait: (() => void) | null = null;
-  private _closeOverlay: (() => void) | null = null;
   private _flow = 0;
   private _disposed = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(deps: RechargeDeps = {}) {
-    this.user = deps.user ?? Get.find(UserViewModel);
-    this._wechat = deps.wechat ?? rechargeWechatClient();
-    this._alipay = deps.alipay ?? new AlipayClient();
-    this._payResults = deps.payResults ?? wechatPayResults;
-    this._pollDelays = deps.pollDelaysMs ?? ORDER_POLL_DELAYS_MS;
+    const user = (this.user = deps.user ?? Get.find(UserViewModel));
+    this.payment = new PaymentService({
+      account: { refresh: () => user.refreshData(), balance: () => user.currentUser?.balance ?? null },
+      wechat: deps.wechat,
+      alipay: deps.alipay,
+      orders: deps.orders,
+      payResults: deps.payResults,
+      pollDelaysMs: deps.pollDelaysMs,
+      checking: () => ToastUtil.showLoading({ message: rechargeTexts.searching() }),
+    });
     makeObservable<RechargeViewModel, '_setPaying'>(this, {
       selectedPackageId: observable,
       _selectedPaymentIndex: observable,
-      _orderNo: observable,
       paying: observable,
       _selectedPackageIndex: computed,
       selectedPackage: computed,
@@ -162,6 +114,11 @@ export class RechargeViewModel {
 
   get packages(): PackageEntity[] {
     return this.user.packageList;
+  }
+
+  /** The order number of the last order created. */
+  get _orderNo(): string {
+    return this.payment.orderNo;
   }
 
   /** The highlighted package's place in the list: the chosen id's, else the first. */
@@ -206,187 +163,58 @@ export class RechargeViewModel {
     await ensurePurchaseService();
   }
 
-  /** "Confirm Recharge". */
+  /** "Confirm Recharge": resolves when the payment has ended and its outcome was told. */
   async confirm(): Promise<void> {
     const pack = this.selectedPackage;
     if (!pack || this._disposed) return;
-    const packageId = pack.id ?? '';
-    const payType = this.selectedPayment.payType;
-    // A new attempt drops the wait of the one before (WeChat answers only the latest payment).
-    this._stopWechatWait?.();
-    this._stopWechatWait = null;
-    const flow = ++this._flow;
+    await this._follow(this.payment.pay(pack.id ?? '', this.selectedPayment.payType));
+  }
+
+  /** Asks the server again about the last payment's order (after the session came back, say). */
+  async recheck(): Promise<void> {
+    if (this._disposed || !this.payment.hasPendingCheck) return;
+    await this._follow(this.payment.recheck());
+  }
+
+  /** Stops the running payment flow without a word. */
+  cancel(): void {
+    this.payment.cancel();
+  }
+
+  private async _follow(flow: Promise<PaymentOutcome | null>): Promise<void> {
+    const id = ++this._flow;
     this._setPaying(true);
     try {
-      if (!(await this._isInstalled(payType))) {
-        ToastUtil.show(payType === 'wxpay' ? rechargeTexts.installWechat() : rechargeTexts.installAlipay());
-        return;
-      }
-      const order = await genOrder(packageId);
-      if (!this._current(flow)) return;
-      if (!order.ok) {
-        LogUtil.d(`创建订单失败: ${order.code} ${order.message}`);
-        ToastUtil.show(rechargeTexts.failed());
-        return;
-      }
-      this._orderNo = order.data;
-      if (payType === 'wxpay') await this._payWithWechat(flow, packageId, order.data);
-      else await this._payWithAlipay(flow, packageId, order.data);
-    } catch (e) {
-      LogUtil.d(`充值失败: ${describe(e)}`);
-      if (this._current(flow)) ToastUtil.show(rechargeTexts.failed());
+      const outcome = await flow;
+      if (outcome && id === this._flow && !this._disposed) this._tell(outcome);
     } finally {
-      if (this._flow === flow && !this._stopWechatWait) this._setPaying(false);
+      if (id === this._flow) this._setPaying(false);
     }
   }
 
-  private async _isInstalled(payType: PayType): Promise<boolean> {
-    try {
-      return payType === 'wxpay' ? await this._wechat.isWechatInstalled() : await this._alipay.isInstalled();
-    } catch (e) {
-      LogUtil.d(`支付应用检查失败: ${describe(e)}`);
-      return false;
-    }
-  }
-
-  private _current(flow: number): boolean {
-    return !this._disposed && this._flow === flow;
-  }
-
-  private async _payWithWechat(flow: number, packageId: string, orderNo: string): Promise<void> {
-    const reply = await addWeChatPayOrder(packageId, orderNo);
-    if (!this._current(flow)) return;
-    if (!reply.ok) {
-      LogUtil.d(`微信支付下单失败: ${reply.code} ${reply.message}`);
-      ToastUtil.show(rechargeTexts.failed());
-      return;
-    }
-    const request = wechatPayRequest(reply.data);
-    if (!request) {
-      ToastUtil.show(rechargeTexts.failed());
-      return;
-    }
-    // The answer comes when the user returns from WeChat; the flow waits for it without blocking.
-    const stop = this._payResults((errCode) => {
-      if (this._stopWechatWait !== stop) return;
-      stop();
-      this._stopWechatWait = null;
-      void this._verify(flow, orderNo, wechatOutcome(errCode)).finally(() => {
-        if (this._flow === flow) this._setPaying(false);
-      });
-    });
-    this._stopWechatWait = stop;
-    try {
-      await this._wechat.pay(request);
-    } catch (e) {
-      LogUtil.d(`微信支付调起失败: ${describe(e)}`);
-      stop();
-      this._stopWechatWait = null;
-      ToastUtil.show(rechargeTexts.failed());
-    }
-  }
-
-  private async _payWithAlipay(flow: number, packageId: string, orderNo: string): Promise<void> {
-    const reply = await aliPayReq(packageId, orderNo);
-    if (!this._current(flow)) return;
-    if (!reply.ok) {
-      LogUtil.d(`支付宝下单失败: ${reply.code} ${reply.message}`);
-      ToastUtil.show(rechargeTexts.failed());
-      return;
-    }
-    let outcome: SdkOutcome;
-    try {
-      outcome = alipayOutcome(await this._alipay.pay(reply.data.payInfo));
-    } catch (e) {
-      LogUtil.d(`支付宝支付失败: ${describe(e)}`);
-      outcome = 'failed';
-    }
-    // A backend that ignored our order number names the one it made.
-    await this._verify(flow, reply.data.orderNo ?? orderNo, outcome);
-  }
-
-  /**
-   * Asks the server for the order. After a payment the SDK called done it asks a few times with
-   * growing pauses, since the provider's notice may reach the server a little later.
-   */
-  async _verify(flow: number, orderNo: string, outcome: SdkOutcome): Promise<void> {
-    if (!this._current(flow)) return;
-    const delays = outcome === 'done' ? this._pollDelays : [0];
-    this._closeOverlay = ToastUtil.showLoading({ message: rechargeTexts.searching() });
-    let status: string | null = null;
-    try {
-      for (const ms of delays) {
-        if (ms > 0) await this._sleep(ms);
-        if (!this._current(flow)) return;
-        const reply = await getOrderStatus(orderNo);
-        if (!this._current(flow)) return;
-        if (reply.ok) {
-          status = reply.data;
-          if (status !== ORDER_UNPAID) break;
-        } else {
-          LogUtil.d(`订单查询失败: ${reply.code} ${reply.message}`);
-        }
-      }
-      if (status === ORDER_PAID) {
-        try {
-          await this.user.refreshData();
-        } catch (e) {
-          LogUtil.d(`充值后刷新用户失败: ${describe(e)}`);
-        }
-        if (this._current(flow)) ToastUtil.show(rechargeTexts.successful());
+  private _tell(outcome: PaymentOutcome): void {
+    switch (outcome.kind) {
+      case 'paid':
+        return ToastUtil.show(rechargeTexts.successful());
+      case 'pending':
+        return ToastUtil.show(rechargeTexts.pending());
+      case 'cancelled':
+        return ToastUtil.show(rechargeTexts.cancelled());
+      case 'failed':
+        return ToastUtil.show(rechargeTexts.failed());
+      case 'notInstalled':
+        return ToastUtil.show(outcome.payType === 'wxpay' ? rechargeTexts.installWechat() : rechargeTexts.installAlipay());
+      case 'aborted':
         return;
-      }
-      if (outcome === 'cancelled') ToastUtil.show(rechargeTexts.cancelled());
-      // Paid by the SDK's word but not yet by the server's: not a failure.
-      else if (outcome === 'done' && (status === ORDER_UNPAID || status === null)) ToastUtil.show(rechargeTexts.pending());
-      else ToastUtil.show(rechargeTexts.failed());
-    } finally {
-      this._closeOverlay?.();
-      this._closeOverlay = null;
     }
   }
 
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this._timers.delete(t);
-        resolve();
-      }, ms);
-      this._timers.add(t);
-    });
-  }
-
-  /** The page has gone: its waits, timers and overlay go with it. */
+  /** The page has gone: its flow, waits and overlay go with it. */
   dispose(): void {
     this._disposed = true;
     this._flow++;
-    this._stopWechatWait?.();
-    this._stopWechatWait = null;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    this._closeOverlay?.();
-    this._closeOverlay = null;
+    this.payment.dispose();
   }
-}
-
-/**
- * The WeChat request for a pay order, or null when it cannot be trusted: the order must name the
- * app id this app is registered with.
- */
-export function wechatPayRequest(order: WechatPayOrder): WechatPayRequest | null {
-  if (!appConfig.wechatAppId || order.appId !== appConfig.wechatAppId) {
-    LogUtil.d(`微信支付订单的 appId 与本应用不符: ${order.appId}`);
-    return null;
-  }
-  return {
-    appId: order.appId,
-    partnerId: order.partnerId,
-    prepayId: order.prepayId,
-    packageValue: order.packageVal,
-    nonceStr: order.nonceStr,
-    timeStamp: order.timeStamp,
-    sign: order.paySign,
-  };
 }
 
 /** The permanent purchase service; made, registered and started here when start-up has not. */
