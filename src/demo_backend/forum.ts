@@ -356,9 +356,10 @@ onReset(() => {
       });
       for (const u of people.filter(() => rand() < 0.25)) flipEdge(commentLikes, u, top.id);
       const replies = k % 3 === 0 ? Math.floor(rand() * 6) : 0;
-      let last = top.userId;
+      // The first reply answers the comment itself (no addressee); each later one the reply before it.
+      let last = '';
       for (let r = 0; r < replies; r++) {
-        const who = pick(people.filter((x) => x !== last));
+        const who = pick(people.filter((x) => x !== (last || top.userId)));
         createComment({
           postId: p.id,
           userId: who,

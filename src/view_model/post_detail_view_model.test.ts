@@ -151,6 +151,21 @@ describe('comments', () => {
     expect([now.replyTotal, vm.expandedReplyIds.has(top.id)]).toEqual([2, true]);
   });
 
+  it('a reply is stored with the addressee the app sent, and none when it answers the comment itself', async () => {
+    const p = publicPost();
+    const top = createComment({ postId: p.id, userId: f.others[0]!, content: 'top' });
+    const vm = await opened(p.id);
+    const toComment = (await vm.addComment({ content: '回复评论', parentId: top.id }))!;
+    const toReply = (await vm.addComment({ content: '回复回复', parentId: top.id, replyUserId: f.others[0]! }))!;
+    expect([toComment.replyUserId, toComment.replyNickName]).toEqual([null, null]);
+    expect(forumComments.get(toComment.id!)!.replyUserId).toBe('');
+    expect(toReply.replyUserId).toBe(f.others[0]);
+    expect(forumComments.get(toReply.id!)!.replyUserId).toBe(f.others[0]);
+    // A reply named as the parent, or an unknown addressee, is refused rather than rewritten.
+    expect(await vm.addComment({ content: 'x', parentId: toComment.id })).toBeNull();
+    expect(await vm.addComment({ content: 'x', parentId: top.id, replyUserId: 'nobody' })).toBeNull();
+  });
+
   it.each([
     [ForumCommentSort.latest, 'first'],
     [ForumCommentSort.mostLiked, 'last'],

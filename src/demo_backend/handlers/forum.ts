@@ -208,16 +208,14 @@ export const forumHandlers = [
       // Only pictures the caller really uploaded may be named.
       const imageUrls = claimUploads(userId, names);
       if (!imageUrls) return fail(500, '图片不存在或未上传');
-      let parentId = text(body.parentId);
-      let replyUserId = text(body.replyUserId);
+      // Stored as sent: a reply names its top-level comment, and an addressee only when it answers a reply.
+      const parentId = text(body.parentId);
+      const replyUserId = parentId ? text(body.replyUserId) : '';
       if (parentId) {
         const parent = liveComment(parentId);
-        if (!parent || parent.postId !== p.id) return fail(500, '评论不存在或已删除');
-        // A reply to a reply still hangs under the top-level comment.
-        if (parent.parentId) parentId = parent.parentId;
-        if (!replyUserId) replyUserId = parent.userId;
-      } else replyUserId = '';
-      if (replyUserId && !users.get(replyUserId)) replyUserId = '';
+        if (!parent || parent.postId !== p.id || parent.parentId) return fail(500, '评论不存在或已删除');
+      }
+      if (replyUserId && !users.get(replyUserId)) return fail(500, '用户不存在');
       const c: DemoComment = createComment({
         postId: p.id,
         userId,
