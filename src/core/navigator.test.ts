@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from './locator';
-import { dialogRoute, NavigatorState, pageRoute } from './navigator';
+import { dialogRoute, navigatorClock, NavigatorState, pageRoute } from './navigator';
 import { namedPage } from './page';
 
 const A = namedPage('APage', () => null);
@@ -51,6 +51,40 @@ describe('NavigatorState', () => {
     void nav.push(dialogRoute('/Agreement', () => null, { ignoreBack: true }));
     nav.handleSystemBack();
     expect(nav.currentRoute?.name).toBe('/Agreement');
+  });
+
+  describe('a page pushed while another page slides in', () => {
+    let now = 1000;
+    const realNow = navigatorClock.now;
+    beforeEach(() => {
+      now = 1000;
+      navigatorClock.now = () => now;
+    });
+    afterEach(() => {
+      navigatorClock.now = realNow;
+    });
+
+    it('is ignored and resolves at once; dialogs, pages after the slide and pages over a popped one go on', async () => {
+      const nav = new NavigatorState(pageRoute(A, {}));
+      void nav.push(pageRoute(B, {}));
+      now += 150;
+      const twice = pageRoute(B, {});
+      await expect(nav.push(twice)).resolves.toBeUndefined();
+      expect(twice.disposed).toBe(true);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/APage', '/BPage']);
+
+      void nav.push(dialogRoute('/Sheet', () => null));
+      expect(nav.currentRoute?.name).toBe('/Sheet');
+      nav.pop();
+      now += 150;
+      void nav.push(pageRoute(C, {}));
+      expect(nav.currentRoute?.name).toBe('/CPage');
+
+      nav.pop(); // the sliding page went: the next one is no second tap of it
+      void nav.push(pageRoute(A, {}, { transition: 'none' }));
+      void nav.push(pageRoute(B, {}));
+      expect(nav.routes.map((r) => r.name)).toEqual(['/APage', '/BPage', '/APage', '/BPage']);
+    });
   });
 
   it('reports nothing to pop on the last route', () => {

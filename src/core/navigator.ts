@@ -109,10 +109,19 @@ export function sheetRoute<R = unknown>(name: string, build: () => ReactNode, op
   return new AppRoute<R>('sheet', build, { ...options, name: options.name ?? name });
 }
 
+/** How long a route's entering transition runs (the durations of navigator.css). */
+const ENTER_MS: Record<Transition, number> = { cupertino: 300, fade: 200, slideUp: 250, none: 0 };
+
+/** Time source of the push guard (tests replace it). */
+export const navigatorClock = { now: () => Date.now() };
+
 export class NavigatorState {
   routes: AppRoute[] = [];
   /** Routes that are animating out; the view removes them. */
   exiting: AppRoute[] = [];
+  /** When the entering slide of the last pushed page ends. */
+  private pageEnteringUntil = Number.NEGATIVE_INFINITY;
+  private lastPushedPage: AppRoute | null = null;
 
   constructor(initial?: AppRoute) {
     makeObservable(this, {
@@ -138,7 +147,20 @@ export class NavigatorState {
     return this.routes.length > 1;
   }
 
+  /**
+   * Pushes a route. A page pushed while another page is still sliding in is ignored (its result is
+   * undefined at once): a second tap of one card or button within a transition opens one page.
+   */
   push<R>(route: AppRoute<R>): Promise<R | undefined> {
+    if (route.kind === 'page') {
+      const now = navigatorClock.now();
+      if (now < this.pageEnteringUntil && this.routes.includes(this.lastPushedPage!)) {
+        route.complete(undefined);
+        return route.result;
+      }
+      this.pageEnteringUntil = now + ENTER_MS[route.transition];
+      this.lastPushedPage = route as AppRoute;
+    }
     this.routes.push(route as AppRoute);
     return route.result;
   }

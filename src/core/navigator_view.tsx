@@ -32,13 +32,17 @@ export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) =>
   }, [route, canPop]);
 }
 
-/** An object of the locator that lives as long as the current route. */
-export function useRouteScoped<T>(type: Type<T>, make: () => T, tag = ''): T {
+/**
+ * An object of the locator that lives as long as the current route. It is tagged by the route, so
+ * two pages of one kind never share it; a given tag is the exception (`''` finds the untagged one).
+ */
+export function useRouteScoped<T>(type: Type<T>, make: () => T, tag?: string): T {
   const route = useRoute();
+  const key = tag ?? route?.id ?? '';
   return useMemo(
-    () => Get.findOrPut(type, make, { tag, owner: route?.id ?? null }),
+    () => Get.findOrPut(type, make, { tag: key, owner: route?.id ?? null }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [route, type, tag],
+    [route, type, key],
   );
 }
 

@@ -15,11 +15,15 @@ import './forum_page.css';
 
 /** The app's one untagged feed; made and started only when none is registered. */
 export function useForumViewModel(): ForumViewModel {
-  return useRouteScoped(ForumViewModel, () => {
-    const vm = new ForumViewModel();
-    vm.onInit();
-    return vm;
-  });
+  return useRouteScoped(
+    ForumViewModel,
+    () => {
+      const vm = new ForumViewModel();
+      vm.onInit();
+      return vm;
+    },
+    '',
+  );
 }
 
 const openCategory = (id: number) => void openPage('ForumCategoryPage', { id });
