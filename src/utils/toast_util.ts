@@ -25,8 +25,11 @@ class ToastStore {
     makeObservable(this, { toasts: observableShallow, loadings: observableShallow, add: action, remove: action });
   }
 
+  /** An identical toast that still shows gives way to the new one, so repeats never stack. */
   add(text: string, kind: ToastKind): void {
     const item = { id: nextId++, text, kind };
+    const same = this.toasts.findIndex((t) => t.text === text && t.kind === kind);
+    if (same >= 0) this.toasts.splice(same, 1);
     this.toasts.push(item);
     this.history.push(item);
     if (this.history.length > 200) this.history.shift();

@@ -71,6 +71,22 @@ describe('SharePosterDialog', () => {
     await expect.poll(toasts).toEqual(['复制成功']);
   });
 
+  it('a tap repeated while its toast shows keeps one toast, and the toast leaves both buttons clear', async () => {
+    const { screen } = await openPoster();
+    const copy = screen.getByRole('button', { name: '复制分享链接' });
+    await copy.click();
+    await copy.click();
+    await expect.poll(toasts).toEqual(['复制成功', '复制成功']);
+    const shown = [...document.querySelectorAll('[role="status"]')].filter((e) => e.textContent === '复制成功');
+    expect(shown).toHaveLength(1);
+    const t = shown[0]!.getBoundingClientRect();
+    for (const name of ['复制分享链接', '下载海报']) {
+      const b = screen.getByRole('button', { name }).element().getBoundingClientRect();
+      const apart = t.bottom <= b.top || t.top >= b.bottom || t.right <= b.left || t.left >= b.right;
+      expect(apart, name).toBe(true);
+    }
+  });
+
   it.each([
     ['only storage granted still saves', 'denied', 'granted', '海报已保存到相册', 1, 0],
     ['refused: asks for the permission', 'denied', 'denied', '需要存储权限才能保存海报', 0, 0],
