@@ -3,23 +3,75 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers point down only: pages → view models → services and endpoint modules → platform, utils,
-// model, core. Tests and benchmarks may reach across (they set up whole screens).
-const upward = {
-  group: ['**/ui', '**/ui/**', '**/view_model', '**/view_model/**'],
-  message:
-    'services/, utils/, model/, platform/ and core/ import nothing from ui/ or view_model/: open pages by name (core/route_table), ask the user through core/prompt_port, report results as events.',
-};
-const httpInUi = {
-  group: ['**/utils/http_util', '**/utils/http_manager'],
-  message: 'ui/ sends no requests: call a view model, or an endpoint module under services/api/.',
-};
-const pageInWidget = {
-  group: ['**/ui/page', '**/ui/page/**', '../page', '../page/**', '../../page', '../../page/**'],
-  message: 'ui/widgets/ imports no page: open it by name (openPage in core/route_table).',
-};
-const layerRule = (...patterns) => ['error', { patterns }];
+// Layers point down only: pages → view models → services and endpoint modules → the base (platform,
+// utils, model, core, gen_l10n, constant, ai_sdk_bridge). Tests and benchmarks may reach across (they
+// set up whole screens); ui/routes/, ui/install_ui.ts and src/demo.ts are the top and import anything.
+// Each group is a glob for static imports and a pattern for `import()`, which no-restricted-imports
+// does not see.
+const group = (globs, pattern, message, extra = {}) => ({ globs, pattern, message, ...extra });
+const upward = group(
+  ['**/ui', '**/ui/**', '**/view_model', '**/view_model/**'],
+  '(^|/)(ui|view_model)(/|$)',
+  'services/ and the base layers import nothing from ui/ or view_model/: open pages by name (core/route_table), ask the user through core/prompt_port, report results as events.',
+);
+const servicesInBase = group(
+  ['**/services', '**/services/**'],
+  '(^|/)services(/|$)',
+  'the base layers (platform/, utils/, model/, core/, gen_l10n/, constant/, ai_sdk_bridge/) import nothing from services/: the service hands its values down (the locale lives in core/).',
+);
+const uiInViewModel = group(
+  ['**/ui', '**/ui/**'],
+  '(^|/)ui(/|$)',
+  'view_model/ imports nothing from ui/: a page passes what its view model needs (texts, callbacks), or the view model opens pages by name.',
+);
+const httpInViewModel = group(
+  ['**/utils/http_util'],
+  '(^|/)utils/http_util$',
+  'view_model/ sends no requests itself: call an endpoint module under services/api/.',
+);
+const httpInUi = group(
+  ['**/utils/http_util', '**/utils/http_manager'],
+  '(^|/)utils/http_(util|manager)$',
+  'ui/ sends no requests: call a view model.',
+);
+const endpointInUi = group(
+  ['**/services/api/**'],
+  '(^|/)services/api/',
+  'ui/ calls no endpoint module: a view model sends the request (types may be imported).',
+  { allowTypeImports: true },
+);
+const storesInUi = group(
+  ['**/utils/shared_preferences_util', '**/platform/preferences', '**/platform/secure_store'],
+  '(^|/)(utils/shared_preferences_util|platform/preferences|platform/secure_store)$',
+  'ui/ reads no store: the stored values sit behind named functions of a service or view model.',
+);
+const axiosInUi = group(['axios', 'axios/**'], '^axios(/|$)', 'ui/ uses no axios: call a view model.');
+const pageInWidget = group(
+  ['**/ui/page', '**/ui/page/**', '../page', '../page/**', '../../page', '../../page/**'],
+  '^(\\.\\./)+page(/|$)|(^|/)ui/page(/|$)',
+  'ui/widgets/ imports no page: open it by name (openPage in core/route_table).',
+);
+const layerRules = (...groups) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: groups.map(({ globs, message, allowTypeImports }) =>
+        allowTypeImports ? { group: globs, message, allowTypeImports } : { group: globs, message },
+      ),
+    },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    ...groups.map(({ pattern, message }) => ({
+      selector: `ImportExpression[source.value=/${pattern.replaceAll('/', '\\/')}/]`,
+      message,
+    })),
+  ],
+});
 const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
+const base = 'src/{platform,utils,model,core,gen_l10n,constant,ai_sdk_bridge}/**/*.{ts,tsx}';
+const ui = 'src/ui/**/*.{ts,tsx}';
+const top = ['src/ui/routes/**', 'src/ui/install_ui.ts'];
 
 export default tseslint.config(
   { ignores: ['test/fixtures', 'dist', 'dist-demo', 'dist-e2e-*', '.vitest', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report'] },
@@ -37,19 +89,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    files: ['src/{services,utils,model,platform,core}/**/*.{ts,tsx}'],
-    ignores: notTests,
-    rules: { 'no-restricted-imports': layerRule(upward) },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: notTests,
-    rules: { 'no-restricted-imports': layerRule(httpInUi) },
-  },
+  { files: [base], ignores: notTests, rules: layerRules(upward, servicesInBase) },
+  { files: ['src/services/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(upward) },
+  { files: ['src/view_model/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(uiInViewModel, httpInViewModel) },
+  { files: [ui], ignores: [...notTests, ...top], rules: layerRules(httpInUi, endpointInUi, storesInUi, axiosInUi) },
   {
     files: ['src/ui/widgets/**/*.{ts,tsx}'],
     ignores: notTests,
-    rules: { 'no-restricted-imports': layerRule(httpInUi, pageInWidget) },
+    rules: layerRules(httpInUi, endpointInUi, storesInUi, axiosInUi, pageInWidget),
   },
 );

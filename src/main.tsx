@@ -10,7 +10,7 @@ import { appPlatform } from './platform/app';
 import { orientationPlatform } from './platform/screen_orientation';
 import { platformName } from './platform/slot';
 import { statusBarPlatform } from './platform/status_bar';
-import { LocaleService } from './services/locale_service';
+import { LocaleService } from './core/locale_service';
 import { WechatService } from './services/wechat_service';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';

@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in tests: locale, user view model, a root navigator and the toasts seen.
 import { Get } from '../src/core/locator';
 import { navigatorKey, NavigatorState, pageRoute, type AppRoute } from '../src/core/navigator';
-import { LocaleService, ZH_CN, type AppLocale } from '../src/services/locale_service';
+import { LocaleService, ZH_CN, type AppLocale } from '../src/core/locale_service';
 import { LoginPage } from '../src/ui/page/login/login_page';
 import { toastStore, type ToastItem } from '../src/utils/toast_util';
 import { HomeViewModel } from '../src/view_model/home_view_model';

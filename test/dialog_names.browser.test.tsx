@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountInNavigator } from './mount_page';
 import { Get } from '../src/core/locator';
-import { EN_US, KO_KR, LocaleService, type AppLocale } from '../src/services/locale_service';
+import { EN_US, KO_KR, LocaleService, type AppLocale } from '../src/core/locale_service';
 import { AgreementDialog } from '../src/ui/widgets/agreement_dialog';
 import { BluetoothDisconnectDialog } from '../src/ui/widgets/bluetooth_disconnect_dialog';
 import { openLeaveQuestion } from '../src/ui/page/home/play_mode/leave_question_dialog';

@@ -1,6 +1,6 @@
 // The localisation object in force. Texts are written with their four variants where they are used;
 // the kind of this object picks one.
-import type { AppLocale } from '../services/locale_service';
+import type { AppLocale } from '../core/locale_service';
 
 export abstract class AppLocalizations {
   abstract readonly languageCode: 'en' | 'zh' | 'ja' | 'ko';

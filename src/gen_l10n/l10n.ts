@@ -1,6 +1,6 @@
 // How texts are chosen anywhere in the app.
 import { Get } from '../core/locator';
-import { LocaleService, ZH_CN } from '../services/locale_service';
+import { LocaleService, ZH_CN } from '../core/locale_service';
 import { AppLocalizations, AppLocalizationsDelegate } from './app_localizations';
 
 /** The localisation in force (the rule of the current localisation). Observable through the locale. */

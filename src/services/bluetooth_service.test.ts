@@ -4,7 +4,7 @@ import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
 import { NavigatorState, navigatorKey, pageRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
-import { EN_US, LocaleService } from './locale_service';
+import { EN_US, LocaleService } from '../core/locale_service';
 import { BleDevice, BleError, isWriteCharacteristic, type BlePermissionProfile } from '../platform/ble_central';
 import type { AppPermission } from '../platform/permissions';
 import type { SimulatedDevice, SimulatedPeripheral } from '../platform/simulated_device';

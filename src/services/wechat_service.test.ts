@@ -7,7 +7,7 @@ import { demoControl, issueWechatAuthCode, lastCode, users } from '../demo_backe
 import { BIND_PHONE_DIALOG_NAME } from '../ui/page/login/bind_phone_dialog';
 import { _BindPhoneDialogState } from '../ui/page/login/bind_phone_dialog_state';
 import { LogUtil } from '../utils/log_util';
-import { EN_US, JA_JP } from './locale_service';
+import { EN_US, JA_JP } from '../core/locale_service';
 import { onWechatResult, randomAuthState, WechatService, WECHAT_AUTH_SCOPE, type WechatResult } from './wechat_service';
 
 let app: AccountsApp;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../core/locator';
-import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../services/locale_service';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../core/locale_service';
 import { RegexUtil } from './regex_util';
 
 function useLocale(locale: AppLocale): void {

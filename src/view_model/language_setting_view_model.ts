@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
-import { LocaleService } from '../services/locale_service';
+import { LocaleService } from '../core/locale_service';
 
 export interface LanguageRow {
   languageCode: string;

@@ -6,7 +6,7 @@ import { namedPage } from '../core/page';
 import { installPrompts } from '../core/prompt_port';
 import { demoControl, DEMO_ACCOUNT, hashPassword, profileImages, users } from '../demo_backend';
 import { memoryImage } from '../platform/image_picker';
-import { LocaleService, ZH_CN } from '../services/locale_service';
+import { LocaleService, ZH_CN } from '../core/locale_service';
 import { post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore, type ToastItem } from '../utils/toast_util';

@@ -6,7 +6,7 @@ import { http } from 'msw';
 import { demoControl, DEMO_ACCOUNT, hashPassword, users } from '../demo_backend';
 import { api, fail } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
-import { JA_JP, LocaleService, ZH_CN } from '../services/locale_service';
+import { JA_JP, LocaleService, ZH_CN } from '../core/locale_service';
 import { post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore, type ToastItem } from '../utils/toast_util';

@@ -32,17 +32,12 @@ import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { readRememberedSignIn, rememberSignIn, type RememberedSignIn } from '../services/local_settings';
 
 export { attachmentPaths, conversationItems, waveListPath };
 
 export const USER_INFO_KEY = 'userInfo';
-/** The remembered sign-in, in the secure store. */
-export const REMEMBER_PASSWORD_KEY = 'remember_password';
-export const SAVED_ACCOUNT_KEY = 'saved_account';
-export const SAVED_PASSWORD_KEY = 'saved_password';
-
-/** The account and password to fill in next time; null forgets them. */
-export type RememberedSignIn = { account: string; password: string } | null;
+export type { RememberedSignIn };
 
 /**
  * Orders the replies of one kind of load. A fresh load supersedes every load issued before it;
@@ -292,17 +287,12 @@ export class UserViewModel {
     const prefs = this.preferences;
     await prefs.setString('token', token);
     await prefs.setObject(USER_INFO_KEY, user.toStoredJson());
-    if (remember === undefined) return;
-    const secure = prefs.secureStore();
-    if (remember) {
-      await secure.set(REMEMBER_PASSWORD_KEY, 'true');
-      await secure.set(SAVED_ACCOUNT_KEY, remember.account);
-      await secure.set(SAVED_PASSWORD_KEY, remember.password);
-    } else {
-      await secure.remove(REMEMBER_PASSWORD_KEY);
-      await secure.remove(SAVED_ACCOUNT_KEY);
-      await secure.remove(SAVED_PASSWORD_KEY);
-    }
+    if (remember !== undefined) await rememberSignIn(remember);
+  }
+
+  /** The sign-in that `storeSession` was asked to remember, or null. */
+  rememberedSignIn(): Promise<RememberedSignIn> {
+    return readRememberedSignIn();
   }
 
   /**

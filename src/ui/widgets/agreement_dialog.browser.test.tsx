@@ -7,7 +7,8 @@ import { mountInNavigator } from '../../../test/mount_page';
 import { namedPage } from '../../core/page';
 import { fakes } from '../../../test/platform_fakes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { AGREEMENT_KEY, AgreementDialog } from './agreement_dialog';
+import { AGREEMENT_KEY } from '../../services/local_settings';
+import { AgreementDialog } from './agreement_dialog';
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 const tapAgree = () =>

@@ -5,11 +5,10 @@ import { openPage } from '../../core/route_table';
 import { useRoute } from '../../core/navigator_view';
 import { tr } from '../../gen_l10n/l10n';
 import { appPlatform } from '../../platform/app';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { acceptAgreement, isAgreementAccepted } from '../../services/local_settings';
 import '../../constant/app_style.css';
 import './agreement_dialog.css';
 
-export const AGREEMENT_KEY = 'agreement_accepted';
 
 /** The six lines of the notice in the current language, the second one empty. */
 export function agreementNotice(): string[] {
@@ -94,7 +93,7 @@ const AgreementDialogView = observer(function AgreementDialogView() {
           type="button"
           className="qor-agreement-button qor-agreement-agree"
           onClick={async () => {
-            await SharedPreferencesUtil.getInstance().setBool(AGREEMENT_KEY, true);
+            await acceptAgreement();
             // Its own route: a dialog pushed meanwhile (the update check) stays, and a second tap closes nothing.
             if (route) rootNavigator().removeRoute(route);
           }}
@@ -109,8 +108,7 @@ const AgreementDialogView = observer(function AgreementDialogView() {
 export class AgreementDialog {
   /** Completes once the dialog has been requested, without waiting for the answer. */
   static async show(): Promise<void> {
-    const accepted = await SharedPreferencesUtil.getInstance().getBool(AGREEMENT_KEY);
-    if (accepted === true) return;
+    if (await isAgreementAccepted()) return;
     void rootNavigator().push(
       dialogRoute('/AgreementDialog', () => <AgreementDialogView />, {
         barrierDismissible: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../../core/locator';
-import { JA_JP, KO_KR, LocaleService, type AppLocale } from '../../services/locale_service';
+import { JA_JP, KO_KR, LocaleService, type AppLocale } from '../../core/locale_service';
 import { agreementNotice } from './agreement_dialog';
 
 function linesIn(locale: AppLocale): string[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Get } from '../../core/locator';
-import { type AppLocale, EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../services/locale_service';
+import { type AppLocale, EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../core/locale_service';
 import { mountInNavigator } from '../../../test/mount_page';
 import { PermissionPurposeDialog, PermissionType } from './permission_purpose_dialog';
 

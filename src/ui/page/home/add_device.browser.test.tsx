@@ -15,7 +15,7 @@ import { Get } from '../../../core/locator';
 import { pageRoute, type NavigatorState } from '../../../core/navigator';
 import { SIM_DEFAULT_NAME, SIM_DEFAULT_REMOTE_ID } from '../../../platform/simulated_device';
 import { BluetoothService } from '../../../services/bluetooth_service';
-import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../services/locale_service';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../core/locale_service';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { toastStore } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';

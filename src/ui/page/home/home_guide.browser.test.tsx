@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
-import { GlobalKey, HOME_GUIDE_SHOWN_KEY, homeGuideAlreadyShown, showHomeGuide, type OverlayEntry } from './home_guide';
+import { HOME_GUIDE_SHOWN_KEY, isHomeGuideShown } from '../../../services/local_settings';
+import { GlobalKey, showHomeGuide, type OverlayEntry } from './home_guide';
 
 const labels = ['guide_link_device', 'guide_start_date', 'guide_device_settings', 'guide_wave_square', 'guide_guide_btn'];
 
@@ -46,7 +47,7 @@ describe('home guide', () => {
   it('walks five steps around the buttons, taking every tap, then removes itself and stores the flag', async () => {
     const keys = makeKeys();
     const { onTap } = await mountButtons(keys);
-    expect(await homeGuideAlreadyShown()).toBe(false);
+    expect(await isHomeGuideShown()).toBe(false);
     entry = showHomeGuide(keys);
     await waitStep(1);
     const target = keys.linkDeviceKey.current!.getBoundingClientRect();
@@ -71,7 +72,7 @@ describe('home guide', () => {
     expect(texts[3]).toBe('共享波形·让大神带飞！注意：只有在地图上，并且内容内容来自右上方，才会在此处显示');
     expect(texts[4]).toBe('我看懂了，单纯想再看一遍\n操作说明！');
     await expect.poll(() => SharedPreferencesUtil.getInstance().getBool(HOME_GUIDE_SHOWN_KEY)).toBe(true);
-    expect(await homeGuideAlreadyShown()).toBe(true);
+    expect(await isHomeGuideShown()).toBe(true);
   });
 
   it('finds a target that gets its size a little later', async () => {

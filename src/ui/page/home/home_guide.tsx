@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { navigatorKey, type AppRoute, type NavigatorState } from '../../../core/navigator';
 import { w } from '../../../core/screen_util';
 import { LogUtil } from '../../../utils/log_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { markHomeGuideShown } from '../../../services/local_settings';
 import {
   BUBBLE_MAX_WIDTH,
   bubblePath,
@@ -17,7 +17,6 @@ import {
 } from './home_guide_geometry';
 import './home_guide.css';
 
-export const HOME_GUIDE_SHOWN_KEY = 'home_guide_shown_v1';
 const RETRY_MS = 80;
 const MAX_RETRIES = 5;
 
@@ -79,19 +78,6 @@ const CYAN: [string, string] = ['#22C1EE', '#2F7BEA'];
 const PINK: [string, string] = ['#FF6FB5', '#C43C8C'];
 const ORANGE: [string, string] = ['#FF9A4D', '#F0602B'];
 const AMBER: [string, string] = ['#F7B733', '#E08A00'];
-
-export async function homeGuideAlreadyShown(): Promise<boolean> {
-  try {
-    return (await SharedPreferencesUtil.getInstance().getBool(HOME_GUIDE_SHOWN_KEY)) ?? false;
-  } catch (e) {
-    LogUtil.d(`读取引导标记失败: ${String(e)}`);
-    return false;
-  }
-}
-
-export async function markHomeGuideShown(): Promise<void> {
-  await SharedPreferencesUtil.getInstance().setBool(HOME_GUIDE_SHOWN_KEY, true);
-}
 
 function buildSteps(keys: HomeGuideKeys): _GuideStep[] {
   const step = (

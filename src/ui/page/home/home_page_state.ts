@@ -14,7 +14,8 @@ import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { GlobalKey, homeGuideAlreadyShown, showHomeGuide, type OverlayEntry } from './home_guide';
+import { isHomeGuideShown } from '../../../services/local_settings';
+import { GlobalKey, showHomeGuide, type OverlayEntry } from './home_guide';
 
 export const CHARACTER_COUNT = 5;
 export const VIDEO_FADE_MS = 600;
@@ -128,7 +129,7 @@ export class _HomePageState {
 
   /** After the first frame: the guide, unless it has been completed before. */
   async afterFirstFrame(): Promise<void> {
-    if (await homeGuideAlreadyShown()) return;
+    if (await isHomeGuideShown()) return;
     await this.wait(GUIDE_DELAY_MS);
     if (this.mounted) this._launchGuide();
   }

@@ -4,7 +4,7 @@ import { replyWith } from '../../../../test/accounts_replies';
 import { demoControl, DEMO_ACCOUNT, issueWechatAuthCode } from '../../../demo_backend';
 import { post } from '../../../utils/http_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
-import { EN_US } from '../../../services/locale_service';
+import { EN_US } from '../../../core/locale_service';
 import { _BindPhoneDialogState } from './bind_phone_dialog_state';
 
 let app: AccountsApp;

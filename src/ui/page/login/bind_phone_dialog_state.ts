@@ -1,17 +1,16 @@
 // What the bind-phone dialog of WeChat sign-in does: code request, countdown and the binding.
-import { bindPhone as bindPhoneRequest } from '../../../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
 import { replaceAllWithPage } from '../../../core/route_table';
-import { EncryptUtil } from '../../../utils/encrypt_util';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { bindPhone as bindPhoneRequest } from '../../../view_model/account_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
-import { CodeCountdown } from './code_countdown';
-import { VerifyCodeRequest } from './verify_code_request';
+import { CodeCountdown } from '../../../view_model/code_countdown';
+import { VerifyCodeRequest } from '../../../view_model/verify_code_request';
 
 const bindChecks: CodeFormMessages = {
   enterCode: () => '请输入验证码',
@@ -95,12 +94,7 @@ export class _BindPhoneDialogState {
     }
     let ok = false;
     try {
-      const result = await bindPhoneRequest({
-        phoneNumber: phone,
-        code,
-        loginPwd: EncryptUtil.sha256(password),
-        reLoginPwd: EncryptUtil.sha256(confirm),
-      });
+      const result = await bindPhoneRequest({ phone, code, password, confirm });
       if (result.ok) ok = true;
       else ToastUtil.showError(result.message || '绑定失败');
     } catch (e) {

@@ -2,7 +2,7 @@
 // code and password fields, the code request with its countdown, the checks and going back.
 import { action, makeObservable, observable } from 'mobx';
 import { navigatorKey, type AppRoute } from '../../../core/navigator';
-import { EncryptUtil } from '../../../utils/encrypt_util';
+import type { CodeForm } from '../../../view_model/account_view_model';
 import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import {
@@ -12,8 +12,8 @@ import {
   type AccountMessages,
   type CodeFormMessages,
 } from './account_form';
-import { CodeCountdown } from './code_countdown';
-import { VerifyCodeRequest, type VerifyCodeOptions } from './verify_code_request';
+import { CodeCountdown } from '../../../view_model/code_countdown';
+import { VerifyCodeRequest, type VerifyCodeOptions } from '../../../view_model/verify_code_request';
 
 export interface CodeFormConfig {
   accountChecks: AccountMessages;
@@ -71,10 +71,6 @@ export abstract class _CodeFormPageState {
   /** The send label's tap handler; none while it takes no taps. */
   abstract get sendLabelTap(): (() => void) | null;
 
-  protected get _accountKey(): 'phoneNumber' | 'email' {
-    return this._isPhone ? 'phoneNumber' : 'email';
-  }
-
   private _accountProblem(account: string): string | null {
     return accountProblem(account, this._isPhone, this.config.accountChecks);
   }
@@ -109,10 +105,12 @@ export abstract class _CodeFormPageState {
   }
 
   /** Both passwords as typed, as digests, then the trimmed code. */
-  protected _passwordsAndCode(): { loginPwd: string; reLoginPwd: string; code: string } {
+  protected _codeForm(): CodeForm {
     return {
-      loginPwd: EncryptUtil.sha256(this._passwordController.text),
-      reLoginPwd: EncryptUtil.sha256(this._confirmPasswordController.text),
+      account: this._accountController.text.trim(),
+      isPhone: this._isPhone,
+      password: this._passwordController.text,
+      confirm: this._confirmPasswordController.text,
       code: this._codeController.text.trim(),
     };
   }

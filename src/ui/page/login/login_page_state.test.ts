@@ -3,14 +3,10 @@ import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_ki
 import { replyWith } from '../../../../test/accounts_replies';
 import { fakes } from '../../../../test/platform_fakes';
 import { DEMO_ACCOUNT, demoControl, hashPassword, users } from '../../../demo_backend';
-import { EN_US } from '../../../services/locale_service';
+import { EN_US } from '../../../core/locale_service';
 import { LogUtil } from '../../../utils/log_util';
-import {
-  _LoginPageState,
-  REMEMBER_PASSWORD_KEY,
-  SAVED_ACCOUNT_KEY,
-  SAVED_PASSWORD_KEY,
-} from './login_page_state';
+import { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY } from '../../../services/local_settings';
+import { _LoginPageState } from './login_page_state';
 
 let app: AccountsApp;
 let state: _LoginPageState;

@@ -1,5 +1,4 @@
 // What the sign-in page does: the two tabs, the remembered sign-in, password and WeChat sign-in.
-import { NO_SESSION, signInWithPassword } from '../../../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
@@ -7,22 +6,14 @@ import { openPage, replaceAllWithPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { WechatClient } from '../../../platform/wechat';
 import { WechatService, wechatRegistration } from '../../../services/wechat_service';
-import { EncryptUtil } from '../../../utils/encrypt_util';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import {
-  REMEMBER_PASSWORD_KEY,
-  SAVED_ACCOUNT_KEY,
-  SAVED_PASSWORD_KEY,
-  UserViewModel,
-} from '../../../view_model/user_view_model';
+import { NO_SESSION, signInWithPassword } from '../../../view_model/account_view_model';
+import { UserViewModel } from '../../../view_model/user_view_model';
 import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountHint, accountProblem, accountTexts, localisedAccountMessages } from './account_form';
-
-export { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY };
 
 export const loginTexts = {
   title: () => tr('Welcome to QOR', '欢迎进入QOR', 'QORへようこそ', 'QOR에 오신 것을 환영합니다'),
@@ -96,17 +87,14 @@ export class _LoginPageState {
 
   private async _loadRemembered(): Promise<void> {
     try {
-      const secure = SharedPreferencesUtil.getInstance().secureStore();
-      if ((await secure.get(REMEMBER_PASSWORD_KEY)) !== 'true') return;
-      const account = await secure.get(SAVED_ACCOUNT_KEY);
-      const password = await secure.get(SAVED_PASSWORD_KEY);
-      if (this._mounted) this._applyRemembered(account, password);
+      const remembered = await Get.find(UserViewModel).rememberedSignIn();
+      if (remembered && this._mounted) this._applyRemembered(remembered.account, remembered.password);
     } catch (e) {
       LogUtil.d(`读取记住的密码失败: ${String(e)}`);
     }
   }
 
-  private _applyRemembered(account: string | null, password: string | null): void {
+  private _applyRemembered(account: string, password: string): void {
     this._rememberPassword = true;
     if (account) this._accountController.text = account;
     if (password) this._passwordController.text = password;
@@ -145,7 +133,7 @@ export class _LoginPageState {
     // After the tab shell has been shown, a late failure must not read as a failed sign-in.
     let shellShown = false;
     try {
-      const result = await signInWithPassword({ account, isPhone, passwordDigest: EncryptUtil.sha256(password) });
+      const result = await signInWithPassword({ account, isPhone, password }, remember ? { account, password } : null);
       switch (result.ok ? 200 : result.code) {
         case 200:
         case NO_SESSION:
@@ -165,7 +153,6 @@ export class _LoginPageState {
       }
       if (!result.ok) throw new Error('sign-in reply without a session');
       const users = Get.find(UserViewModel);
-      await users.storeSession(result.data.token, result.data.user, remember ? { account, password } : null);
       ToastUtil.show(loginTexts.success());
       replaceAllWithPage('Tabs', {});
       shellShown = true;

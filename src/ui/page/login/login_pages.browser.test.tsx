@@ -6,11 +6,11 @@ import { fakes } from '../../../../test/platform_fakes';
 import { appConfig } from '../../../core/app_config';
 import { NavigatorView } from '../../../core/navigator_view';
 import { DEMO_ACCOUNT, issueWechatAuthCode, lastCode, users } from '../../../demo_backend';
-import { EN_US, KO_KR, type AppLocale } from '../../../services/locale_service';
+import { EN_US, KO_KR, type AppLocale } from '../../../core/locale_service';
 import { WechatService } from '../../../services/wechat_service';
 import { ToastLayer } from '../../widgets/toast_layer';
 import { toastStore } from '../../../utils/toast_util';
-import { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY } from './login_page_state';
+import { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY } from '../../../services/local_settings';
 
 async function openLoginPage(locale: AppLocale = EN_US) {
   const app = setUpAccountsApp(locale);

@@ -3,7 +3,7 @@ import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_ki
 import { replyWith } from '../../../../test/accounts_replies';
 import { DEMO_ACCOUNT, demoControl, hashPassword, lastCode, users } from '../../../demo_backend';
 import { pageRoute, type AppRoute } from '../../../core/navigator';
-import { EN_US } from '../../../services/locale_service';
+import { EN_US } from '../../../core/locale_service';
 import { toastStore } from '../../../utils/toast_util';
 import { RegisterPage } from './register';
 import { _RegisterPageState } from './register_state';

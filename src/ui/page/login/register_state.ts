@@ -1,8 +1,8 @@
 // What the registration page adds to the code form it shares with the password reset: its texts,
 // its send label, the invitation code and the sign-up.
-import { register } from '../../../services/api/account_api';
 import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
+import { registerAccount } from '../../../view_model/account_view_model';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -92,12 +92,7 @@ export class _RegisterPageState extends _CodeFormPageState {
     }
     try {
       const invitation = this._invitationCodeController.text.trim();
-      const body: Record<string, string> = {
-        [this._accountKey]: this._accountController.text.trim(),
-        ...this._passwordsAndCode(),
-      };
-      if (invitation) body.invitationCode = invitation;
-      const result = await register(body);
+      const result = await registerAccount({ ...this._codeForm(), invitation });
       switch (result.ok ? 200 : result.code) {
         case 200:
           ToastUtil.show(registerTexts.success());

@@ -3,7 +3,7 @@ import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_ki
 import { replyWith } from '../../../../test/accounts_replies';
 import { DEMO_ACCOUNT, demoControl, hashPassword, lastCode } from '../../../demo_backend';
 import { dialogRoute, pageRoute, type AppRoute } from '../../../core/navigator';
-import { EN_US } from '../../../services/locale_service';
+import { EN_US } from '../../../core/locale_service';
 import { post } from '../../../utils/http_util';
 import { toastStore } from '../../../utils/toast_util';
 import { ResetPasswordPage } from './reset_password';

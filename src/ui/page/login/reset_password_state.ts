@@ -1,8 +1,8 @@
 // What the password-reset page adds to the code form it shares with registration: its texts,
 // its send label and the reset itself.
-import { resetPassword } from '../../../services/api/account_api';
 import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
+import { resetPassword } from '../../../view_model/account_view_model';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { accountTexts } from './account_form';
@@ -110,8 +110,7 @@ export class _ResetPasswordPageState extends _CodeFormPageState {
     }
     const close = ToastUtil.showLoading({ message: '提交中...' });
     try {
-      const body = { ...this._passwordsAndCode(), [this._accountKey]: this._accountController.text.trim() };
-      const result = await resetPassword(body);
+      const result = await resetPassword(this._codeForm());
       close();
       const code = result.ok ? 200 : result.code;
       if (code === 200) {

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { setUpAccountsApp } from '../../../../test/accounts_kit';
 import { pageRoute } from '../../../core/navigator';
 import { NavigatorView } from '../../../core/navigator_view';
-import { EN_US, JA_JP, KO_KR, ZH_CN, type AppLocale } from '../../../services/locale_service';
+import { EN_US, JA_JP, KO_KR, ZH_CN, type AppLocale } from '../../../core/locale_service';
 import { ToastLayer } from '../../widgets/toast_layer';
 import { RegisterPage } from './register';
 import { ResetPasswordPage } from './reset_password';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Get } from '../../../core/locator';
-import { EN_US, LocaleService } from '../../../services/locale_service';
+import { EN_US, LocaleService } from '../../../core/locale_service';
 import { MainBottomNavBar } from './main_bottom_nav_bar';
 
 describe('MainBottomNavBar', () => {

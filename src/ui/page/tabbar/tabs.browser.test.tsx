@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { Get } from '../../../core/locator';
 import { navigatorKey, NavigatorState, pageRoute } from '../../../core/navigator';
 import { NavigatorView } from '../../../core/navigator_view';
-import { EN_US, LocaleService, ZH_CN } from '../../../services/locale_service';
+import { EN_US, LocaleService, ZH_CN } from '../../../core/locale_service';
 import { toastStore } from '../../../utils/toast_util';
 import { ToastLayer } from '../../widgets/toast_layer';
 import { AppUpdateDialog } from '../../widgets/app_update_dialog';

@@ -11,7 +11,7 @@ import type { HomeViewModel } from '../../../view_model/home_view_model';
 import type { UserViewModel } from '../../../view_model/user_view_model';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { ButtonWidget } from '../../widgets/button_widget';
-import { FAVOURITE, LIKE, WaveCardActions } from './audio_wave_card_actions';
+import { FAVOURITE, LIKE, WaveCardActions } from '../../../view_model/wave_card_view_model';
 import { _AudioWaveCardState } from './audio_wave_card_state';
 import { TimeAxisWavePainter, WavePathCache } from './time_axis_wave_painter';
 import { _formatDurationFromWaveform } from './wave_samples';

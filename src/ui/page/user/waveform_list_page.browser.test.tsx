@@ -5,7 +5,7 @@ import { mountInNavigator } from '../../../../test/mount_page';
 import { Get } from '../../../core/locator';
 import { pageRoute, type NavigatorState } from '../../../core/navigator';
 import { createWaveform, DEMO_ACCOUNT, demoControl, issueToken, users, waveforms } from '../../../demo_backend';
-import { JA_JP, LocaleService, ZH_CN, type AppLocale } from '../../../services/locale_service';
+import { JA_JP, LocaleService, ZH_CN, type AppLocale } from '../../../core/locale_service';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';

@@ -15,7 +15,7 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { toastStore } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { FAVOURITE, LIKE, WaveCardActions } from './audio_wave_card_actions';
+import { FAVOURITE, LIKE, WaveCardActions } from '../../../view_model/wave_card_view_model';
 import { _WaveformListPageState } from './waveform_list_page_state';
 
 let me: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../../../core/locator';
-import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../services/locale_service';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../core/locale_service';
 import { loadMoreText, type LoadStatus } from '../../widgets/load_more_footer';
 import { waveformListTitle } from './waveform_list_page';
 import { _getTagDisplayText } from './waveform_tags';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountInNavigator } from '../../../../../test/mount_page';
 import { Get } from '../../../../core/locator';
 import { pageRoute } from '../../../../core/navigator';
-import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../../../services/locale_service';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../../../core/locale_service';
 import { PlayModePage } from './play_mode_page';
 
 describe('play mode buttons at 375 wide', () => {

@@ -9,7 +9,8 @@ import { SharedPreferencesUtil } from '../../../../utils/shared_preferences_util
 import { toastStore } from '../../../../utils/toast_util';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { LEAVE_QUESTION_ROUTE } from './leave_question_dialog';
-import { _PlayModePageState, SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH } from './play_mode_state';
+import { SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH } from '../../../../services/api/waveform_api';
+import { _PlayModePageState } from './play_mode_state';
 import { TAG_DIALOG_ROUTE } from './tag_selection_dialog';
 
 const Stub = namedPage('StubPage', () => null);

@@ -5,16 +5,10 @@ import { navigatorKey, type AppRoute } from '../../../../core/navigator';
 import { tr, trByLanguageCode } from '../../../../gen_l10n/l10n';
 import { appPlatform } from '../../../../platform/app';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
-import {
-  saveWaveform,
-  SAVE_WAVEFORM_PATH,
-  updateWaveformTitles,
-  UPDATE_TITLE_PATH,
-} from '../../../../services/api/waveform_api';
-import type { ApiResult } from '../../../../services/api/api_result';
 import { LogUtil } from '../../../../utils/log_util';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
+import { saveRecording, saveTitle, type SavedRow } from '../../../../view_model/play_mode_view_model';
 import { openLeaveQuestion } from './leave_question_dialog';
 import {
   addToTrail,
@@ -30,7 +24,6 @@ import { StrengthRecord } from './strength_record';
 import { TagSelectionDialog } from './tag_selection_dialog';
 import type { DecodedImage, Offset, Size, TouchPoint } from './wave_painter';
 
-export { SAVE_WAVEFORM_PATH, UPDATE_TITLE_PATH };
 export const WAVE_LINE_IMAGE = 'images/home/wave_line.png';
 const SAMPLER_MS = 1000;
 
@@ -80,11 +73,6 @@ export async function loadImageAsset(path: string): Promise<DecodedImage> {
   return { width: bitmap.width, height: bitmap.height, source: bitmap };
 }
 
-function isRow(v: unknown): v is Record<string, unknown> {
-  const id = (v as { id?: unknown } | null)?.id;
-  return !!v && typeof v === 'object' && !Array.isArray(v) && (typeof id === 'string' || typeof id === 'number');
-}
-
 export class _PlayModePageState {
   readonly _homeViewModel: HomeViewModel;
   private readonly now: () => number;
@@ -106,7 +94,7 @@ export class _PlayModePageState {
   _strengthRecords: StrengthRecord[] = [];
   _strengthTimer: ReturnType<typeof setInterval> | null = null;
   _isTimerRunning = false;
-  _savedDetails: Record<string, unknown>[] = [];
+  _savedDetails: SavedRow[] = [];
   _isHeating = false;
   _isHeatingBusy = false;
   /** How many samples the last successful save held; null before any. */
@@ -277,18 +265,16 @@ export class _PlayModePageState {
 
   async _saveWavePort(dialog: AppRoute | null = null): Promise<void> {
     const close = ToastUtil.showLoading({ message: '' });
-    const body = JSON.stringify(this._strengthRecords.map((r) => r.toMap()));
+    const samples = this._strengthRecords.map((r) => r.toMap());
     const count = this._strengthRecords.length;
-    let result: ApiResult<unknown>;
+    let rows: SavedRow[] | null;
     try {
-      result = await saveWaveform(body);
+      rows = await saveRecording(samples);
     } finally {
       close();
     }
-    const data = result.ok ? result.data : null;
-    // Without the rows' ids no title can follow, so such a reply counts as a failure.
-    if (Array.isArray(data) && data.every(isRow)) {
-      this._savedDetails = data.map((row) => ({ ...row }));
+    if (rows) {
+      this._savedDetails = rows;
       this._savedRecordCount = count;
       this._titlePending = false;
       ToastUtil.show(playModeTexts.saved());
@@ -301,14 +287,13 @@ export class _PlayModePageState {
 
   async _saveWaveTag(title: string): Promise<void> {
     const close = ToastUtil.showLoading({ message: '' });
-    const body = JSON.stringify(this._savedDetails.map((d) => ({ id: d.id, title })));
-    let result: ApiResult<void>;
+    let ok: boolean;
     try {
-      result = await updateWaveformTitles(body);
+      ok = await saveTitle(this._savedDetails, title);
     } finally {
       close();
     }
-    if (result.ok) {
+    if (ok) {
       this._titlePending = false;
       ToastUtil.show(playModeTexts.titled());
       this.leave();

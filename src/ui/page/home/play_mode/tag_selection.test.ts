@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '../../../../core/locator';
-import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../../../services/locale_service';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN } from '../../../../core/locale_service';
 import { WAVE_TAG_KEYS } from '../../user/waveform_tags';
 import { buildWaveTags, TAG_ROWS, TagSelection } from './tag_selection';
 

@@ -3,7 +3,7 @@ import { Get } from '../../../../core/locator';
 import { installRoutes, openPage } from '../../../../core/route_table';
 import { appConfig } from '../../../../core/app_config';
 import { appPlatform, FakeAppPlatform } from '../../../../platform/app';
-import { JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../../services/locale_service';
+import { JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../../../core/locale_service';
 import { SharedPreferencesUtil } from '../../../../utils/shared_preferences_util';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { UserViewModel } from '../../../../view_model/user_view_model';

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../../../core/app_config';
 import { Get } from '../../../../core/locator';
-import { JA_JP, LocaleService, ZH_CN, type AppLocale } from '../../../../services/locale_service';
+import { JA_JP, LocaleService, ZH_CN, type AppLocale } from '../../../../core/locale_service';
 import { toastStore } from '../../../../utils/toast_util';
 import { mountInNavigator } from '../../../../../test/mount_page';
 import { fakes } from '../../../../../test/platform_fakes';

@@ -1,9 +1,9 @@
 // The verification-code request of registration, password reset and phone binding: one request
 // at a time, its toasts, and the countdown that a sent code starts.
-import { sendVerificationCode } from '../../../services/api/account_api';
+import { sendVerificationCode } from '../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
-import { LogUtil } from '../../../utils/log_util';
-import { ToastUtil } from '../../../utils/toast_util';
+import { LogUtil } from '../utils/log_util';
+import { ToastUtil } from '../utils/toast_util';
 import type { CodeCountdown } from './code_countdown';
 
 /** What the screens asking for a code do differently. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
-import { DEMO_ACCOUNT, demoControl } from '../../../demo_backend';
-import { EN_US } from '../../../services/locale_service';
-import { HttpManager } from '../../../utils/http_manager';
-import { toastStore } from '../../../utils/toast_util';
-import { _BindPhoneDialogState } from './bind_phone_dialog_state';
-import { _RegisterPageState } from './register_state';
-import { _ResetPasswordPageState } from './reset_password_state';
+import { setUpAccountsApp, type AccountsApp } from '../../test/accounts_kit';
+import { DEMO_ACCOUNT, demoControl } from '../demo_backend';
+import { EN_US } from '../core/locale_service';
+import { HttpManager } from '../utils/http_manager';
+import { toastStore } from '../utils/toast_util';
+import { _BindPhoneDialogState } from '../ui/page/login/bind_phone_dialog_state';
+import { _RegisterPageState } from '../ui/page/login/register_state';
+import { _ResetPasswordPageState } from '../ui/page/login/reset_password_state';
 
 const PHONE = '13900001111';
 

@@ -1,16 +1,16 @@
 // What a waveform card does besides playing: publish, delete, favourite and like.
 import { action, makeObservable, observable } from 'mobx';
-import { tr } from '../../../gen_l10n/l10n';
-import type { WaveEntrity } from '../../../model/wave_entrity';
+import { tr } from '../gen_l10n/l10n';
+import type { WaveEntrity } from '../model/wave_entrity';
 import {
   addInteraction,
   deleteWaveform,
   removeInteraction,
   setWaveformPublished,
-} from '../../../services/api/waveform_api';
-import { LogUtil } from '../../../utils/log_util';
-import { ToastUtil } from '../../../utils/toast_util';
-import type { UserViewModel } from '../../../view_model/user_view_model';
+} from '../services/api/waveform_api';
+import { LogUtil } from '../utils/log_util';
+import { ToastUtil } from '../utils/toast_util';
+import type { UserViewModel } from './user_view_model';
 
 export const failedText = () => tr('Failed', '失败', '失敗', '실패');
 

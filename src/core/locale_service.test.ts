@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Get } from '../core/locator';
+import { Get } from './locator';
 import { lookupAppLocalizations, AppLocalizationsDelegate, AppLocalizationsEn, AppLocalizationsJa, AppLocalizationsKo, AppLocalizationsZh } from '../gen_l10n/app_localizations';
 import { tr, trByLanguageCode } from '../gen_l10n/l10n';
 import { fakes } from '../../test/platform_fakes';
