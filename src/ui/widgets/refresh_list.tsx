@@ -2,7 +2,7 @@
 // below) are mounted; an item scrolled far away is disposed. Items have one fixed extent, or, without
 // one, each is measured once mounted (an estimate stands in until then).
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { h, sp } from '../../core/screen_util';
 import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
 import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
@@ -72,6 +72,17 @@ export function visibleRange(
   const start = Math.min(count, Math.max(0, Math.floor(top / itemExtent)));
   const end = Math.min(count, Math.max(start, Math.ceil(bottom / itemExtent)));
   return [start, end];
+}
+
+/** Calls `read` after every layout that resized one of `els` (the first one included). */
+function observeSizes(els: Element[], read: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    const id = requestAnimationFrame(read);
+    return () => cancelAnimationFrame(id);
+  }
+  const ro = new ResizeObserver(read);
+  for (const el of els) ro.observe(el);
+  return () => ro.disconnect();
 }
 
 export const RefreshList = observer(function RefreshList({
@@ -177,28 +188,22 @@ export const RefreshList = observer(function RefreshList({
     return fn;
   };
 
-  // The header's height moves the items; it is measured whenever it changes.
+  // The header's height moves the items; it is measured whenever it changes. Sizes are read in the
+  // observers' callbacks, after the browser's own layout: reading them while committing would force
+  // an extra layout before the first paint.
   const hasHeader = header !== undefined;
   const hasItems = itemCount > 0;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = itemsBox.current;
-    if (!box) return;
-    const read = () => setHeaderHeight(box.offsetTop);
-    read();
-    const parent = box.parentElement;
-    const ro = typeof ResizeObserver !== 'undefined' && parent ? new ResizeObserver(read) : null;
-    if (ro && parent) for (const child of Array.from(parent.children)) if (child !== box) ro.observe(child);
-    return () => ro?.disconnect();
+    const parent = box?.parentElement;
+    if (!box || !parent) return;
+    return observeSizes(Array.from(parent.children).filter((c) => c !== box), () => setHeaderHeight(box.offsetTop));
   }, [hasHeader, hasItems]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setRange((r) => ({ ...r, height: el.clientHeight || 812 }));
-    measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    return observeSizes([el], () => setRange((r) => (r.height === (el.clientHeight || 812) ? r : { ...r, height: el.clientHeight || 812 })));
   }, []);
 
   useEffect(

@@ -1,6 +1,6 @@
 // The picture-backed tab bar of the forum toolbar and of the user's community toolbar.
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { h, screenWidth } from '../../../../core/screen_util';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { h, screenWidth, sp } from '../../../../core/screen_util';
 import { activeLabelBands, filterBarHeight, filterBarSplitY } from '../section/forum_category_layout';
 import './forum_filter_bar.css';
 
@@ -58,15 +58,15 @@ export function ForumFilterBarTabButton({ label, isActive, onTap, splitY, barHei
 
 function ActiveSplitLabel({ label, splitY, barHeight, bottomInset }: { label: string; splitY: number; barHeight: number; bottomInset: number }) {
   const ref = useRef<HTMLSpanElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
+  // One line at line height 1 is the active size high; the observer reads the real height after each
+  // layout (the size animates in), never while committing, which would force a layout of the page.
+  const [height, setHeight] = useState(() => sp(30));
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const read = () => setHeight(el.offsetHeight);
-    read();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(read) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
   const { a } = activeLabelBands(splitY, barHeight, bottomInset, height, window.devicePixelRatio || 1);
   return (
