@@ -85,4 +85,19 @@ test.describe('forum feed', () => {
     await page.getByTestId('forum-category-3').click();
     await expect(page.locator('[data-route="/ForumCategoryPage"]')).toHaveCount(1);
   });
+
+  test('on the category page the tiles keep their tops aligned through every selection', async ({ page }) => {
+    await openForum(page);
+    await page.getByTestId('forum-category-3').click();
+    const route = page.locator('[data-route="/ForumCategoryPage"]');
+    const tops = () => route.locator('.qor-forum-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top * 10) / 10));
+    await expect.poll(async () => (await tops()).length).toBe(4);
+    const first = await tops();
+    expect(new Set(first).size).toBe(1);
+    for (const id of [1, 4, 2]) {
+      await route.getByTestId(`forum-category-${id}`).click();
+      await expect(route.getByTestId(`forum-category-${id}`)).toHaveAttribute('aria-pressed', 'true');
+      expect(await tops()).toEqual(first);
+    }
+  });
 });
