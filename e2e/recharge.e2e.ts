@@ -47,10 +47,36 @@ test.describe('recharge with the fake WeChat and Alipay apps', () => {
       // Package 2 of the seed: 330 coins and 30 as a gift.
       expect(await balanceOnServer(page)).toBe(480.5);
       await expect(balanceText(page)).toHaveText('480.5');
+      // The pay order request names the package alone: the server pays an order it made itself.
       const orders = await demo<{ orderStatus: string }[]>(page, 'return demo.orders.all();');
-      expect(orders.map((o) => o.orderStatus)).toEqual(['1']);
+      expect(orders.map((o) => o.orderStatus)).toEqual(['0', '1']);
     });
   }
+
+  test('WeChat Pay done: the server credits an order the app never heard of, and the page says paid', async ({ page }) => {
+    await openRecharge(page);
+    await demo(page, 'demo.demoControl.clearLog();');
+    await buy(page, 'wxpay');
+    await expect(toast(page, '充值成功')).toBeVisible({ timeout: 15_000 });
+    await expect(balanceText(page)).toHaveText('480.5');
+    await expect(toast(page, '支付结果确认中，请稍后查看余额')).toHaveCount(0);
+    const [created, paid] = await demo<{ id: string; orderStatus: string; packageId: string }[]>(
+      page,
+      'return demo.orders.all();',
+    );
+    expect([created!.orderStatus, paid!.orderStatus]).toEqual(['0', '1']);
+    const sent = await demo<{ path: string; body: unknown }[]>(
+      page,
+      "return demo.demoControl.requests('/app/').filter((r) => /order|Pay/.test(r.path));",
+    );
+    expect(sent.map((r) => [r.path, r.body]).slice(0, 2)).toEqual([
+      ['/app/order/genOrder', { packageId: created!.packageId }],
+      ['/app/addWeChatPayOrder', { packageId: created!.packageId }],
+    ]);
+    const asked = sent.filter((r) => r.path === '/app/order/getOrderList');
+    expect(asked.length).toBeGreaterThan(0);
+    for (const r of asked) expect(r.body).toEqual({ orderNo: created!.id });
+  });
 
   test('a cancelled WeChat payment is told as cancelled', async ({ page }) => {
     await openRecharge(page);

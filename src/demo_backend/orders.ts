@@ -67,18 +67,6 @@ export function createOrder(userId: string, packageId: string): DemoOrder | null
   });
 }
 
-/**
- * The order a payment request is for: the unpaid order of this user and package that the app
- * created before, else a new one (an app that sends no order number).
- */
-export function orderForPayment(userId: string, packageId: string, orderNo: unknown): DemoOrder | null {
-  if (typeof orderNo === 'string' && orderNo) {
-    const o = orders.get(orderNo);
-    if (o && o.userId === userId && o.packageId === packageId && o.orderStatus === '0') return o;
-  }
-  return createOrder(userId, packageId);
-}
-
 function markPaid(orderNo: string): void {
   const o = orders.get(orderNo);
   if (!o || o.orderStatus === '1') return;

@@ -69,7 +69,10 @@ export interface PaymentAccount {
   balance(): number | null;
 }
 
-export type OrderEndpoints = Pick<typeof orderApi, 'genOrder' | 'addWeChatPayOrder' | 'aliPayReq' | 'getOrderStatus'>;
+export type OrderEndpoints = Pick<
+  typeof orderApi,
+  'genOrder' | 'addWeChatPayOrder' | 'aliPayReq' | 'getOrderStatus'
+>;
 
 export interface PaymentDeps {
   account: PaymentAccount;
@@ -82,11 +85,12 @@ export interface PaymentDeps {
   checking?: () => () => void;
 }
 
-/** The check of one payment: which order, and what the SDK said. */
+/** The check of one payment: which order, what the SDK said and the balance before it. */
 interface PendingCheck {
   orderNo: string;
   payType: PayType;
   sdk: SdkOutcome;
+  balanceBefore: number | null;
 }
 
 const ABORTED: PaymentOutcome = { kind: 'aborted' };
@@ -158,7 +162,10 @@ export class PaymentService {
     this.cancel();
   }
 
-  private async _run(signal: AbortSignal | undefined, flow: (s: AbortSignal) => Promise<PaymentOutcome>): Promise<PaymentOutcome> {
+  private async _run(
+    signal: AbortSignal | undefined,
+    flow: (s: AbortSignal) => Promise<PaymentOutcome>,
+  ): Promise<PaymentOutcome> {
     if (this._closed) return ABORTED;
     this.cancel();
     const controller = new AbortController();
@@ -179,6 +186,7 @@ export class PaymentService {
   private async _pay(packageId: string, payType: PayType, signal: AbortSignal): Promise<PaymentOutcome> {
     if (!(await this._isInstalled(payType))) return { kind: 'notInstalled', payType };
     if (signal.aborted) return ABORTED;
+    const balanceBefore = this._account.balance();
     const order = await this._orders.genOrder(packageId);
     if (signal.aborted) return ABORTED;
     if (!order.ok) {
@@ -188,8 +196,8 @@ export class PaymentService {
     this.orderNo = order.data;
     this._last = null;
     return payType === 'wxpay'
-      ? this._payWithWechat(packageId, order.data, signal)
-      : this._payWithAlipay(packageId, order.data, signal);
+      ? this._payWithWechat(packageId, order.data, balanceBefore, signal)
+      : this._payWithAlipay(packageId, order.data, balanceBefore, signal);
   }
 
   private async _isInstalled(payType: PayType): Promise<boolean> {
@@ -201,8 +209,13 @@ export class PaymentService {
     }
   }
 
-  private async _payWithWechat(packageId: string, orderNo: string, signal: AbortSignal): Promise<PaymentOutcome> {
-    const reply = await this._orders.addWeChatPayOrder(packageId, orderNo);
+  private async _payWithWechat(
+    packageId: string,
+    orderNo: string,
+    balanceBefore: number | null,
+    signal: AbortSignal,
+  ): Promise<PaymentOutcome> {
+    const reply = await this._orders.addWeChatPayOrder(packageId);
     if (signal.aborted) return ABORTED;
     if (!reply.ok) {
       LogUtil.d(`微信支付下单失败: ${reply.code} ${reply.message}`);
@@ -221,10 +234,15 @@ export class PaymentService {
     }
     const errCode = await answer.result;
     if (errCode === ABORT_WAIT) return ABORTED;
-    return this._check({ orderNo, payType: 'wxpay', sdk: wechatOutcome(errCode) }, signal);
+    // The WeChat order's number is not told to the app: the created order is asked about, and a
+    // risen balance counts as well.
+    return this._check({ orderNo, payType: 'wxpay', sdk: wechatOutcome(errCode), balanceBefore }, signal);
   }
 
-  private _wechatAnswer(signal: AbortSignal): { result: Promise<number | null | typeof ABORT_WAIT>; stop: () => void } {
+  private _wechatAnswer(signal: AbortSignal): {
+    result: Promise<number | null | typeof ABORT_WAIT>;
+    stop: () => void;
+  } {
     let stop = () => undefined as void;
     const result = new Promise<number | null | typeof ABORT_WAIT>((resolve) => {
       const onAbort = () => {
@@ -245,8 +263,13 @@ export class PaymentService {
     return { result, stop: () => stop() };
   }
 
-  private async _payWithAlipay(packageId: string, orderNo: string, signal: AbortSignal): Promise<PaymentOutcome> {
-    const reply = await this._orders.aliPayReq(packageId, orderNo);
+  private async _payWithAlipay(
+    packageId: string,
+    orderNo: string,
+    balanceBefore: number | null,
+    signal: AbortSignal,
+  ): Promise<PaymentOutcome> {
+    const reply = await this._orders.aliPayReq(packageId);
     if (signal.aborted) return ABORTED;
     if (!reply.ok) {
       LogUtil.d(`支付宝下单失败: ${reply.code} ${reply.message}`);
@@ -260,8 +283,9 @@ export class PaymentService {
       sdk = 'failed';
     }
     if (signal.aborted) return ABORTED;
-    // A backend that ignored our order number names the one it made.
-    return this._check({ orderNo: reply.data.orderNo ?? orderNo, payType: 'alipay', sdk }, signal);
+    // The order paid is the one the server made for the signed string.
+    const paidOrderNo = reply.data.orderNo ?? orderNo;
+    return this._check({ orderNo: paidOrderNo, payType: 'alipay', sdk, balanceBefore }, signal);
   }
 
   /**
@@ -280,37 +304,54 @@ export class PaymentService {
       signal.removeEventListener('abort', close);
     };
     signal.addEventListener('abort', close);
+    // WeChat does not tell the app which order it paid: a balance above the one before counts too.
+    const byBalance = check.payType === 'wxpay' && check.sdk === 'done';
     let status: string | null = null;
+    let credited = false;
     try {
       for (const ms of delays) {
         if (ms > 0) await sleep(ms, signal);
         if (signal.aborted) return ABORTED;
         const reply = await this._orders.getOrderStatus(check.orderNo);
         if (signal.aborted) return ABORTED;
-        if (reply.ok) {
-          status = reply.data;
-          if (status !== ORDER_UNPAID) break;
-        } else {
-          LogUtil.d(`订单查询失败: ${reply.code} ${reply.message}`);
+        if (reply.ok) status = reply.data;
+        else LogUtil.d(`订单查询失败: ${reply.code} ${reply.message}`);
+        if (status === ORDER_PAID) break;
+        if (byBalance) {
+          await this._refresh();
+          if (signal.aborted) return ABORTED;
+          credited = this._risen(check);
+          if (credited) break;
+        } else if (reply.ok && status !== ORDER_UNPAID) {
+          break;
         }
       }
-      if (status === ORDER_PAID) {
-        try {
-          await this._account.refresh();
-        } catch (e) {
-          LogUtil.d(`充值后刷新用户失败: ${describe(e)}`);
-        }
+      if (status === ORDER_PAID || credited) {
+        if (!credited) await this._refresh();
         if (signal.aborted) return ABORTED;
         if (this._last === check) this._last = null;
         return { kind: 'paid' };
       }
       if (check.sdk === 'cancelled') return { kind: 'cancelled' };
       // Paid by the SDK's word but not yet by the server's: not a failure.
-      if (check.sdk === 'done' && (status === ORDER_UNPAID || status === null)) return { kind: 'pending' };
+      if (byBalance || (check.sdk === 'done' && (status === ORDER_UNPAID || status === null)))
+        return { kind: 'pending' };
       return { kind: 'failed' };
     } finally {
       close();
     }
+  }
+  private async _refresh(): Promise<void> {
+    try {
+      await this._account.refresh();
+    } catch (e) {
+      LogUtil.d(`充值后刷新用户失败: ${describe(e)}`);
+    }
+  }
+
+  private _risen(check: PendingCheck): boolean {
+    const now = this._account.balance();
+    return check.balanceBefore !== null && now !== null && now > check.balanceBefore;
   }
 }
 

@@ -72,12 +72,17 @@ describe('the payment flow', () => {
       expect(balance()).toBe(before + pack.luCoinNum + pack.freeLuCoinAmount);
       expect(vm.user.currentUser!.balance).toBe(balance());
       expect(vm.balanceText).toBe(decimalText(balance()));
-      // One order: the one created first is paid and queried.
-      expect(orders.all()).toHaveLength(1);
-      const no = orders.all()[0]!.id;
-      expect(vm._orderNo).toBe(no);
-      for (const r of orderRequests().slice(1)) expect(r.body).toMatchObject({ orderNo: no });
-      expect(orderRequests()[0]!.body).toEqual({ packageId: pack.id });
+      // The pay order request names the package alone, so the server makes the order it is paid with.
+      const [created, paid] = orders.all();
+      expect(orders.all()).toHaveLength(2);
+      expect(vm._orderNo).toBe(created!.id);
+      expect([created!.orderStatus, paid!.orderStatus]).toEqual(['0', '1']);
+      const [genOrder, payOrder, ...queries] = orderRequests();
+      expect(genOrder!.body).toEqual({ packageId: pack.id });
+      expect(payOrder!.body).toEqual({ packageId: pack.id });
+      // Alipay names its order; WeChat does not, and the created one is asked about.
+      const asked = payType === 'alipay' ? paid!.id : created!.id;
+      for (const r of queries) expect(r.body).toEqual({ orderNo: asked });
     },
   );
 
@@ -159,6 +164,41 @@ describe('the payment flow', () => {
     expect(toasts()).toEqual([]);
     expect(demoControl.requests('/app/order/getOrderList')).toEqual([]);
     expect(toastStore.hasLoading).toBe(false);
+  });
+});
+
+describe('a credit that comes after the checks', () => {
+  it.each<[string, number, () => void]>([
+    ['a while later, the page still open', 400, () => undefined],
+    ['when the page shows again', 60_000, () => vm.shown()],
+    ['when the app comes back to the front', 60_000, () => fakes.app.setActive(true)],
+  ])('reaches the balance card %s, with one more read', async (_name, lateRefreshMs, showAgain) => {
+    vm = new RechargeViewModel({ pollDelaysMs: [0, 20], lateRefreshMs });
+    paymentSettings.paidDelayMs = 150;
+    await pay('alipay');
+    expect(toasts()).toEqual([rechargeTexts.pending()]);
+    await vi.waitFor(() => expect(orders.all().some((o) => o.orderStatus === '1')).toBe(true));
+    expect(vm.balanceText).not.toBe(decimalText(balance()));
+    const reads = () => demoControl.requests('/app/user/getInfo').length;
+    const before = reads();
+    showAgain();
+    await vi.waitFor(() => expect(vm.balanceText).toBe(decimalText(balance())), { timeout: 2000 });
+    // Once only: showing again later or the time passing reads nothing more.
+    vm.shown();
+    fakes.app.setActive(true);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(reads()).toBe(before + 1);
+    vm.dispose();
+  });
+
+  it('is not waited for once the page has gone', async () => {
+    vm = new RechargeViewModel({ pollDelaysMs: [0], lateRefreshMs: 50 });
+    paymentSettings.neverPay = true;
+    await pay('alipay');
+    const reads = demoControl.requests('/app/user/getInfo').length;
+    vm.dispose();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(demoControl.requests('/app/user/getInfo')).toHaveLength(reads);
   });
 });
 

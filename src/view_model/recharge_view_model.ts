@@ -4,7 +4,8 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import type { PackageEntity } from '../model/package_entity';
-import { AlipayClient } from '../platform/alipay';
+import type { AlipayClient } from '../platform/alipay';
+import { appPlatform } from '../platform/app';
 import { storePurchasePlatform } from '../platform/store_purchase';
 import type { WechatClient } from '../platform/wechat';
 import {
@@ -39,10 +40,12 @@ export const rechargeTexts = {
   wechatPay: () => tr('WeChat Pay', '微信支付', 'WeChat Pay', '위챗페이'),
   alipay: () => tr('Alipay', '支付宝支付', 'Alipay', '알리페이'),
   confirm: () => tr('Confirm Recharge', '确定充值', 'チャージを確定', '충전 확인'),
-  searching: () => tr('Searching payment result', '正在查询支付结果', '支払い結果を検索中', '결제 결과 검색 중'),
+  searching: () =>
+    tr('Searching payment result', '正在查询支付结果', '支払い結果を検索中', '결제 결과 검색 중'),
   successful: () => tr('Recharge successful', '充值成功', 'チャージ成功', '충전 성공'),
   failed: () => tr('Recharge failed', '充值失败', 'チャージ失敗', '충전 실패'),
-  cancelled: () => tr('Payment cancelled', '支付已取消', '支払いがキャンセルされました', '결제가 취소되었습니다'),
+  cancelled: () =>
+    tr('Payment cancelled', '支付已取消', '支払いがキャンセルされました', '결제가 취소되었습니다'),
   pending: () =>
     tr(
       'Payment is still being confirmed. Please check your balance later.',
@@ -51,13 +54,31 @@ export const rechargeTexts = {
       '결제를 확인하는 중입니다. 잠시 후 잔액을 확인해 주세요',
     ),
   installWechat: () => '请先安装微信',
-  installAlipay: () => tr('Please install Alipay first', '请先安装支付宝', '先にAlipayをインストールしてください', '먼저 알리페이를 설치해 주세요'),
+  installAlipay: () =>
+    tr(
+      'Please install Alipay first',
+      '请先安装支付宝',
+      '先にAlipayをインストールしてください',
+      '먼저 알리페이를 설치해 주세요',
+    ),
 };
 
 export function initPaymentMethods(): PaymentMethod[] {
   return [
-    { name: rechargeTexts.wechatPay(), payType: 'wxpay', icon: 'images/user/icon_wxpay.png', width: 25, height: 22 },
-    { name: rechargeTexts.alipay(), payType: 'alipay', icon: 'images/user/icon_alipay.png', width: 22, height: 22 },
+    {
+      name: rechargeTexts.wechatPay(),
+      payType: 'wxpay',
+      icon: 'images/user/icon_wxpay.png',
+      width: 25,
+      height: 22,
+    },
+    {
+      name: rechargeTexts.alipay(),
+      payType: 'alipay',
+      icon: 'images/user/icon_alipay.png',
+      width: 22,
+      height: 22,
+    },
   ];
 }
 
@@ -68,7 +89,11 @@ export interface RechargeDeps {
   orders?: OrderEndpoints;
   payResults?: WechatPayResults;
   pollDelaysMs?: number[];
+  lateRefreshMs?: number;
 }
+
+/** After "pending", how long an open page waits before it reads the balance once more. */
+export const LATE_REFRESH_MS = 30_000;
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -87,9 +112,13 @@ export class RechargeViewModel {
 
   private _flow = 0;
   private _disposed = false;
+  private readonly _lateRefreshMs: number;
+  /** Ends the wait for the one refresh owed after "pending"; null when none is owed. */
+  private _endLateWait: (() => void) | null = null;
 
   constructor(deps: RechargeDeps = {}) {
     const user = (this.user = deps.user ?? Get.find(UserViewModel));
+    this._lateRefreshMs = deps.lateRefreshMs ?? LATE_REFRESH_MS;
     this.payment = new PaymentService({
       account: { refresh: () => user.refreshData(), balance: () => user.currentUser?.balance ?? null },
       wechat: deps.wechat,
@@ -197,22 +226,52 @@ export class RechargeViewModel {
       case 'paid':
         return ToastUtil.show(rechargeTexts.successful());
       case 'pending':
+        this._oweLateRefresh();
         return ToastUtil.show(rechargeTexts.pending());
       case 'cancelled':
         return ToastUtil.show(rechargeTexts.cancelled());
       case 'failed':
         return ToastUtil.show(rechargeTexts.failed());
       case 'notInstalled':
-        return ToastUtil.show(outcome.payType === 'wxpay' ? rechargeTexts.installWechat() : rechargeTexts.installAlipay());
+        return ToastUtil.show(
+          outcome.payType === 'wxpay' ? rechargeTexts.installWechat() : rechargeTexts.installAlipay(),
+        );
       case 'aborted':
         return;
     }
+  }
+
+  /** The page is on top again (back from a page above it). */
+  shown(): void {
+    this._lateRefresh();
+  }
+
+  // A credit that reaches the server after the checks still has to reach the balance card: the
+  // user is read once more when the page shows again or, while it stays open, a while later.
+  private _oweLateRefresh(): void {
+    this._endLateWait?.();
+    const t = setTimeout(() => this._lateRefresh(), this._lateRefreshMs);
+    const stopAppState = appPlatform.get().onAppStateChange((isActive) => {
+      if (isActive) this._lateRefresh();
+    });
+    this._endLateWait = () => {
+      clearTimeout(t);
+      stopAppState();
+      this._endLateWait = null;
+    };
+  }
+
+  private _lateRefresh(): void {
+    if (!this._endLateWait || this._disposed) return;
+    this._endLateWait();
+    void this.user.refreshData().catch((e) => LogUtil.d(`用户刷新失败: ${describe(e)}`));
   }
 
   /** The page has gone: its flow, waits and overlay go with it. */
   dispose(): void {
     this._disposed = true;
     this._flow++;
+    this._endLateWait?.();
     this.payment.dispose();
   }
 }
@@ -221,7 +280,9 @@ export class RechargeViewModel {
 export async function ensurePurchaseService(): Promise<PurchaseService> {
   const found = Get.maybeFind(PurchaseService);
   if (found) return found;
-  const service = Get.put(PurchaseService, new PurchaseService(storePurchasePlatform.get(), []), { permanent: true });
+  const service = Get.put(PurchaseService, new PurchaseService(storePurchasePlatform.get(), []), {
+    permanent: true,
+  });
   await service.init();
   return service;
 }

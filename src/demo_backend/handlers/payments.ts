@@ -1,8 +1,9 @@
-// Recharge orders: creation, the WeChat Pay and Alipay orders and the order query.
+// Recharge orders: creation, the WeChat Pay and Alipay orders and the order query. The pay order
+// requests name the package alone, so each makes an order of its own, as the payment server does.
 import { http } from 'msw';
 import { appConfig } from '../../core/app_config';
 import { api, fail, jsonBody, ok } from '../envelope';
-import { createOrder, orderForPayment, orderJson, orders, paymentSettings } from '../orders';
+import { createOrder, orderJson, orders, paymentSettings } from '../orders';
 import { randomHex, withUser } from '../session';
 import { coinPackages } from '../user_centre';
 
@@ -22,7 +23,7 @@ export const paymentHandlers = [
   http.post(
     api('/app/addWeChatPayOrder'),
     withUserBody((body, userId) => {
-      const order = orderForPayment(userId, text(body.packageId), body.orderNo);
+      const order = createOrder(userId, text(body.packageId));
       if (!order) return fail(500, '套餐不存在');
       const prepayId = order.prepayId ?? `wx${randomHex(14)}`;
       orders.update(order.id, { payType: 'wxpay', prepayId });
@@ -41,7 +42,7 @@ export const paymentHandlers = [
   http.post(
     api('/app/aliPayReq'),
     withUserBody((body, userId) => {
-      const order = orderForPayment(userId, text(body.packageId), body.orderNo);
+      const order = createOrder(userId, text(body.packageId));
       if (!order) return fail(500, '套餐不存在');
       orders.update(order.id, { payType: 'alipay' });
       const pack = coinPackages.get(order.packageId)!;

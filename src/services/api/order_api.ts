@@ -70,14 +70,14 @@ export async function genOrder(packageId: string): Promise<ApiResult<string>> {
   return orderNo ? { ok: true, data: orderNo } : { ok: false, code: -2, message: '' };
 }
 
-/** The WeChat Pay order of the package, for the order created before. */
-export async function addWeChatPayOrder(packageId: string, orderNo: string): Promise<ApiResult<WechatPayOrder>> {
-  return dataOf(await post('/app/addWeChatPayOrder', { packageId, orderNo }, true), readWechatPayOrder);
+/** The WeChat Pay order of the package. The body names the package alone; the server picks the order. */
+export async function addWeChatPayOrder(packageId: string): Promise<ApiResult<WechatPayOrder>> {
+  return dataOf(await post('/app/addWeChatPayOrder', { packageId }, true), readWechatPayOrder);
 }
 
-/** The signed Alipay order string of the package, for the order created before. */
-export async function aliPayReq(packageId: string, orderNo: string): Promise<ApiResult<AlipayOrder>> {
-  return dataOf(await post('/app/aliPayReq', { packageId, orderNo }, true), readAlipayOrder);
+/** The signed Alipay order string of the package, with the number of the order the server made for it. */
+export async function aliPayReq(packageId: string): Promise<ApiResult<AlipayOrder>> {
+  return dataOf(await post('/app/aliPayReq', { packageId }, true), readAlipayOrder);
 }
 
 /** The status of one order as the server has it ("1" paid); an empty list fails. */

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BRAND_COLOR } from '../../../../constant/app_style';
-import { useRouteScoped } from '../../../../core/navigator_view';
+import { useNavigator, useRoute, useRouteScoped } from '../../../../core/navigator_view';
 import { namedPage } from '../../../../core/page';
 import type { PackageEntity } from '../../../../model/package_entity';
 import { decimalText } from '../../../../utils/number_text';
@@ -73,6 +73,11 @@ export const RechargePage = namedPage(
     useEffect(() => {
       void state.open();
     }, [state]);
+    const route = useRoute();
+    const onTop = useNavigator().currentRoute === route;
+    useEffect(() => {
+      if (onTop) state.shown();
+    }, [onTop, state]);
 
     const packages = state.packages;
     const selectedIndex = state._selectedPackageIndex;
