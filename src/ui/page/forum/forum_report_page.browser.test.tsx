@@ -33,6 +33,19 @@ describe('report page', () => {
     await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/FirstPage']));
   });
 
+  it('back on the success dialog closes it and the page; the form cannot be sent twice', async () => {
+    await signInForum();
+    const { nav, screen } = await mountInNavigator();
+    void openPage('ForumReportPage', { targetType: 'post', targetId: publicPost().id });
+    await expect.element(screen.getByText('违规举报')).toBeVisible();
+    await screen.getByRole('radio', { name: '垃圾广告' }).click();
+    await screen.getByRole('button', { name: '提  交' }).click();
+    await expect.element(screen.getByRole('dialog', { name: '提交成功' })).toBeVisible();
+    nav.handleSystemBack();
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/FirstPage']));
+    expect(demoControl.requests('/app/forum/report')).toHaveLength(1);
+  });
+
   it('a picture can be removed while it uploads, and then is not sent', async () => {
     await signInForum();
     const { screen } = await mountInNavigator();

@@ -1,7 +1,7 @@
 // Reporting a post or a comment to the moderators. Every text is fixed Chinese in every language.
 import { observer } from 'mobx-react-lite';
 import { dialogRoute, rootNavigator } from '../../../core/navigator';
-import { useDispose, useNavigator, useRouteScoped } from '../../../core/navigator_view';
+import { useDispose, useNavigator, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import {
   ForumReportViewModel,
@@ -43,17 +43,16 @@ export const ForumReportPage = namedPage(
     const nav = useNavigator();
     useDispose(() => vm.dispose());
 
+    const route = useRoute();
     const _showSuccessDialog = () => {
       const root = rootNavigator();
-      const dialog = dialogRoute('/ReportSuccessDialog', () => (
-        <SuccessDialog
-          onConfirm={() => {
-            root.removeRoute(dialog);
-            nav.pop();
-          }}
-        />
-      ), { barrierDismissible: false });
-      void root.push(dialog);
+      const dialog = dialogRoute('/ReportSuccessDialog', () => <SuccessDialog onConfirm={() => root.removeRoute(dialog)} />, {
+        barrierDismissible: false,
+      });
+      // However the dialog closes (its button or back), the report is filed: the page goes too.
+      void root.push(dialog).then(() => {
+        if (route && !route.disposed) nav.removeRoute(route);
+      });
     };
 
     const _submit = async () => {
