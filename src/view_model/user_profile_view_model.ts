@@ -9,6 +9,8 @@ import { PostTabsViewModel } from './post_tabs_view_model';
 export class UserProfileViewModel extends PostTabsViewModel {
   profile: UserProfileEntity | null = null;
   isLoadingProfile = false;
+  /** The last profile request failed (shown as an error while no profile is known). */
+  profileFailed = false;
   readonly followToggle = new DebouncedToggle(600);
 
   constructor(userId: string) {
@@ -16,6 +18,7 @@ export class UserProfileViewModel extends PostTabsViewModel {
     makeObservable<UserProfileViewModel, 'setProfile'>(this, {
       profile: observableRef,
       isLoadingProfile: observable,
+      profileFailed: observable,
       setProfile: action,
     });
   }
@@ -30,9 +33,10 @@ export class UserProfileViewModel extends PostTabsViewModel {
     super.onClose();
   }
 
-  private setProfile(profile: UserProfileEntity | null, loading: boolean): void {
+  private setProfile(profile: UserProfileEntity | null, loading: boolean, failed = this.profileFailed): void {
     this.profile = profile;
     this.isLoadingProfile = loading;
+    this.profileFailed = failed;
   }
 
   /** Only a 200 reply with a profile replaces it; anything else keeps what is shown. */
@@ -40,7 +44,7 @@ export class UserProfileViewModel extends PostTabsViewModel {
     this.setProfile(this.profile, true);
     const r = await userProfile(this.userId);
     if (!r.ok) LogUtil.d(`主页加载失败: ${r.code} ${r.message}`);
-    this.setProfile(r.ok ? r.data : this.profile, false);
+    this.setProfile(r.ok ? r.data : this.profile, false, !r.ok);
   }
 
   toggleFollow(): void {

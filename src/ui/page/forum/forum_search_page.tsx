@@ -1,9 +1,9 @@
 // Search of forum posts and users by keyword: a search bar, the posts and users tabs, and the
 // results of each tab in its own list, which keeps its rows and place while the other shows.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { rootNavigator } from '../../../core/navigator';
-import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { screenWidth, sp, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
@@ -13,10 +13,8 @@ import {
   type SearchTab,
 } from '../../../view_model/forum_search_view_model';
 import { ChevronLeftIcon } from '../../widgets/forum_icons';
-import { LoadingSpinner } from '../../widgets/load_more_footer';
-import { RefreshController } from '../../widgets/refresh_controller';
+import { PagedListFooter, usePagedListView } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
-import { animateScrollTo } from '../../widgets/scroll_to_top';
 import { estimatePostCardHeight, openUserProfile, usePostCards } from './section/forum_post_list';
 import { BackToTopButton } from './widgets/back_to_top_button';
 import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets/search_icons';
@@ -145,23 +143,6 @@ interface ResultsProps {
   visible: boolean;
 }
 
-/** A result list's scroll state: load-more near the end and the back-to-top flag. */
-function useResultScroll(vm: ForumSearchViewModel, tab: SearchTab, margin: number) {
-  const controller = useMemo(() => new RefreshController(), []);
-  useDispose(() => (controller.disposed = true));
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [showTop, setShowTop] = useState(false);
-  const onScroll = useCallback(
-    (el: HTMLDivElement) => {
-      const show = el.scrollTop > 200;
-      setShowTop((s) => (s === show ? s : show));
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - margin) void vm.loadMore(tab);
-    },
-    [vm, tab, margin],
-  );
-  return { controller, scroller, showTop, onScroll };
-}
-
 const PostResults = observer(function PostResults({ vm, texts, visible }: ResultsProps) {
   const posts = vm.posts.items;
   const width = screenWidth();
@@ -232,63 +213,38 @@ interface PaneProps extends ResultsProps {
 /** One tab's list: its prompt, spinner, error, no-results view or rows with the paging footer. */
 const ResultPane = observer(function ResultPane(p: PaneProps) {
   const { vm, tab, texts } = p;
-  const { controller, scroller, showTop, onScroll } = useResultScroll(vm, tab, 200);
+  const view = usePagedListView({ loadMore: () => vm.loadMore(tab) });
   const list = vm.listOf(tab);
-  const searched = vm.searched[tab];
-  let footer: React.ReactNode;
-  if (!searched) {
-    footer = (
-      <div className="qor-search-state" data-testid="search-state" data-state="prompt">
-        <SearchIcon size={w(64)} color="#DDDDDD" />
-        <span>{texts.prompt}</span>
-      </div>
-    );
-  } else if (p.itemCount === 0) {
-    footer =
-      list.status === 'error' ? (
-        <div className="qor-search-state" data-testid="search-state" data-state="failed">
-          <span>
-            {tr(
-              'Could not search. Check the network and try again',
-              '搜索失败，请检查网络后重试',
-              '検索できませんでした。ネットワークを確認して再試行してください',
-              '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요',
-            )}
-          </span>
-          <button
-            type="button"
-            className="qor-search-retry"
-            data-testid="search-retry"
-            onClick={() => void vm.retry(tab)}
-          >
-            {tr('Retry', '重试', '再試行', '다시 시도')}
-          </button>
-        </div>
-      ) : list.loading || list.status !== 'ready' ? (
-        <div className="qor-search-state" data-testid="search-state" data-state="loading">
-          <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
-        </div>
-      ) : (
-        <div className="qor-search-state" data-testid="search-state" data-state="empty">
+  const footer = !vm.searched[tab] ? (
+    <div className="qor-search-state" data-testid="search-state" data-state="prompt">
+      <SearchIcon size={w(64)} color="#DDDDDD" />
+      <span>{texts.prompt}</span>
+    </div>
+  ) : (
+    <PagedListFooter
+      list={list}
+      endText="没有更多了"
+      empty={
+        <>
           {p.noneIcon}
           <span>{texts.none}</span>
-        </div>
-      );
-  } else if (list.loading) {
-    footer = (
-      <div className="qor-search-more">
-        <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
-      </div>
-    );
-  } else if (list.hasMore) {
-    footer = <div style={{ height: w(16) }} />;
-  } else {
-    footer = (
-      <div className="qor-search-more qor-search-end" data-testid="search-end">
-        没有更多了
-      </div>
-    );
-  }
+        </>
+      }
+      failedText={tr(
+        'Could not search. Check the network and try again',
+        '搜索失败，请检查网络后重试',
+        '検索できませんでした。ネットワークを確認して再試行してください',
+        '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요',
+      )}
+      onRetry={() => vm.retry(tab)}
+      onLoadMore={() => vm.loadMore(tab)}
+      testId="search-state"
+      stripTestId="search-more"
+      retryTestId="search-retry"
+      screenClassName="qor-search-state"
+      stripClassName="qor-search-more"
+    />
+  );
   return (
     <div
       className={`qor-search-pane${p.visible ? '' : ' qor-search-pane-hidden'}`}
@@ -297,11 +253,11 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
     >
       <RefreshList
         testId={`search-list-${tab}`}
-        controller={controller}
-        scrollRef={scroller}
+        controller={view.controller}
+        scrollRef={view.scrollRef}
         onRefresh={() => vm.retry(tab)}
         onLoading={() => vm.loadMore(tab)}
-        onScrollChange={onScroll}
+        onScrollChange={view.onScrollChange}
         itemCount={p.itemCount}
         itemKey={p.itemKey}
         renderItem={p.renderItem}
@@ -309,11 +265,8 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
         header={<div style={{ height: w(8) }} />}
         footer={<div style={{ paddingBottom: p.itemCount > 0 ? w(24) : 0 }}>{footer}</div>}
       />
-      {p.visible && showTop && (
-        <BackToTopButton
-          bottom="calc(24 * var(--sh) * 1px)"
-          onTap={() => scroller.current && void animateScrollTo(scroller.current, 0, 400)}
-        />
+      {p.visible && view.showTop && (
+        <BackToTopButton bottom="calc(24 * var(--sh) * 1px)" onTap={() => void view.scrollToTop()} />
       )}
     </div>
   );

@@ -2,11 +2,11 @@
 // text, date, category and report button, the comment thread, and the bar for writing, liking and
 // collecting.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { rootNavigator } from '../../../core/navigator';
-import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { openPage } from '../../../core/route_table';
 import { sp, w } from '../../../core/screen_util';
@@ -18,9 +18,8 @@ import { PostDetailViewModel } from '../../../view_model/post_detail_view_model'
 import { BrokenImageIcon, ChevronLeftIcon, EyeOffIcon } from '../../widgets/forum_icons';
 import { LoadingSpinner } from '../../widgets/load_more_footer';
 import { ForumAvatarWidget } from '../../widgets/post_card';
-import { RefreshController } from '../../widgets/refresh_controller';
+import { PagedListFooter, RetryButton, usePagedListView } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
-import { animateScrollTo } from '../../widgets/scroll_to_top';
 import { categoryName } from './forum_categories';
 import { CommentHeader, FirstLevelComment, type CommentThreadActions } from './section/comment_thread';
 import { BackToTopButton } from './widgets/back_to_top_button';
@@ -51,10 +50,7 @@ export const PostDetailPage = namedPage(
       },
       `post-detail:${route?.id ?? postId}`,
     );
-    const controller = useMemo(() => new RefreshController(), []);
-    useDispose(() => (controller.disposed = true));
-    const scroller = useRef<HTMLDivElement | null>(null);
-    const [showBackToTop, setShowBackToTop] = useState(false);
+    const view = usePagedListView({ loadMore: () => vm.loadComments(false), nearEnd: 300 });
     const post = vm.post;
 
     const actions = useMemo<CommentThreadActions>(
@@ -99,14 +95,6 @@ export const PostDetailPage = namedPage(
     );
     const estimate = useCallback((i: number) => 110 + (comments[i]?.replies?.length ?? 0) * 70, [comments]);
 
-    const onScroll = useCallback(
-      (el: HTMLDivElement) => {
-        const show = el.scrollTop > 200;
-        setShowBackToTop((s) => (s === show ? s : show));
-        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 300) void vm.loadComments(false);
-      },
-      [vm],
-    );
     const onRefresh = useCallback(async () => {
       await vm.loadPostDetail();
       await vm.loadComments(true);
@@ -121,11 +109,11 @@ export const PostDetailPage = namedPage(
         <div className="qor-post-detail-body">
           <RefreshList
             testId="post-detail-scroll"
-            controller={controller}
-            scrollRef={scroller}
+            controller={view.controller}
+            scrollRef={view.scrollRef}
             onRefresh={onRefresh}
             onLoading={() => vm.loadComments(false)}
-            onScrollChange={onScroll}
+            onScrollChange={view.onScrollChange}
             itemCount={comments.length}
             itemKey={itemKey}
             renderItem={renderItem}
@@ -142,28 +130,27 @@ export const PostDetailPage = namedPage(
                 ) : (
                   <div className="qor-post-detail-failed" data-testid="post-detail-failed">
                     <span>{vm.postError || tr('Could not load the post', '帖子加载失败', '投稿を読み込めませんでした', '게시물을 불러오지 못했습니다')}</span>
-                    <button type="button" className="qor-forum-footer-retry" onClick={() => void onRefresh()}>
-                      {tr('Retry', '重试', '再試行', '다시 시도')}
-                    </button>
+                    <RetryButton onTap={onRefresh} />
                   </div>
                 )}
               </>
             }
             footer={
-              vm.isLoadingComments ? (
-                <div className="qor-post-detail-more">
-                  <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
-                </div>
-              ) : (
-                <div className="qor-post-detail-end" />
-              )
+              <PagedListFooter
+                list={vm.comments}
+                endText={null}
+                failedText={tr('Could not load the comments', '评论加载失败', 'コメントを読み込めませんでした', '댓글을 불러오지 못했습니다')}
+                onRetry={() => vm.loadComments(true)}
+                onLoadMore={() => vm.loadComments(false)}
+                testId="post-detail-comments"
+                retryTestId="post-detail-comments-retry"
+                screenClassName="qor-post-detail-comments-state"
+                stripClassName="qor-post-detail-more"
+              />
             }
           />
-          {showBackToTop && (
-            <BackToTopButton
-              bottom="calc(env(safe-area-inset-bottom) + 72 * var(--sh) * 1px)"
-              onTap={() => scroller.current && void animateScrollTo(scroller.current, 0, 400)}
-            />
+          {view.showTop && (
+            <BackToTopButton bottom="calc(env(safe-area-inset-bottom) + 72 * var(--sh) * 1px)" onTap={() => void view.scrollToTop()} />
           )}
           <div className="qor-post-detail-bar" data-testid="post-detail-bar">
             <button type="button" className="qor-post-detail-write" data-testid="post-detail-write" onClick={writeComment}>

@@ -1,13 +1,14 @@
 // A user's public forum profile: avatar, name, id, signature, follow button and counts, and the
 // user's posts, favourites and likes in three tabs.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback } from 'react';
 import { Get } from '../../../core/locator';
 import { rootNavigator } from '../../../core/navigator';
-import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { openPage } from '../../../core/route_table';
 import { sp, w } from '../../../core/screen_util';
+import { tr } from '../../../gen_l10n/l10n';
 import type { UserProfileEntity } from '../../../model/user_profile_entity';
 import { formatCount } from '../../../utils/forum_format';
 import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
@@ -15,8 +16,8 @@ import { UserProfileViewModel } from '../../../view_model/user_profile_view_mode
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { ChevronLeftIcon } from '../../widgets/forum_icons';
 import { LoadingSpinner } from '../../widgets/load_more_footer';
+import { PagedListFooter, RetryButton, usePagedListView } from '../../widgets/paged_list_view';
 import { ForumAvatarWidget } from '../../widgets/post_card';
-import { RefreshController } from '../../widgets/refresh_controller';
 import { RefreshList } from '../../widgets/refresh_list';
 import { usePostCardEstimate, usePostCards } from './section/forum_post_list';
 import { EmptyPostsNotice } from './widgets/empty_posts_notice';
@@ -61,20 +62,12 @@ export const UserProfilePage = namedPage(
       },
       `user-profile:${route?.id ?? userId}`,
     );
-    const controller = useMemo(() => new RefreshController(), []);
-    useDispose(() => (controller.disposed = true));
-    const scroller = useRef<HTMLDivElement | null>(null);
+    const view = usePagedListView({ loadMore: () => vm.loadMore(), nearEnd: 300 });
     const self = isSelf(userId);
     const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
     const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);
     const cards = usePostCards({ posts: vm.posts, onLike, onCollect });
     const estimate = usePostCardEstimate(vm);
-    const onScroll = useCallback(
-      (el: HTMLDivElement) => {
-        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 300) void vm.loadMore();
-      },
-      [vm],
-    );
     const onRefresh = useCallback(async () => {
       await vm.loadProfile();
       await vm.loadPosts(true);
@@ -85,11 +78,11 @@ export const UserProfilePage = namedPage(
       <div className="qor-profile" data-testid="user-profile-page">
         <RefreshList
           testId="profile-scroll"
-          controller={controller}
-          scrollRef={scroller}
+          controller={view.controller}
+          scrollRef={view.scrollRef}
           onRefresh={onRefresh}
           onLoading={() => vm.loadMore()}
-          onScrollChange={onScroll}
+          onScrollChange={view.onScrollChange}
           itemCount={cards.itemCount}
           itemKey={cards.itemKey}
           renderItem={cards.renderItem}
@@ -103,9 +96,14 @@ export const UserProfilePage = namedPage(
                 <h1 className="qor-profile-title">{profile?.nickName || '用户主页'}</h1>
                 {self ? <span className="qor-profile-search-space" /> : <SearchIcon onTap={() => openSearch(userId)} />}
               </div>
-              {vm.isLoadingProfile && !profile ? (
+              {!profile && vm.isLoadingProfile ? (
                 <div className="qor-profile-header-loading">
                   <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+                </div>
+              ) : !profile && vm.profileFailed ? (
+                <div className="qor-profile-header-failed" data-testid="profile-failed">
+                  <span>{tr('Could not load the profile', '主页加载失败', 'プロフィールを読み込めませんでした', '프로필을 불러오지 못했습니다')}</span>
+                  <RetryButton testId="profile-retry" onTap={onRefresh} />
                 </div>
               ) : (
                 <ProfileHeader profile={profile} userId={userId} showFollow={!self} onFollow={() => vm.toggleFollow()} />
@@ -127,23 +125,15 @@ export const UserProfilePage = namedPage(
             </>
           }
           footer={
-            vm.posts.length === 0 ? (
-              vm.isLoading || vm.list.status === 'idle' ? (
-                <div className="qor-profile-empty" data-testid="profile-list" data-state="loading">
-                  <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
-                </div>
-              ) : (
-                <div className="qor-profile-empty" data-testid="profile-list" data-state="empty">
-                  <EmptyPostsNotice />
-                </div>
-              )
-            ) : vm.isLoading ? (
-              <div className="qor-profile-more">
-                <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
-              </div>
-            ) : (
-              <div className="qor-profile-blank" />
-            )
+            <PagedListFooter
+              list={vm.list}
+              endText={null}
+              empty={<EmptyPostsNotice />}
+              onLoadMore={() => vm.loadMore()}
+              testId="profile-list"
+              screenClassName="qor-profile-empty"
+              stripClassName="qor-profile-more"
+            />
           }
         />
       </div>

@@ -7,7 +7,9 @@ import { tr } from '../../../gen_l10n/l10n';
 import type { MessageEntrity } from '../../../model/message_entrity';
 import { MessageViewModel } from '../../../view_model/message_view_model';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { loadMoreText } from '../../widgets/load_more_footer';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
+import { PagedListFooter, type PagedListState } from '../../widgets/paged_list_view';
 import { PullRefreshScroll } from '../../widgets/pull_refresh_scroll';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { MessageItemWidget } from './message_item_widget';
@@ -22,11 +24,14 @@ export function footerAfterLoad(controller: RefreshController, failed: boolean, 
 
 export const MessageListWidget = observer(function MessageListWidget({
   messages,
+  list,
   paging,
   onRefresh,
   onLoadMore,
 }: {
   messages: MessageEntrity[];
+  /** The list's load state, for the first page's spinner, failure and empty inbox. */
+  list: PagedListState;
   /** Read after each load: whether more pages may exist and whether the last page failed. */
   paging: () => { hasMore: boolean; loadMoreFailed: boolean };
   onRefresh: () => Promise<void>;
@@ -58,9 +63,15 @@ export const MessageListWidget = observer(function MessageListWidget({
       testId="message-list"
     >
       {messages.length === 0 ? (
-        <div className="qor-message-empty">
-          {tr('No system notifications', '暂无系统通知', 'システム通知はありません', '시스템 알림이 없습니다')}
-        </div>
+        <PagedListFooter
+          list={list}
+          endText={null}
+          empty={tr('No system notifications', '暂无系统通知', 'システム通知はありません', '시스템 알림이 없습니다')}
+          failedText={loadMoreText('failed')}
+          onRetry={_onRefresh}
+          testId="message-state"
+          screenClassName="qor-message-empty"
+        />
       ) : (
         messages.map((m, i) => <MessageItemWidget key={m.id ?? `#${i}`} message={m} />)
       )}
@@ -87,6 +98,7 @@ export const MessagePage = namedPage(
             child={
               <MessageListWidget
                 messages={vm.messages}
+                list={vm.list}
                 paging={() => ({ hasMore: vm.hasMore, loadMoreFailed: vm.list.loadMoreFailed })}
                 onRefresh={() => vm.getMessageList()}
                 onLoadMore={() => vm.loadMoreMessages()}

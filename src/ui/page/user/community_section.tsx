@@ -1,14 +1,12 @@
 // The signed-in user's own forum activity on the user tab: the tab's own header parts, a pinned
 // toolbar of their posts, favourites and likes with a search button, and the posts with deleting.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
+import { useCallback, useEffect, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
 import { openPage } from '../../../core/route_table';
-import { h, screenWidth, sp, w } from '../../../core/screen_util';
+import { h, screenWidth, w } from '../../../core/screen_util';
 import { MyPostsViewModel } from '../../../view_model/my_posts_view_model';
 import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
-import { LoadingSpinner } from '../../widgets/load_more_footer';
-import { RefreshController } from '../../widgets/refresh_controller';
+import { PagedListFooter, usePagedListView } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { filterBarHeight, filterBarSplitY } from '../forum/section/forum_category_layout';
 import { usePostCardEstimate, usePostCards } from '../forum/section/forum_post_list';
@@ -37,7 +35,13 @@ const TABS: [string, UserPostTab][] = [
   ['点赞', 'liked'],
 ];
 
-export const MyCommunityToolbarSection = observer(function MyCommunityToolbarSection({ vm, userId }: { vm: MyPostsViewModel; userId: string }) {
+export const MyCommunityToolbarSection = observer(function MyCommunityToolbarSection({
+  vm,
+  userId,
+}: {
+  vm: MyPostsViewModel;
+  userId: string;
+}) {
   const sw = screenWidth();
   const id = userId.trim();
   return (
@@ -60,21 +64,18 @@ export const MyCommunityToolbarSection = observer(function MyCommunityToolbarSec
   );
 });
 
-export const CommunitySection = observer(function CommunitySection({ userId, headerSlivers, onRefresh, ref }: CommunitySectionProps) {
-  const route = useRoute();
+export const CommunitySection = observer(function CommunitySection({
+  userId,
+  headerSlivers,
+  onRefresh,
+  ref,
+}: CommunitySectionProps) {
   const id = (userId ?? '').trim();
-  // A view model per known user: the section starts over once the signed-in user becomes known.
-  const vm = useRouteScoped(
-    MyPostsViewModel,
-    () => {
-      const made = new MyPostsViewModel(id);
-      made.onInit();
-      return made;
-    },
-    `community:${route?.id ?? ''}:${id}`,
-  );
-  const controller = useMemo(() => new RefreshController(), []);
-  useDispose(() => (controller.disposed = true));
+  // The section's own lists, made with each showing of the section (the tab shell makes its page
+  // anew each time the tab is shown) and again once the signed-in user becomes known.
+  const vm = useMemo(() => new MyPostsViewModel(id), [id]);
+  useEffect(() => vm.onInit(), [vm]);
+  const view = usePagedListView();
   useImperativeHandle(ref, () => ({ reloadPosts: () => vm.loadPosts(true) }), [vm]);
 
   const onLike = useCallback((pid: string) => vm.toggleLike(pid), [vm]);
@@ -98,7 +99,8 @@ export const CommunitySection = observer(function CommunitySection({ userId, hea
   return (
     <RefreshList
       testId="community-section"
-      controller={controller}
+      controller={view.controller}
+      scrollRef={view.scrollRef}
       onRefresh={refresh}
       // Further pages load by a tap on the footer only.
       onLoading={() => undefined}
@@ -117,30 +119,27 @@ export const CommunitySection = observer(function CommunitySection({ userId, hea
         </>
       }
       footer={
-        empty ? (
-          vm.isLoading ? (
-            <div className="qor-community-state" data-testid="community-state" data-state="loading">
-              <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
-            </div>
-          ) : (
-            <div className="qor-community-state" data-testid="community-state" data-state="empty">
-              <EmptyPostsNotice />
-            </div>
-          )
-        ) : vm.isLoading ? (
-          <div className="qor-community-footer" data-testid="community-footer" data-state="loading">
-            <LoadingSpinner size={sp(20)} label="loading" role="progressbar" />
-          </div>
-        ) : vm.hasMore ? (
-          <div className="qor-community-footer" data-testid="community-footer" data-state="more">
-            <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
-              加载更多
-            </button>
+        // Without a user nothing is asked for.
+        !id ? (
+          <div className="qor-community-state" data-testid="community-state" data-state="empty">
+            <EmptyPostsNotice />
           </div>
         ) : (
-          <div className="qor-community-footer qor-community-end" data-testid="community-footer" data-state="end">
-            没有更多了
-          </div>
+          <PagedListFooter
+            list={vm.list}
+            endText="没有更多了"
+            empty={<EmptyPostsNotice />}
+            quietFailures
+            more={
+              <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
+                加载更多
+              </button>
+            }
+            testId="community-state"
+            stripTestId="community-footer"
+            screenClassName="qor-community-state"
+            stripClassName="qor-community-footer"
+          />
         )
       }
     />

@@ -1,12 +1,10 @@
 // The forum's header picture over a feed of posts with pull-to-refresh, load-more and back-to-top;
 // the forum tab and each category page put their own sections above the posts.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { useDispose } from '../../../../core/navigator_view';
+import { type ReactNode, type RefObject } from 'react';
 import type { ForumViewModel } from '../../../../view_model/forum_view_model';
-import { RefreshController } from '../../../widgets/refresh_controller';
+import { usePagedListView } from '../../../widgets/paged_list_view';
 import { RefreshList } from '../../../widgets/refresh_list';
-import { animateScrollTo } from '../../../widgets/scroll_to_top';
 import { BackToTopButton } from '../widgets/back_to_top_button';
 import { ForumLoadingFooterSliver } from './forum_loading_footer';
 import { useForumPostListItems, usePostCardEstimate } from './forum_post_list';
@@ -25,19 +23,8 @@ export interface ForumFeedProps {
 }
 
 export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId, scrollRef, onRefresh, header, backToTopBottom, children }: ForumFeedProps) {
-  const controller = useMemo(() => new RefreshController(), []);
-  useDispose(() => (controller.disposed = true));
-  const [showBackToTop, setShowBackToTop] = useState(false);
+  const view = usePagedListView({ loadMore: () => vm.loadMore(), scrollRef });
   const list = useForumPostListItems(vm);
-
-  const onScroll = useCallback(
-    (el: HTMLDivElement) => {
-      const show = el.scrollTop > 200;
-      setShowBackToTop((s) => (s === show ? s : show));
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void vm.loadMore();
-    },
-    [vm],
-  );
   const estimate = usePostCardEstimate(vm);
 
   return (
@@ -49,11 +36,11 @@ export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId
         <img src="images/forum/common/bg.png" alt="" className="qor-forum-page-bg" onError={(e) => (e.currentTarget.style.display = 'none')} />
         <RefreshList
           testId={testId}
-          controller={controller}
-          scrollRef={scrollRef}
+          controller={view.controller}
+          scrollRef={view.scrollRef}
           onRefresh={onRefresh}
           onLoading={() => vm.loadMore()}
-          onScrollChange={onScroll}
+          onScrollChange={view.onScrollChange}
           itemCount={list.itemCount}
           itemKey={list.itemKey}
           renderItem={list.renderItem}
@@ -63,9 +50,7 @@ export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId
           footer={<ForumLoadingFooterSliver vm={vm} />}
         />
         {children}
-        {showBackToTop && (
-          <BackToTopButton bottom={backToTopBottom} onTap={() => scrollRef.current && void animateScrollTo(scrollRef.current, 0, 400)} />
-        )}
+        {view.showTop && <BackToTopButton bottom={backToTopBottom} onTap={() => void view.scrollToTop()} />}
       </div>
     </>
   );
