@@ -209,15 +209,14 @@ export class PostDetailViewModel {
     made = made.copyWith(fill);
 
     action(() => {
-      if (parentId) {
-        const parent = this.findComment(parentId);
-        if (!parent) return;
+      const parent = parentId ? this.findComment(parentId) : undefined;
+      if (parent) {
         const loaded = parent.replies ?? [];
         const before = parent.replyTotal ?? 0;
         // Only when every reply was already shown does the new one leave nothing to expand.
         if (loaded.length >= before) this.expandedReplyIds.add(parentId);
         this.writeComment(parentId, (c) => c.copyWith({ replies: [...loaded, made], replyTotal: before + 1 }));
-      } else {
+      } else if (!parentId) {
         const top = made.copyWith({ replies: [], replyTotal: 0 });
         if (this.commentSort === ForumCommentSort.latest) this.comments.prepend(top);
         else this.comments.append(top);

@@ -29,13 +29,20 @@ export function doneOf(reply: ReplyMap, fallback = ''): ApiResult<void> {
   return isOk(reply) ? { ok: true, data: undefined } : failure(reply, fallback);
 }
 
+export interface PageOptions {
+  /** A 200 reply without `rows` fails instead of being an empty last page (lists that keep what they show). */
+  rowsRequired?: boolean;
+}
+
 /**
  * A page of `rows` plus `total`; rows are read one by one, and a malformed row is skipped and
- * logged instead of failing the page. A 200 reply without a `rows` list is a failure.
+ * logged instead of failing the page. A 200 reply without `rows` is an empty page, and the last;
+ * `rows` that is not a list is a failure.
  */
-export function pageOf<T>(reply: ReplyMap, readRow: (row: JsonMap) => T, fallback = ''): PageResult<T> {
+export function pageOf<T>(reply: ReplyMap, readRow: (row: JsonMap) => T, fallback = '', options: PageOptions = {}): PageResult<T> {
   if (!isOk(reply)) return failure(reply, fallback);
   const raw = reply.rows;
+  if (raw == null && !options.rowsRequired) return { ok: true, rows: [], total: 0 };
   if (!Array.isArray(raw)) return { ok: false, code: -2, message: fallback };
   const rows: T[] = [];
   raw.forEach((row, i) => {

@@ -8,7 +8,7 @@ import { dataOf, doneOf, pageOf, pageQuery, type ApiResult } from './api_result'
 /** The comment list's order: oldest first, newest first, most liked first. */
 export type CommentSortType = 'default' | 'latest' | 'mostLiked';
 
-/** One page of a post's top-level comments (the page goes in the query, as the server reads it). */
+/** One page of a post's top-level comments (the page goes in the query, as the server reads it); a reply without rows leaves the paging where it was. */
 export async function listComments(
   postId: string,
   sortType: CommentSortType,
@@ -16,7 +16,7 @@ export async function listComments(
   pageSize = 20,
 ): Promise<PageResult<PostCommentEntity>> {
   const reply = await post(`/app/forum/comment/list?${pageQuery(pageNum, pageSize)}`, { postId, sortType });
-  return pageOf(reply, (row) => PostCommentEntity.fromJson(row));
+  return pageOf(reply, (row) => PostCommentEntity.fromJson(row), '', { rowsRequired: true });
 }
 
 /** Replies under one top-level comment, oldest first. */
@@ -27,7 +27,7 @@ export async function listReplies(
   pageSize: number,
 ): Promise<PageResult<PostCommentEntity>> {
   const reply = await post(`/app/forum/comment/replies?${pageQuery(pageNum, pageSize)}`, { postId, parentId });
-  return pageOf(reply, (row) => PostCommentEntity.fromJson(row));
+  return pageOf(reply, (row) => PostCommentEntity.fromJson(row), '', { rowsRequired: true });
 }
 
 export interface NewComment {

@@ -33,9 +33,9 @@ export async function listPosts(q: PostListQuery): Promise<PageResult<PostEntity
   return pageOf(await post('/app/forum/post/list', body), readPost);
 }
 
-/** The banners of the forum's carousel. */
+/** The banners of the forum's carousel; a reply without rows keeps those shown. */
 export async function listBanners(): Promise<PageResult<AdBannerEntrity>> {
-  return pageOf(await post('/app/carousel/list', {}), (row) => AdBannerEntrity.fromJson(row));
+  return pageOf(await post('/app/carousel/list', {}), (row) => AdBannerEntrity.fromJson(row), '', { rowsRequired: true });
 }
 
 /** Flips the signed-in user's like of the post (the server keeps the state). */

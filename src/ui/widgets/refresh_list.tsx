@@ -110,8 +110,12 @@ export const RefreshList = observer(function RefreshList({
   const heights = useRef(new Map<string, number>());
   const [measureTick, setMeasureTick] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  // Only the scroll position's effect on the mounted range re-renders the list.
+  // Only the scroll position's effect on the mounted range re-renders the list; the offset itself is
+  // always kept, so rows that arrive after the browser moved the offset (a list emptied by a reset
+  // clamps it) are mounted where the view is.
   const [range, setRange] = useState<{ top: number; height: number }>({ top: 0, height: 812 });
+  const liveTop = useRef(0);
+  const shown = useRef<[number, number]>([0, 0]);
   const [pull, setPull] = useState(0);
   const drag = useRef<{ y: number; mode: 'down' | 'up' | null } | null>(null);
   const frame = useRef<number | null>(null);
@@ -222,8 +226,9 @@ export const RefreshList = observer(function RefreshList({
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const top = el.scrollTop;
+      liveTop.current = top;
       setRange((r) => {
-        const a = rangeFor(r.top, r.height);
+        const a = shown.current;
         const b = rangeFor(top, r.height);
         return a[0] === b[0] && a[1] === b[1] ? r : { ...r, top };
       });
@@ -275,7 +280,8 @@ export const RefreshList = observer(function RefreshList({
   };
 
   const pad = padding;
-  const [start, stop] = rangeFor(range.top, range.height);
+  const [start, stop] = rangeFor(liveTop.current, range.height);
+  shown.current = [start, stop];
   const items: ReactNode[] = [];
   if (tops) keyIndex.current.clear();
   for (let i = start; i < stop; i++) {

@@ -33,14 +33,8 @@ export const ForumPage = namedPage(
   observer(function ForumPage() {
     const vm = useForumViewModel();
     const scroller = useRef<HTMLDivElement | null>(null);
-    const toolbar = useRef<HTMLDivElement | null>(null);
-
-    // The toolbar is pinned once the feed has scrolled it to the top.
-    const isPinned = () => {
-      const el = scroller.current;
-      const bar = toolbar.current;
-      return !!el && !!bar && el.scrollTop > 0 && el.scrollTop >= bar.offsetTop;
-    };
+    // Marks where the toolbar sits in the flow: the sticky bar's own offset follows the scroll while it is pinned.
+    const pinAt = useRef<HTMLDivElement | null>(null);
 
     // After a mode or category change while pinned, the new list starts right under the toolbar.
     useEffect(
@@ -49,9 +43,11 @@ export const ForumPage = namedPage(
           () => [vm.mode, vm.category],
           () => {
             const el = scroller.current;
-            const bar = toolbar.current;
-            if (!el || !bar || !isPinned()) return;
-            el.scrollTop = Math.min(Math.max(bar.offsetTop, 0), el.scrollHeight - el.clientHeight);
+            const mark = pinAt.current;
+            if (!el || !mark) return;
+            const pin = mark.offsetTop;
+            if (el.scrollTop <= 0 || el.scrollTop < pin) return;
+            el.scrollTop = Math.min(Math.max(pin, 0), el.scrollHeight - el.clientHeight);
           },
         ),
       [vm],
@@ -79,7 +75,8 @@ export const ForumPage = namedPage(
                 backgroundAsset="images/forum/category/category-bg.png"
                 underlineSelected={false}
               />
-              <div ref={toolbar} className="qor-forum-toolbar-sticky">
+              <div ref={pinAt} />
+              <div className="qor-forum-toolbar-sticky">
                 <ForumToolbarSection vm={vm} />
               </div>
             </>

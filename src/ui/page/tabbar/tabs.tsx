@@ -37,6 +37,8 @@ export const Tabs = namedPage(
   observer(function Tabs() {
     const [selectedIndex, setSelectedIndex] = useState(0);
     const [page, setPage] = useState(0);
+    // Counts the showings asked for from outside: each one makes the page anew, also the page in view.
+    const [showing, setShowing] = useState(0);
     const mounted = useRef(true);
     const lastBack = useRef<number | null>(null);
     const route = useRoute();
@@ -60,7 +62,9 @@ export const Tabs = namedPage(
       mounted.current = true;
       const controller = Get.findOrPut(MainNavController, () => new MainNavController(), { permanent: true });
       const onExternal = (slot: number) => {
-        if (mounted.current) onTabTapped(slot);
+        if (!mounted.current) return;
+        if (slot !== 2) setShowing((n) => n + 1);
+        onTabTapped(slot);
       };
       controller.onSelectTab = onExternal;
       const timer = setTimeout(() => void AppUpdateDialog.checkAndShow(), 2000);
@@ -93,7 +97,7 @@ export const Tabs = namedPage(
     if (!Page) views.current.set(name, (Page = pageView(name)));
     return (
       <div className="qor-tabs" data-testid="tabs">
-        <div className="qor-tabs-page" key={page} data-page={name}>
+        <div className="qor-tabs-page" key={`${page}:${showing}`} data-page={name}>
           <Page />
         </div>
         <MainBottomNavBar selectedIndex={selectedIndex} onTap={onTabTapped} />
