@@ -56,9 +56,10 @@ async function main(): Promise<void> {
   const shell = shellRoutes.Tabs!;
   installRoutes({ Tabs: () => Promise.all([shell(), startSignedIn()]).then(([tabs]) => tabs) });
   createRoot(document.getElementById('root')!).render(<MyApp token={await token} />);
-  // The hardware back button goes to the top route; the loading overlay swallows it.
+  // The hardware back button goes to the top route; while a loading overlay shows it backs out of
+  // that overlay and the work under it instead.
   appPlatform.get().onBackButton(() => {
-    if (toastStore.hasLoading) return;
+    if (toastStore.backOutOfLoading()) return;
     const nav = navigatorKey.currentState;
     if (nav && !nav.handleSystemBack()) void appPlatform.get().closeScreen();
   });

@@ -6,6 +6,7 @@ import { appConfig } from '../core/app_config';
 import { demoControl, issueWechatAuthCode, lastCode, users } from '../demo_backend';
 import { BIND_PHONE_DIALOG_NAME } from '../ui/page/login/bind_phone_dialog';
 import { _BindPhoneDialogState } from '../ui/page/login/bind_phone_dialog_state';
+import { networkFailureText } from '../utils/http_manager';
 import { LogUtil } from '../utils/log_util';
 import { EN_US, JA_JP } from '../core/locale_service';
 import { onWechatResult, randomAuthState, WechatService, WECHAT_AUTH_SCOPE, type WechatResult } from './wechat_service';
@@ -112,11 +113,11 @@ describe('WechatService authorization responses', () => {
     expect(authRequests()).toHaveLength(1);
   });
 
-  it('a transport failure of the sign-in shows its message', async () => {
+  it('a transport failure of the sign-in shows the network message, not the client\'s words', async () => {
     demoControl.fail('/app/wechatAuth', 'status500');
     await svc.login();
     await answer(0, issueWechatAuthCode('o1'));
-    expect(app.toasts()[0]).toMatch(/500/);
+    expect(app.toasts()[0]).toBe(networkFailureText());
     expect(app.routeNames()).toEqual(['/LoginPage']);
   });
 

@@ -137,6 +137,7 @@ export class WechatService {
     }
     const result = await signInWithWechat(response.code ?? '');
     if (!result.ok) {
+      if (result.cancelled) return;
       if (result.code === NO_SESSION) LogUtil.d('微信登录失败: 登录结果不含会话');
       ToastUtil.show((result.code !== NO_SESSION && result.message) || wechatTexts.loginFailed());
       return;

@@ -8,7 +8,12 @@ import { faultHandler } from '../demo_backend/control';
 import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
 import { fakes } from '../../test/platform_fakes';
-import { HttpManager, SDK_CONSUME_PATH } from './http_manager';
+import { Get } from '../core/locator';
+import { failure } from '../services/api/api_result';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../core/locale_service';
+import { settle } from '../../test/fake_time';
+import { cancelledReply, HttpManager, isCancelledReply, SDK_CONSUME_PATH } from './http_manager';
+import { LogUtil } from './log_util';
 import { del, get, post, postArray, sdkGet, sdkPost, uploadImage } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { toastStore, ToastUtil } from './toast_util';
@@ -84,10 +89,10 @@ describe('the reply envelope', () => {
 
   type FailureRow = [FaultKind, string | RegExp];
   it.each<FailureRow>([
-    ['status500', /500/],
+    ['status500', '网络连接失败，请重试'],
     ['notJson', '响应格式错误'],
     ['jsonList', '响应格式错误'],
-    ['network', /.+/],
+    ['network', '网络连接失败，请重试'],
     ['tokenExpired', '网络异常'],
   ])('a %s reply comes back as code -1 with its message, never thrown', async (kind, message) => {
     demoControl.fail(ECHO, kind);
@@ -98,12 +103,12 @@ describe('the reply envelope', () => {
     expect(toastStore.loadings).toHaveLength(0);
   });
 
-  it('a time-out comes back as code -1 with the client text and closes the overlay', async () => {
+  it('a time-out comes back as code -1 and closes the overlay', async () => {
     expect(HttpManager.instance.apiClient.defaults.timeout).toBe(180_000);
     HttpManager.instance.apiClient.defaults.timeout = 50;
     demoControl.fail(ECHO, 'timeout');
     const r = await del(ECHO);
-    expect(r).toEqual({ code: -1, message: expect.stringContaining('timeout') });
+    expect(r).toEqual({ code: -1, message: '网络连接失败，请重试' });
     expect(toastStore.loadings).toHaveLength(0);
   });
 
@@ -117,6 +122,111 @@ describe('the reply envelope', () => {
   it('a map sent as text/plain stays text and is no map', async () => {
     demoServer.use(http.get(api('/app/test/plain'), () => HttpResponse.text('{"code":200}')));
     expect(await get('/app/test/plain')).toEqual({ code: -1, message: '响应格式错误' });
+  });
+});
+
+describe('failures in the user\'s language', () => {
+  const texts: [AppLocale, string][] = [
+    [ZH_CN, '网络连接失败，请重试'],
+    [EN_US, 'Network connection failed, please try again'],
+    [JA_JP, 'ネットワーク接続に失敗しました。もう一度お試しください'],
+    [KO_KR, '네트워크 연결에 실패했습니다. 다시 시도해 주세요'],
+  ];
+  // What the HTTP client throws, and its own words that must stay in the log.
+  const thrown: [FaultKind, RegExp][] = [
+    ['network', /Network Error/i],
+    ['timeout', /timeout of 50ms exceeded/],
+    ['status500', /Request failed with status code 500/],
+  ];
+  const rows = thrown.flatMap(([kind, library]) => texts.map(([locale, text]) => [kind, library, locale, text] as const));
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    LogUtil.sink = (l) => lines.push(l);
+  });
+  afterEach(() => {
+    LogUtil.sink = null;
+    Get.delete(LocaleService, '', { force: true });
+  });
+
+  it.each(rows)('%s (%s) in %o reads as the network message', async (kind, library, locale, text) => {
+    Get.put(LocaleService, new LocaleService(() => locale)).setLocale(locale);
+    HttpManager.instance.apiClient.defaults.timeout = 50;
+    demoControl.fail(ECHO, kind);
+    expect(await post(ECHO, {}, true)).toEqual({ code: -1, message: text });
+    expect(lines.join('\n')).toMatch(library);
+  });
+});
+
+describe('back under the loading overlay', () => {
+  it('calls the request off: the overlay goes at once and the caller gets the cancelled reply', async () => {
+    const p = post('/app/test/hold/publish', { a: 1 }, true);
+    await untilHeld(1);
+    expect(toastStore.loadings).toHaveLength(1);
+    expect(toastStore.backOutOfLoading()).toBe(true);
+    expect(toastStore.loadings).toHaveLength(0);
+    const r = await p;
+    expect(r).toEqual(cancelledReply());
+    expect(isCancelledReply(r)).toBe(true);
+    expect(failure(r).cancelled).toBe(true);
+    // With nothing showing, back goes on to the pages.
+    expect(toastStore.backOutOfLoading()).toBe(false);
+  });
+
+  it('only the newest overlay goes; the request under the other one goes on', async () => {
+    const a = del('/app/test/hold/a');
+    const b = del('/app/test/hold/b');
+    await untilHeld(2);
+    toastStore.backOutOfLoading();
+    expect(await b).toEqual(cancelledReply());
+    expect(toastStore.loadings).toHaveLength(1);
+    held.find((h) => h.path.endsWith('/a'))!.release({ code: 200 });
+    expect((await a).code).toBe(200);
+  });
+
+  it('a caller\'s own signal calls a request off too, with or without an overlay', async () => {
+    for (const showLoading of [false, true]) {
+      const abort = new AbortController();
+      const p = post('/app/test/hold/x', {}, showLoading, { signal: abort.signal });
+      await untilHeld(1);
+      abort.abort();
+      expect(await p).toEqual(cancelledReply());
+      expect(toastStore.loadings).toHaveLength(0);
+      held.splice(0).forEach((h) => h.release({ code: 200 }));
+    }
+  });
+
+  it('a page\'s overlay closes with back and its signal tells the work to stop', () => {
+    const close = ToastUtil.showLoading({ message: '提交中...' });
+    expect(close.signal.aborted).toBe(false);
+    toastStore.backOutOfLoading();
+    expect(close.signal.aborted).toBe(true);
+    expect(toastStore.loadings).toHaveLength(0);
+    close();
+  });
+});
+
+describe('the 180 s limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a reply after 170 s still completes the request; one after 180 s is a failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demoControl.slow(ECHO, 170_000);
+    const late = post(ECHO, { a: 1 }, true);
+    expect((await settle(late, 175_000)).code).toBe(200);
+    demoControl.slow(ECHO, 185_000);
+    const tooLate = post(ECHO, { a: 1 }, true);
+    expect(await settle(tooLate, 190_000)).toEqual({ code: -1, message: '网络连接失败，请重试' });
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('a shorter limit of the caller applies to that request only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demoControl.slow(ECHO, 20_000, 2);
+    const short = post(ECHO, {}, false, { timeoutMs: 15_000 });
+    expect((await settle(short, 16_000)).code).toBe(-1);
+    const usual = post(ECHO, {});
+    expect((await settle(usual, 21_000)).code).toBe(200);
   });
 });
 

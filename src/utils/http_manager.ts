@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '../core/app_config';
 import { replaceWithLoginPage } from '../core/login_route';
+import { tr } from '../gen_l10n/l10n';
 import { LogUtil } from './log_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { ToastUtil } from './toast_util';
@@ -24,12 +25,30 @@ export function failure(message: string): ReplyMap {
   return { code: -1, message };
 }
 
+/** The code of a request the user called off (back under its overlay, a removed picture). */
+export const CANCELLED_CODE = -3;
+
+/** A request called off by the user: neither a success nor a failure to tell about. */
+export const cancelledReply = (): ReplyMap => ({ code: CANCELLED_CODE, message: '' });
+
+export const isCancelledReply = (reply: ReplyMap): boolean => reply.code === CANCELLED_CODE;
+
+/** What a caller may add to one request. */
+export interface RequestOptions {
+  /** Aborting it calls the request off; the caller gets `cancelledReply()`. */
+  signal?: AbortSignal;
+  /** A shorter limit than the client's 180 s. */
+  timeoutMs?: number;
+}
+
 interface Extras {
   showLoading?: boolean;
   isSdkRequest?: boolean;
   cancelLoading?: () => void;
   /** The login token this request carried. */
   sentToken?: string;
+  /** The caller's signal, if any; the overlay's back joins it. */
+  callerSignal?: AbortSignal;
 }
 
 declare module 'axios' {
@@ -118,7 +137,10 @@ export class HttpManager {
     const extra: Extras = (config.extra ??= {});
     if (extra.showLoading) {
       try {
-        extra.cancelLoading = ToastUtil.showLoading({ message: '' });
+        const closer = ToastUtil.showLoading({ message: '' });
+        extra.cancelLoading = closer;
+        // Back under the overlay calls the request off.
+        config.signal = eitherSignal(extra.callerSignal, closer.signal);
       } catch (e) {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
@@ -150,40 +172,70 @@ export class HttpManager {
     }
   }
 
-  private async run(send: () => Promise<{ data: unknown }>): Promise<ReplyMap> {
+  private async run(send: () => Promise<{ data: unknown }>, signal?: AbortSignal): Promise<ReplyMap> {
     try {
       const r = await send();
       return isMap(r.data) ? r.data : failure('响应格式错误');
     } catch (e) {
       if (e instanceof TokenExpiredError) return failure('网络异常');
-      if (e instanceof AxiosError) return failure(e.message || '网络异常');
+      if (axios.isCancel(e) || (signal?.aborted && e instanceof AxiosError)) return cancelledReply();
+      if (e instanceof AxiosError) {
+        // The client's own words go to the log; the user reads a message in their language.
+        LogUtil.d(`请求失败: ${e.code ?? ''} ${e.message}`);
+        return failure(networkFailureText());
+      }
       throw e;
     }
   }
 
-  get(path: string, query?: Record<string, unknown>, isSdkRequest = false, showLoading = false): Promise<ReplyMap> {
-    return this.run(() => this.apiClient.get(path, { params: query, extra: { isSdkRequest, showLoading } }));
+  /** Per-request settings of the caller's options. */
+  private static config(o: RequestOptions | undefined): { signal?: AbortSignal; timeout?: number } {
+    return { ...(o?.signal ? { signal: o.signal } : {}), ...(o?.timeoutMs ? { timeout: o.timeoutMs } : {}) };
   }
 
-  post(path: string, data?: unknown, showLoading = false, isSdkRequest = false): Promise<ReplyMap> {
-    // Without data the request goes without a body (not the JSON text "null").
-    const hasBody = data !== undefined && data !== null;
-    return this.run(() =>
-      this.apiClient.post(path, hasBody ? data : undefined, {
-        extra: { isSdkRequest, showLoading },
-        headers: hasBody ? { 'Content-Type': 'application/json' } : {},
-      }),
+  get(
+    path: string,
+    query?: Record<string, unknown>,
+    isSdkRequest = false,
+    showLoading = false,
+    options?: RequestOptions,
+  ): Promise<ReplyMap> {
+    return this.run(
+      () =>
+        this.apiClient.get(path, {
+          params: query,
+          ...HttpManager.config(options),
+          extra: { isSdkRequest, showLoading, callerSignal: options?.signal },
+        }),
+      options?.signal,
     );
   }
 
-  delete(path: string, data?: unknown): Promise<ReplyMap> {
+  post(path: string, data?: unknown, showLoading = false, isSdkRequest = false, options?: RequestOptions): Promise<ReplyMap> {
+    // Without data the request goes without a body (not the JSON text "null").
     const hasBody = data !== undefined && data !== null;
-    return this.run(() =>
-      this.apiClient.delete(path, {
-        data: hasBody ? data : undefined,
-        extra: { showLoading: true },
-        headers: hasBody ? { 'Content-Type': 'application/json' } : {},
-      }),
+    return this.run(
+      () =>
+        this.apiClient.post(path, hasBody ? data : undefined, {
+          ...HttpManager.config(options),
+          extra: { isSdkRequest, showLoading, callerSignal: options?.signal },
+          headers: hasBody ? { 'Content-Type': 'application/json' } : {},
+        }),
+      options?.signal,
+    );
+  }
+
+  delete(path: string, data?: unknown, options?: RequestOptions): Promise<ReplyMap> {
+    const hasBody = data !== undefined && data !== null;
+    return this.run(
+      () =>
+        this.apiClient.delete(path, {
+          data: hasBody ? data : undefined,
+          ...HttpManager.config(options),
+          extra: { showLoading: true, callerSignal: options?.signal },
+          headers: hasBody ? { 'Content-Type': 'application/json' } : {},
+        }),
+      options?.signal,
     );
   }
 
@@ -222,6 +274,27 @@ export class HttpManager {
   static resetForTests(): void {
     HttpManager._instance = null;
   }
+}
+
+/** Aborted as soon as either is; `b` alone when there is no `a`. */
+function eitherSignal(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
+  if (!a) return b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+/** What the user reads when a request fails on the way (no connection, time-out, a bad status). */
+export function networkFailureText(): string {
+  return tr(
+    'Network connection failed, please try again',
+    '网络连接失败，请重试',
+    'ネットワーク接続に失敗しました。もう一度お試しください',
+    '네트워크 연결에 실패했습니다. 다시 시도해 주세요',
+  );
 }
 
 /** A token that cannot be read counts as absent, so the request (and its overlay) still completes. */

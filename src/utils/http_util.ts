@@ -1,15 +1,16 @@
 // The request functions every page and view model uses.
-import { HttpManager, type ReplyMap, type UploadFile } from './http_manager';
+import { HttpManager, type ReplyMap, type RequestOptions, type UploadFile } from './http_manager';
 
-export type { ReplyMap } from './http_manager';
+export type { ReplyMap, RequestOptions } from './http_manager';
 
-export const get = (path: string, params?: Record<string, unknown>): Promise<ReplyMap> =>
-  HttpManager.instance.get(path, params);
+export const get = (path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<ReplyMap> =>
+  HttpManager.instance.get(path, params, false, false, options);
 
-export const post = (path: string, data?: unknown, showLoading = false): Promise<ReplyMap> =>
-  HttpManager.instance.post(path, data, showLoading);
+export const post = (path: string, data?: unknown, showLoading = false, options?: RequestOptions): Promise<ReplyMap> =>
+  HttpManager.instance.post(path, data, showLoading, false, options);
 
-export const del = (path: string, data?: unknown): Promise<ReplyMap> => HttpManager.instance.delete(path, data);
+export const del = (path: string, data?: unknown, options?: RequestOptions): Promise<ReplyMap> =>
+  HttpManager.instance.delete(path, data, options);
 
 export const postArray = (path: string, body: string): Promise<ReplyMap> => HttpManager.instance.postArray(path, body);
 

@@ -10,7 +10,12 @@ export interface ToastItem {
 export interface LoadingItem {
   id: number;
   message: string | undefined;
+  /** Aborted when the user backs out of the overlay. */
+  abort: AbortController;
 }
+
+/** Closes one overlay; `signal` is aborted when the user backs out of it instead. */
+export type LoadingCloser = (() => void) & { readonly signal: AbortSignal };
 
 export const TOAST_MS = 2000;
 let nextId = 1;
@@ -41,16 +46,26 @@ class ToastStore {
     if (i >= 0) this.toasts.splice(i, 1);
   }
 
-  openLoading(message: string | undefined): () => void {
-    const item = { id: nextId++, message };
+  openLoading(message: string | undefined): LoadingCloser {
+    const item: LoadingItem = { id: nextId++, message, abort: new AbortController() };
     action(() => this.loadings.push(item))();
-    let closed = false;
-    return action(() => {
-      if (closed) return;
-      closed = true;
+    const close = action(() => {
       const i = this.loadings.indexOf(item);
       if (i >= 0) this.loadings.splice(i, 1);
     });
+    return Object.assign(() => close(), { signal: item.abort.signal });
+  }
+
+  /**
+   * The system back while an overlay shows: the newest overlay closes and its work is told to stop
+   * (its signal aborts). False when no overlay shows.
+   */
+  backOutOfLoading(): boolean {
+    const top = this.loadings.at(-1);
+    if (!top) return false;
+    action(() => this.loadings.splice(this.loadings.indexOf(top), 1))();
+    top.abort.abort();
+    return true;
   }
 
   get hasLoading(): boolean {
@@ -71,8 +86,11 @@ export class ToastUtil {
   static showSuccess(): void {
     toastStore.add('已删除', 'success');
   }
-  /** Opens an overlay of its own; the returned function closes exactly it. */
-  static showLoading(options: { message?: string } = {}): () => void {
+  /**
+   * Opens an overlay of its own; the returned function closes exactly it. The system back closes it
+   * too and aborts the closer's `signal`: work under the overlay listens to it and stops.
+   */
+  static showLoading(options: { message?: string } = {}): LoadingCloser {
     return toastStore.openLoading('message' in options ? options.message : undefined);
   }
 }

@@ -1,4 +1,5 @@
 // The signed-in user's own posts, favourites and likes on the user tab, with deleting own posts.
+import { failureText, isCancelled } from '../services/api/api_result';
 import { deletePost } from '../services/api/post_api';
 import { ToastUtil } from '../utils/toast_util';
 import { PostTabsViewModel } from './post_tabs_view_model';
@@ -16,7 +17,7 @@ export class MyPostsViewModel extends PostTabsViewModel {
       ToastUtil.showSuccess();
       return true;
     }
-    ToastUtil.showError(r.message.trim() || '删除失败');
+    if (!isCancelled(r)) ToastUtil.showError(failureText(r, '删除失败'));
     return false;
   }
 }

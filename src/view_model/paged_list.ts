@@ -173,6 +173,7 @@ export class PagedList<T> {
     }
     if (gen !== this.generation) return; // voided by a later reset or refresh
     if (result.ok) this.apply(pageNum, fresh, result.rows, result.total);
+    else if (result.cancelled) this.stop();
     else this.fail(fresh, result.message ?? null);
   }
 
@@ -199,6 +200,17 @@ export class PagedList<T> {
     this.refreshing = false;
     this.loadMoreFailed = false;
     this.lastError = null;
+  }
+
+  /**
+   * The user called the load off: what is shown stays; a list with nothing yet offers its retry
+   * (without a message: nothing failed).
+   */
+  private stop(): void {
+    this.loading = false;
+    this.refreshing = false;
+    this.lastError = null;
+    if (this.status === 'loading') this.status = 'error';
   }
 
   private fail(fresh: boolean, message: string | null): void {

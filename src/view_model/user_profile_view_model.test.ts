@@ -3,6 +3,7 @@ import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_ba
 import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
 import { MyPostsViewModel } from './my_posts_view_model';
 import { UserProfileViewModel } from './user_profile_view_model';
+import { HttpManager } from '../utils/http_manager';
 import { toastStore } from '../utils/toast_util';
 
 let f: ForumFixture;
@@ -82,5 +83,27 @@ describe('MyPostsViewModel', () => {
     expect(await vm.deletePost(other.id)).toBe(false);
     expect(toastStore.history.at(-1)?.text).toBe('只能删除自己的帖子');
     expect(forumPosts.get(other.id)!.delFlag).toBe(0);
+  });
+
+  it('a delete that fails on the way says "删除失败"; one the user backs out of says nothing', async () => {
+    const vm = new MyPostsViewModel(f.me);
+    vm.onInit();
+    await until(() => vm.posts.length > 0);
+    const own = vm.posts[0]!;
+    for (const kind of ['network', 'status500', 'timeout'] as const) {
+      HttpManager.instance.apiClient.defaults.timeout = 50;
+      demoControl.fail('/app/forum/post/delete', kind);
+      expect(await vm.deletePost(own.id!)).toBe(false);
+      expect(toastStore.history.at(-1)).toMatchObject({ kind: 'error', text: '删除失败' });
+    }
+    HttpManager.resetForTests();
+    const shown = toastStore.history.length;
+    demoControl.fail('/app/forum/post/delete', 'timeout');
+    const p = vm.deletePost(own.id!);
+    await until(() => toastStore.loadings.length === 1);
+    toastStore.backOutOfLoading();
+    expect(await p).toBe(false);
+    expect(toastStore.history.length).toBe(shown);
+    expect(vm.posts.some((x) => x.id === own.id)).toBe(true);
   });
 });

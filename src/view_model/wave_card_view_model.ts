@@ -8,6 +8,7 @@ import {
   removeInteraction,
   setWaveformPublished,
 } from '../services/api/waveform_api';
+import { failureText, isCancelled } from '../services/api/api_result';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import type { UserViewModel } from './user_view_model';
@@ -77,7 +78,7 @@ export class WaveCardActions {
     const result = await setWaveformPublished(this.waveformId, !published);
     if (this.disposed) return;
     if (result.ok) this.setPublished(published ? 0 : 1);
-    else ToastUtil.showError(result.message || failedText());
+    else if (!isCancelled(result)) ToastUtil.showError(failureText(result, failedText()));
   }
 
   async _confirmDelete(): Promise<void> {
@@ -95,7 +96,7 @@ export class WaveCardActions {
       const result = await deleteWaveform(id);
       if (this.disposed) return;
       if (result.ok) this.userViewModel.deleteWaveformById(id);
-      else ToastUtil.showError(result.message || failedText());
+      else if (!isCancelled(result)) ToastUtil.showError(failureText(result, failedText()));
     } catch (e) {
       LogUtil.d(`删除波形失败: ${describe(e)}`);
       if (!this.disposed) ToastUtil.showError(failedText());

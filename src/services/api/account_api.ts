@@ -3,7 +3,8 @@
 import { isJsonMap } from '../../model/json_reader';
 import { UserInfo } from '../../model/user_info';
 import { get, post, replyMessage, type ReplyMap } from '../../utils/http_util';
-import { doneOf, type ApiFailure, type ApiResult } from './api_result';
+import { isCancelledReply } from '../../utils/http_manager';
+import { CANCELLED, doneOf, type ApiCancelled, type ApiFailure, type ApiResult } from './api_result';
 
 /** A session the server opened: its token and the user's record. */
 export interface SignedIn {
@@ -12,7 +13,8 @@ export interface SignedIn {
 }
 
 /** The reply's code (-1 for transport failures) and the text under `key` ('' when absent). */
-export function failureReading(reply: ReplyMap, key: 'msg' | 'message'): ApiFailure {
+export function failureReading(reply: ReplyMap, key: 'msg' | 'message'): ApiFailure | ApiCancelled {
+  if (isCancelledReply(reply)) return CANCELLED;
   const v = reply[key];
   return {
     ok: false,
@@ -47,7 +49,10 @@ export async function signInWithPassword(a: {
 /** WeChat sign-in with the authorization code; failures carry the server's `msg` or `message`. */
 export async function signInWithWechat(code: string): Promise<ApiResult<SignedIn>> {
   const reply = await post('/app/wechatAuth', { code }, true);
-  if (reply.code !== 200) return { ...failureReading(reply, 'message'), message: replyMessage(reply) };
+  if (reply.code !== 200) {
+    const f = failureReading(reply, 'message');
+    return f.cancelled ? f : { ...f, message: replyMessage(reply) };
+  }
   return sessionOf(reply.data);
 }
 

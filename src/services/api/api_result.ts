@@ -1,16 +1,35 @@
 // What every endpoint module answers: the value it read, or a typed failure. Nothing throws.
 import { isJsonMap, type JsonMap } from '../../model/json_reader';
 import { LogUtil } from '../../utils/log_util';
+import { CANCELLED_CODE, isCancelledReply } from '../../utils/http_manager';
 import { isOk, replyMessage, type ReplyMap } from '../../utils/http_util';
 import type { PageResult } from '../../model/page_result';
 
-export type ApiFailure = { ok: false; code: number; message: string };
-export type ApiResult<T> = { ok: true; data: T } | ApiFailure;
+export type ApiFailure = { ok: false; code: number; message: string; cancelled?: false };
+/** The user called the request off: nothing to tell, nothing done. */
+export type ApiCancelled = { ok: false; code: typeof CANCELLED_CODE; message: ''; cancelled: true };
+export type ApiResult<T> = { ok: true; data: T } | ApiFailure | ApiCancelled;
+
+export const CANCELLED: ApiCancelled = Object.freeze({ ok: false, code: CANCELLED_CODE, message: '', cancelled: true });
+
+/** Whether a result (or page) is the user's own cancellation rather than a failure. */
+export const isCancelled = (r: { ok: boolean; cancelled?: boolean }): r is ApiCancelled => r.cancelled === true;
 
 /** The reply's failure: its `code` (-1 for transport failures) and its message or the fallback. */
-export function failure(reply: ReplyMap, fallback = ''): ApiFailure {
+export function failure(reply: ReplyMap, fallback = ''): ApiFailure | ApiCancelled {
+  if (isCancelledReply(reply)) return CANCELLED;
   const code = typeof reply.code === 'number' ? reply.code : -1;
   return { ok: false, code, message: replyMessage(reply, fallback) };
+}
+
+/**
+ * What a screen shows for a failure: the server's own message when it refused with one, else the
+ * screen's fixed text. A transport failure never shows the client's words.
+ */
+export function failureText(r: { code?: number; message?: string }, fixed: string): string {
+  const refused = typeof r.code === 'number' && r.code > 0;
+  const text = r.message?.trim() ?? '';
+  return refused && text ? text : fixed;
 }
 
 /** `data` read by `read` when `code` is 200; any other envelope, or data that does not read, fails. */

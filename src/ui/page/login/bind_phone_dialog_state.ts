@@ -96,7 +96,7 @@ export class _BindPhoneDialogState {
     try {
       const result = await bindPhoneRequest({ phone, code, password, confirm });
       if (result.ok) ok = true;
-      else ToastUtil.showError(result.message || '绑定失败');
+      else if (!result.cancelled) ToastUtil.showError(result.message || '绑定失败');
     } catch (e) {
       LogUtil.d(`绑定手机号失败: ${String(e)}`);
       ToastUtil.showError('绑定失败，请重试');

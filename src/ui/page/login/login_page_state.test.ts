@@ -4,6 +4,7 @@ import { replyWith } from '../../../../test/accounts_replies';
 import { fakes } from '../../../../test/platform_fakes';
 import { DEMO_ACCOUNT, demoControl, hashPassword, users } from '../../../demo_backend';
 import { EN_US } from '../../../core/locale_service';
+import { networkFailureText } from '../../../utils/http_manager';
 import { LogUtil } from '../../../utils/log_util';
 import { REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY } from '../../../services/local_settings';
 import { _LoginPageState } from './login_page_state';
@@ -202,12 +203,11 @@ describe('refused sign-ins', () => {
     expect(state._accountController.text).not.toBe('');
   });
 
-  it("a transport failure shows the client's message", async () => {
+  it("a transport failure shows the network message, not the client's words", async () => {
     demoControl.fail('/app/accountLogin', 'status500');
     fill(DEMO_ACCOUNT.phoneNumber, DEMO_ACCOUNT.password);
     await state._login();
-    expect(app.toasts()).toHaveLength(1);
-    expect(app.toasts()[0]).toMatch(/500/);
+    expect(app.toasts()).toEqual([networkFailureText()]);
   });
 
   it('a success reply without a token is the red "登录失败"; nothing moves', async () => {

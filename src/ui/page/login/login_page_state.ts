@@ -134,6 +134,8 @@ export class _LoginPageState {
     let shellShown = false;
     try {
       const result = await signInWithPassword({ account, isPhone, password }, remember ? { account, password } : null);
+      // Backed out of: the form stays as typed, nothing to tell.
+      if (!result.ok && result.cancelled) return;
       switch (result.ok ? 200 : result.code) {
         case 200:
         case NO_SESSION:

@@ -93,6 +93,7 @@ export class _RegisterPageState extends _CodeFormPageState {
     try {
       const invitation = this._invitationCodeController.text.trim();
       const result = await registerAccount({ ...this._codeForm(), invitation });
+      if (!result.ok && result.cancelled) return;
       switch (result.ok ? 200 : result.code) {
         case 200:
           ToastUtil.show(registerTexts.success());

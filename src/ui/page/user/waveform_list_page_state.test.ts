@@ -15,7 +15,7 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { toastStore } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
-import { FAVOURITE, LIKE, WaveCardActions } from '../../../view_model/wave_card_view_model';
+import { FAVOURITE, LIKE, WaveCardActions, failedText } from '../../../view_model/wave_card_view_model';
 import { _WaveformListPageState } from './waveform_list_page_state';
 
 let me: string;
@@ -181,10 +181,8 @@ describe('card actions', () => {
     demoControl.fail('/app/waveform/cancelPublished', 'status500');
     await card._togglePublish();
     expect(card.publishedFlag).toBe(1);
-    expect(toastStore.history.at(-1)).toMatchObject({
-      kind: 'error',
-      text: 'Request failed with status code 500',
-    });
+    // The client's words stay in the log; the card's own failure text shows.
+    expect(toastStore.history.at(-1)).toMatchObject({ kind: 'error', text: failedText() });
 
     demoControl.fail('/app/waveform/cancelPublished', 'network');
     await card._togglePublish();
