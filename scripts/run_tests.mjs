@@ -1,6 +1,16 @@
 // Runs every check and test runner, then prints one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser } from './chromium.js';
+
+// A fresh machine: the browser and its fonts come first, or the run stops at once saying what to run.
+const setup = ensureBrowser();
+if (!setup.ok) {
+  console.error(setup.line);
+  // A failed install is a failed check; a missing browser the user must install ran nothing.
+  if (setup.tried) console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
