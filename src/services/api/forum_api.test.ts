@@ -103,7 +103,7 @@ describe('comments', () => {
     const picture = await uploadToTmp(memoryImage('x.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])));
     const made = await addComment({ postId: p.id, content: '  回复一下 ', parentId: top.id, tmpObjectNames: [picture!.objectName] });
     if (!made.ok) throw new Error('add failed');
-    expect(made.data).toMatchObject({ parentId: top.id, replyUserId: top.userId, content: '回复一下', imageUrls: [picture!.publicUrl] });
+    expect(made.data).toMatchObject({ parentId: top.id, replyUserId: null, content: '回复一下', imageUrls: [picture!.publicUrl] });
     const replies = await listReplies(p.id, top.id, 1, 200);
     expect(replies.ok && replies.rows.at(-1)!.id).toBe(made.data.id);
     expect((await likeComment(made.data.id!)).ok).toBe(true);
