@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     // The orientation lock and the preferences (the stored locale) come before the first screen.
     preloadStartupWebForms(['@capacitor/screen-orientation', '@capacitor/preferences']),
   ],
+  // The mock library's cookie jar stays out of demo builds (see the stand-in). Tests keep the real one.
+  resolve: mode === 'demo' ? { alias: [{ find: /^tough-cookie$/, replacement: fileURLToPath(new URL('./src/demo_backend/no_cookie_jar.ts', import.meta.url)) }] } : {},
   build: {
     target: 'es2022',
     // The minifier writes the vendor prefixes these web views need (Safari's -webkit-backdrop-filter)

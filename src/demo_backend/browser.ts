@@ -23,6 +23,6 @@ export function startDemoBackend(): Promise<void> {
   window.__qorDemo = demo;
   return import('msw/browser').then(async ({ setupWorker }) => {
     const worker = setupWorker(...demo.handlers);
-    await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/mockServiceWorker.js' } });
+    await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/demo_worker.js' } });
   });
 }

@@ -7,6 +7,9 @@ let onTouch: (() => void) | null = null;
 export class Table<T extends { id: string }> {
   private rows = new Map<string, T>();
   private seq = 1;
+  /** Bumped by every change through the table; an index older than it is built again when asked. */
+  private version = 0;
+  private indexes = new Map<keyof T, { version: number; rows: Map<unknown, T[]> }>();
   constructor(
     readonly name: string,
     /** Kept across page reloads in demo mode (plain JSON rows only). */
@@ -25,6 +28,7 @@ export class Table<T extends { id: string }> {
   }
   insert(row: T): T {
     this.touch();
+    this.version++;
     this.rows.set(row.id, row);
     return row;
   }
@@ -34,6 +38,7 @@ export class Table<T extends { id: string }> {
   }
   update(id: string, patch: Partial<T>): T | undefined {
     this.touch();
+    this.version++;
     const row = this.rows.get(id);
     if (!row) return undefined;
     Object.assign(row, patch);
@@ -41,6 +46,7 @@ export class Table<T extends { id: string }> {
   }
   delete(id: string): boolean {
     this.touch();
+    this.version++;
     return this.rows.delete(id);
   }
   all(): T[] {
@@ -53,8 +59,28 @@ export class Table<T extends { id: string }> {
   filter(pred: (row: T) => boolean): T[] {
     return this.all().filter(pred);
   }
+  /**
+   * The rows whose `key` equals `value`, in insertion order, without scanning the table. Only for
+   * fields that no one changes in place once a row is in (ids of what a row belongs to).
+   */
+  rowsWith<K extends keyof T>(key: K, value: T[K]): T[] {
+    this.touch();
+    let index = this.indexes.get(key);
+    if (!index || index.version !== this.version) {
+      const rows = new Map<unknown, T[]>();
+      for (const row of this.rows.values()) {
+        const list = rows.get(row[key]);
+        if (list) list.push(row);
+        else rows.set(row[key], [row]);
+      }
+      index = { version: this.version, rows };
+      this.indexes.set(key, index);
+    }
+    return [...(index.rows.get(value) ?? [])];
+  }
   clear(): void {
     this.touch();
+    this.version++;
     this.rows.clear();
     this.seq = 1;
   }
@@ -64,6 +90,7 @@ export class Table<T extends { id: string }> {
   }
   restore(snap: { seq: number; rows: T[] }): void {
     this.touch();
+    this.version++;
     this.rows = new Map(snap.rows.map((r) => [r.id, r]));
     this.seq = snap.seq;
   }

@@ -86,8 +86,8 @@ export function flipEdge(t: typeof postLikes, userId: string, targetId: string, 
   return true;
 }
 
-export const edgesTo = (t: typeof postLikes, targetId: string) => t.filter((e) => e.targetId === targetId);
-export const edgesOf = (t: typeof postLikes, userId: string) => t.filter((e) => e.userId === userId);
+export const edgesTo = (t: typeof postLikes, targetId: string) => t.rowsWith('targetId', targetId);
+export const edgesOf = (t: typeof postLikes, userId: string) => t.rowsWith('userId', userId);
 
 // ---- uploaded pictures ----
 
@@ -121,7 +121,7 @@ export const commentVisibleTo = (c: DemoComment, viewerId: string): boolean =>
   c.delFlag === 0 && (c.isHidden !== 1 || c.userId === viewerId);
 
 export const commentCountOf = (postId: string): number =>
-  forumComments.filter((c) => c.postId === postId && c.delFlag === 0 && c.isHidden !== 1).length;
+  forumComments.rowsWith('postId', postId).filter((c) => c.delFlag === 0 && c.isHidden !== 1).length;
 
 // ---- JSON ----
 
@@ -180,7 +180,7 @@ export function commentJson(c: DemoComment, viewerId: string): Record<string, un
 export function forumUserJson(userId: string, viewerId: string): Record<string, unknown> | null {
   const u = users.get(userId);
   if (!u) return null;
-  const own = forumPosts.filter((p) => p.userId === userId && p.delFlag === 0).map((p) => p.id);
+  const own = forumPosts.rowsWith('userId', userId).filter((p) => p.delFlag === 0).map((p) => p.id);
   return {
     id: u.id,
     nickName: u.nickName,

@@ -77,6 +77,17 @@ afterEach(() => {
 });
 
 describe('demo persistence', () => {
+  it('leaves no timing entry behind per save', () => {
+    const store = new MemoryStore();
+    const { idle } = open(store);
+    for (let i = 0; i < 3; i++) {
+      notes.insert({ id: `t${i}`, text: '', tags: [] });
+      idle.drain();
+    }
+    expect(store.map.has(`${KEY_PREFIX}test_notes`)).toBe(true);
+    expect(performance.getEntriesByName('demo backend: saving')).toEqual([]);
+  });
+
   it('a reload restores every kind of change, the id counter with it', () => {
     const store = new MemoryStore();
     const { idle } = open(store);

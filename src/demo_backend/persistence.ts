@@ -23,6 +23,7 @@ export const LEGACY_KEY = 'qor_demo_backend';
 export const CHUNK_ROWS = 500;
 /** Below this much idle time left, the rest waits for the next idle period. */
 const MIN_SLICE_MS = 3;
+const SAVING_MEASURE = 'demo backend: saving';
 
 interface Meta {
   seq: number;
@@ -124,8 +125,10 @@ export class DemoPersistence {
       if (!step) break;
       step();
     } while (deadline.timeRemaining() > MIN_SLICE_MS);
-    // Named in performance traces (the scroll benchmark reports what overlaps a long task).
-    performance.measure('demo backend: saving', { start });
+    // Named in performance traces (benchmarks observe it beside long tasks); cleared at once, so that
+    // the page's timeline does not keep one entry per save.
+    performance.measure(SAVING_MEASURE, { start });
+    performance.clearMeasures(SAVING_MEASURE);
     if (this.steps.length) this.schedule();
   }
 

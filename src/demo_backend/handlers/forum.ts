@@ -44,8 +44,9 @@ function page<T>(list: T[], params: Record<string, unknown>, toJson: (row: T) =>
   return listOf(list.slice((num - 1) * size, num * size).map(toJson), list.length);
 }
 
+// Times are "yyyy-MM-dd HH:mm:ss": their code units sort as the times do.
 const newestFirst = (a: { createTime: string; id: string }, b: { createTime: string; id: string }) =>
-  b.createTime.localeCompare(a.createTime) || Number(b.id) - Number(a.id);
+  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id);
 const oldestFirst = (a: { createTime: string; id: string }, b: { createTime: string; id: string }) =>
   -newestFirst(a, b);
 
@@ -128,14 +129,17 @@ export const forumHandlers = [
       const keyword = text(q.keyword);
       const categoryId = q.categoryId === undefined || q.categoryId === null || q.categoryId === '' ? null : Number(q.categoryId);
       const followed = new Set(edgesOf(follows, viewerId).map((e) => e.targetId));
-      let list = forumPosts.filter(
+      const list = forumPosts.filter(
         (p) =>
           postVisibleTo(p, viewerId) &&
           (categoryId === null || p.categoryId === categoryId) &&
           matches(p, keyword) &&
           (mode !== 'following' || followed.has(p.userId)),
       );
-      list = mode === 'recommended' ? list.sort((a, b) => score(b) - score(a) || newestFirst(a, b)) : list.sort(newestFirst);
+      if (mode === 'recommended') {
+        const scores = new Map(list.map((p) => [p.id, score(p)]));
+        list.sort((a, b) => scores.get(b.id)! - scores.get(a.id)! || newestFirst(a, b));
+      } else list.sort(newestFirst);
       return page(list, q, (p) => postJson(p, viewerId));
     }),
   ),

@@ -59,6 +59,11 @@ beforeAll(async () => {
     w.__frames = [];
     w.__mounted = 0;
     w.__steps = [];
+    w.__spans = [];
+    // The app's named spans (the demo backend's saving): cleared from the timeline as they are made.
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((m) => w.__spans.push({ name: m.name, start: m.startTime, end: m.startTime + m.duration })),
+    ).observe({ type: 'measure' });
     // Each wheel input and the frame that follows it: the app's response to the input.
     addEventListener(
       'wheel',
@@ -121,6 +126,7 @@ interface Recorded {
   __mounted: number;
   /** [wheel input time, ms to the next frame] */
   __steps: number[][];
+  __spans: { name: string; start: number; end: number }[];
 }
 
 /** Names a script position of the build by its source (through the build's source maps), if it can. */
@@ -178,13 +184,10 @@ test('scrolling a list of 500 cards by wheel', { timeout: 300_000 }, async ({ be
   await page.waitForTimeout(200); // the last frames' entries arrive
   const rec = await page.evaluate(() => {
     const w = window as unknown as Recorded;
-    const spans = performance
-      .getEntriesByType('measure')
-      .map((m) => ({ name: m.name, start: m.startTime, end: m.startTime + m.duration }));
     return {
       longTasks: w.__longTasks,
       frames: w.__frames,
-      spans,
+      spans: w.__spans,
       first: w.__steps[0]?.[0] ?? 0,
       toFrame: w.__steps.map(([, d]) => d!).sort((a, b) => a - b),
       slow: w.__steps.filter(([, d]) => d! > 50),
