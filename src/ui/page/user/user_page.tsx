@@ -6,7 +6,7 @@ import { useRouteScoped } from '../../../core/navigator_view';
 import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_page_view_model';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
-import { showSharePosterDialog } from './share/share_poster_dialog';
+import { LogUtil } from '../../../utils/log_util';
 import './user_page.css';
 
 const V2HeaderWidget = function V2HeaderWidget() {
@@ -54,12 +54,18 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
   );
 });
 
+// The poster and its QR encoder come only when the poster is opened.
+const openSharePoster = () =>
+  void import('./share/share_poster_dialog')
+    .then((m) => m.showSharePosterDialog())
+    .catch((e: unknown) => LogUtil.d(`分享海报加载失败: ${String(e)}`));
+
 const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { vm: UserPageViewModel }) {
   const buttons = [
     { label: t.editProfile(), icon: 'btn-modify-info', tap: () => vm.openProfileEditor() },
     { label: t.favorites(), icon: 'btn-my-collector', tap: () => vm.openFavorites() },
     { label: t.myWaveforms(), icon: 'btn-my-wave', tap: () => vm.openMyWaveforms() },
-    { label: t.share(), icon: 'btn-share', tap: () => showSharePosterDialog() },
+    { label: t.share(), icon: 'btn-share', tap: openSharePoster },
     { label: t.settings(), icon: 'btn-setting', tap: () => vm.openSettings() },
   ];
   return (
