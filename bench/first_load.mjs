@@ -6,7 +6,7 @@
 // Goals: under 150 kB of gzip JavaScript; at most 0.8 times the starter's time. Times depend on the
 // machine's load, so they are reported against the goal; the size is checked.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,15 @@ const LOADS = Number(process.env.FIRST_LOAD_RUNS ?? 9);
 const SIZE_GOAL_KB = 150;
 const TIME_GOAL = 0.8;
 const vite = join(process.cwd(), 'node_modules/.bin/vite');
-const starterConfig = join(process.cwd(), 'bench/ionic_starter/vite.config.mjs');
+const starterDir = join(process.cwd(), 'bench/ionic_starter');
+const starterConfig = join(starterDir, 'vite.config.mjs');
+
+/** The starter brings its own packages (its package.json and lock), installed into its folder. */
+function installStarter() {
+  if (existsSync(join(starterDir, 'node_modules/@ionic/react'))) return;
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', starterDir], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('blank Ionic starter: npm ci failed');
+}
 
 const subjects = [
   // The sign-in page's first input; the agreement dialog opens over it after the first frame.
@@ -91,6 +99,7 @@ const median = (xs) => {
 const servers = [];
 let browser = null;
 try {
+  installStarter();
   for (const s of subjects) build(s);
   const base = 4900 + Math.floor(Math.random() * 80) * 2;
   subjects.forEach((s, i) => servers.push(serve(s, base + i)));

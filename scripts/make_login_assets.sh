@@ -2,7 +2,9 @@
 # Draws the sign-in page's WeChat button (ImageMagick, from SVG). Run once; the PNG is committed.
 set -euo pipefail
 cd "$(dirname "$0")/../public/images/login"
-cat > /tmp/qor_icon_wx.svg <<'SVG'
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+cat > "$tmp/icon_wx.svg" <<'SVG'
 <svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
   <circle cx="120" cy="120" r="112" fill="#07C160"/>
   <ellipse cx="100" cy="104" rx="52" ry="44" fill="#FFFFFF"/>
@@ -15,4 +17,4 @@ cat > /tmp/qor_icon_wx.svg <<'SVG'
   <circle cx="164" cy="140" r="6" fill="#07C160"/>
 </svg>
 SVG
-convert -background none /tmp/qor_icon_wx.svg icon_wx.png
+convert -background none "$tmp/icon_wx.svg" icon_wx.png
