@@ -101,6 +101,13 @@ test.describe('recharge with the fake WeChat and Alipay apps', () => {
     await expect(toast(page, '支付结果确认中，请稍后查看余额')).toBeVisible({ timeout: 20_000 });
     await expect(balanceText(page)).toHaveText('120.5');
     await expect.poll(() => balanceOnServer(page), { timeout: 10_000 }).toBe(180.5);
+    await expect(balanceText(page)).toHaveText('120.5');
+    // Back on top after a page above it: the late credit reaches the balance card.
+    await page.getByTestId('recharge-page').getByRole('button', { name: 'more' }).click();
+    await expect(page.getByTestId('add-device')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('add-device')).toHaveCount(0);
+    await expect(balanceText(page)).toHaveText('180.5');
     // Closing the page tells the AI companion, which reads the new balance.
     await demo(page, 'demo.demoControl.clearLog();');
     await page.getByTestId('recharge-page').getByRole('button', { name: 'back' }).click();
