@@ -11,6 +11,7 @@ import {
 } from '../platform/alipay';
 import { WechatClient, type WechatPayRequest } from '../platform/wechat';
 import { LogUtil } from '../utils/log_util';
+import type { ApiResult } from './api/api_result';
 import * as orderApi from './api/order_api';
 import { ORDER_PAID, ORDER_UNPAID, type WechatPayOrder } from './api/order_api';
 import { onWechatResult } from './wechat_service';
@@ -90,6 +91,13 @@ interface PendingCheck {
   orderNo: string;
   payType: PayType;
   sdk: SdkOutcome;
+  balanceBefore: number | null;
+}
+
+/** A payment with its order created: the package, the created order and the balance before it. */
+interface Started {
+  packageId: string;
+  orderNo: string;
   balanceBefore: number | null;
 }
 
@@ -195,9 +203,8 @@ export class PaymentService {
     }
     this.orderNo = order.data;
     this._last = null;
-    return payType === 'wxpay'
-      ? this._payWithWechat(packageId, order.data, balanceBefore, signal)
-      : this._payWithAlipay(packageId, order.data, balanceBefore, signal);
+    const started: Started = { packageId, orderNo: order.data, balanceBefore };
+    return payType === 'wxpay' ? this._payWithWechat(started, signal) : this._payWithAlipay(started, signal);
   }
 
   private async _isInstalled(payType: PayType): Promise<boolean> {
@@ -209,19 +216,22 @@ export class PaymentService {
     }
   }
 
+  /** The pay order's data, or null when the server refused it (logged). */
+  private async _payOrder<T>(request: Promise<ApiResult<T>>, what: string): Promise<T | null> {
+    const reply = await request;
+    if (reply.ok) return reply.data;
+    LogUtil.d(`${what}: ${reply.code} ${reply.message}`);
+    return null;
+  }
+
   private async _payWithWechat(
-    packageId: string,
-    orderNo: string,
-    balanceBefore: number | null,
+    { packageId, orderNo, balanceBefore }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
-    const reply = await this._orders.addWeChatPayOrder(packageId);
+    const order = await this._payOrder(this._orders.addWeChatPayOrder(packageId), '微信支付下单失败');
     if (signal.aborted) return ABORTED;
-    if (!reply.ok) {
-      LogUtil.d(`微信支付下单失败: ${reply.code} ${reply.message}`);
-      return { kind: 'failed' };
-    }
-    const request = wechatPayRequest(reply.data);
+    if (!order) return { kind: 'failed' };
+    const request = wechatPayRequest(order);
     if (!request) return { kind: 'failed' };
     // The answer comes when the user returns from WeChat; listen before WeChat opens.
     const answer = this._wechatAnswer(signal);
@@ -264,27 +274,22 @@ export class PaymentService {
   }
 
   private async _payWithAlipay(
-    packageId: string,
-    orderNo: string,
-    balanceBefore: number | null,
+    { packageId, orderNo, balanceBefore }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
-    const reply = await this._orders.aliPayReq(packageId);
+    const order = await this._payOrder(this._orders.aliPayReq(packageId), '支付宝下单失败');
     if (signal.aborted) return ABORTED;
-    if (!reply.ok) {
-      LogUtil.d(`支付宝下单失败: ${reply.code} ${reply.message}`);
-      return { kind: 'failed' };
-    }
+    if (!order) return { kind: 'failed' };
     let sdk: SdkOutcome;
     try {
-      sdk = alipayOutcome(await this._alipay.pay(reply.data.payInfo));
+      sdk = alipayOutcome(await this._alipay.pay(order.payInfo));
     } catch (e) {
       LogUtil.d(`支付宝支付失败: ${describe(e)}`);
       sdk = 'failed';
     }
     if (signal.aborted) return ABORTED;
     // The order paid is the one the server made for the signed string.
-    const paidOrderNo = reply.data.orderNo ?? orderNo;
+    const paidOrderNo = order.orderNo ?? orderNo;
     return this._check({ orderNo: paidOrderNo, payType: 'alipay', sdk, balanceBefore }, signal);
   }
 
