@@ -122,18 +122,47 @@ test.describe('feedback and the support chat', () => {
 
     const field = chat.getByPlaceholder('请输入');
     await field.fill('  请问处理进度如何？ ');
-    await chat.getByRole('button', { name: 'send' }).click();
+    await chat.getByRole('button', { name: '发送' }).click();
     await expect(chat.getByTestId('chat-row')).toHaveCount(4);
     await expect(field).toHaveValue('');
     const sent = await demo<string[]>(page, "return demo.feedbackReplies.all().map((r) => r.content);");
     expect(sent).toContain('  请问处理进度如何？ ');
+    // A tap right after a send is taken for the second tap of a double tap.
+    await page.waitForTimeout(700);
 
-    await choosePicture(page, () => chat.getByRole('button', { name: 'picture' }).click());
+    await choosePicture(page, () => chat.getByRole('button', { name: '添加图片' }).click());
     await expect(chat.getByTestId('chat-picture')).toHaveCount(3);
     // Support answers a little later; the 10-second reload brings it.
     await expect(chat.locator('[data-side="support"]')).toHaveCount(0);
     await expect(chat.locator('[data-side="support"]')).toHaveCount(1, { timeout: 15_000 });
     await expect(chat.locator('[data-side="support"]')).toContainText('客服已收到您的消息');
+  });
+
+  test('the second tap of a double tap on send does not open the picture sheet', async ({ page }) => {
+    await openSignedIn(page);
+    await expect(page.getByTestId('tabs')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
+    await page.getByTestId('feedback-card').first().click();
+    const chat = page.getByTestId('feedback-reply-page');
+    await expect(chat.getByTestId('chat-row')).toHaveCount(5);
+    await chat.getByPlaceholder('请输入').fill('双击发送');
+    const box = (await chat.getByRole('button', { name: '发送' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    // The send has ended and the button is "+" again when the second tap lands.
+    await expect(chat.getByRole('button', { name: '添加图片' })).toBeVisible();
+    await page.touchscreen.tap(x, y);
+    await expect(chat.getByTestId('chat-row')).toHaveCount(6);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('bottom-sheet-box')).toHaveCount(0);
+    expect(await demo<number>(page, "return demo.demoControl.requests('/app/reply/add').length;")).toBe(1);
+    // A later tap opens it, and the button keeps no focus once the sheet closes.
+    await page.waitForTimeout(700);
+    await chat.getByRole('button', { name: '添加图片' }).click();
+    await expect(page.getByTestId('bottom-sheet-box')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('bottom-sheet-box')).toHaveCount(0);
+    expect(await chat.getByRole('button', { name: '添加图片' }).evaluate((b) => b === document.activeElement)).toBe(false);
   });
 
   test('a failed send keeps the text and says so; a resolved ticket has no input', async ({ page }) => {
@@ -146,11 +175,11 @@ test.describe('feedback and the support chat', () => {
     await demo(page, "demo.demoControl.fail('/app/reply/add', 'network');");
     const field = chat.getByPlaceholder('请输入');
     await field.fill('这条消息会发送失败');
-    await chat.getByRole('button', { name: 'send' }).click();
+    await chat.getByRole('button', { name: '发送' }).click();
     await expect(toast(page, '发送失败，请重试')).toBeVisible();
     await expect(field).toHaveValue('这条消息会发送失败');
     await expect(chat.getByTestId('chat-row')).toHaveCount(5);
-    await chat.getByRole('button', { name: 'send' }).click();
+    await chat.getByRole('button', { name: '发送' }).click();
     await expect(chat.getByTestId('chat-row')).toHaveCount(6);
 
     await chat.getByRole('button', { name: 'back' }).click();

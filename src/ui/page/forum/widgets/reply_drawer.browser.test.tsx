@@ -71,6 +71,20 @@ describe('reply drawer', () => {
     expect(addBodies()).toEqual([{ postId: target.postId, content: '好帖' }]);
   });
 
+  it('the send shows busy until the comment is added; a tap meanwhile sends nothing more', async () => {
+    demoControl.slow('/app/forum/comment/add', 600);
+    const { drawer, nav } = await open();
+    await userEvent.type(drawer.getByPlaceholder('发表爆论...'), '好帖');
+    const send = drawer.getByRole('button', { name: '发送' });
+    await send.click();
+    await expect.element(send).toHaveAttribute('aria-busy', 'true');
+    await expect.element(send).toBeDisabled();
+    expect(send.element().querySelector('svg')).not.toBeNull();
+    (send.element() as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/FirstPage']));
+    expect(addBodies()).toHaveLength(1);
+  });
+
   it('a reply to a reply names its author and goes under the top-level comment', async () => {
     const top = forumComments.find((c) => c.postId === target.postId && !c.parentId)!;
     const reply = forumComments.find((c) => c.parentId === top.id) ?? top;

@@ -5,6 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
 import { CommentComposer, type CommentTarget } from '../../../../view_model/comment_composer';
+import { sp } from '../../../../core/screen_util';
+import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { UploadTile } from './upload_tile';
 import '../../../widgets/plain_textarea.css';
 import './reply_drawer.css';
@@ -64,7 +66,19 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
             <img src="images/forum/detail/upload-image.png" alt="" draggable={false} />
           </button>
         )}
-        <button type="button" className="qor-reply-drawer-send" onClick={() => void send()}>
+        {/* Busy while the comment is on its way, so a second tap is not a silent no-op. */}
+        <button
+          type="button"
+          className="qor-reply-drawer-send"
+          disabled={composer.sending}
+          aria-busy={composer.sending}
+          onClick={() => void send()}
+        >
+          {composer.sending && (
+            <span className="qor-reply-drawer-send-spinner">
+              <LoadingSpinner size={sp(14)} stroke={sp(2)} label="" />
+            </span>
+          )}
           发送
         </button>
       </div>

@@ -147,8 +147,12 @@ function SendIcon() {
   );
 }
 
+/** A tap on the picture button this soon after a send tap is the second tap of a double tap. */
+const SEND_TAP_MS = 600;
+
 const InputBar = observer(function InputBar({ state }: { state: FeedbackReplyViewModel }) {
   const field = useRef<HTMLInputElement | null>(null);
+  const sendTapAt = useRef(Number.NEGATIVE_INFINITY);
   // The field shows the state's text (cleared after a send).
   useLayoutEffect(() => {
     if (field.current && field.current.value !== state.text) field.current.value = state.text;
@@ -156,13 +160,21 @@ const InputBar = observer(function InputBar({ state }: { state: FeedbackReplyVie
   let action;
   if (state.sending) {
     action = (
-      <button type="button" className="qor-chat-action qor-chat-action-busy" aria-label="sending" disabled>
-        <LoadingSpinner size={14} label="sending" />
+      <button type="button" className="qor-chat-action qor-chat-action-busy" aria-label={feedbackTexts.sending()} disabled>
+        <LoadingSpinner size={14} label={feedbackTexts.sending()} />
       </button>
     );
   } else if (state.hasText) {
     action = (
-      <button type="button" className="qor-chat-action qor-chat-action-send" aria-label="send" onClick={() => void state._sendMessage()}>
+      <button
+        type="button"
+        className="qor-chat-action qor-chat-action-send"
+        aria-label={feedbackTexts.send()}
+        onClick={() => {
+          sendTapAt.current = performance.now();
+          void state._sendMessage();
+        }}
+      >
         <SendIcon />
       </button>
     );
@@ -171,8 +183,13 @@ const InputBar = observer(function InputBar({ state }: { state: FeedbackReplyVie
       <button
         type="button"
         className="qor-chat-action"
-        aria-label="picture"
-        onClick={() => showPictureSourceSheet((source) => void state._pickImage(source))}
+        aria-label={feedbackTexts.addPicture()}
+        onClick={(e) => {
+          if (performance.now() - sendTapAt.current < SEND_TAP_MS) return;
+          // The sheet takes over; the button keeps no focus ring behind it.
+          e.currentTarget.blur();
+          showPictureSourceSheet((source) => void state._pickImage(source));
+        }}
       >
         <img src="images/user/icon_plus.png" alt="" />
       </button>
