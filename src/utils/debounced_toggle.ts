@@ -71,6 +71,15 @@ export class DebouncedToggle {
     }
   }
 
+  /** Sends at once what waits for its delay; the items stay known, so later taps go on from them. */
+  flush(): void {
+    for (const [key, s] of [...this.states.entries()]) {
+      if (s.timer === null) continue;
+      s.cancelTimer();
+      this.settle(key, s);
+    }
+  }
+
   /** The user has stopped tapping: commit when the shown state differs from the confirmed one. */
   private settle(key: string, s: _ToggleState): void {
     // A commit in flight looks at the shown state when it answers.

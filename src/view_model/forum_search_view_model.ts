@@ -3,12 +3,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PostEntity } from '../model/post_entity';
 import { UserProfileEntity } from '../model/user_profile_entity';
-import { collectPost, likePost, listPosts, listUserPosts } from '../services/api/post_api';
-import { followUser, listFollows, searchUsers } from '../services/api/forum_user_api';
-import { DebouncedToggle } from '../utils/debounced_toggle';
-import { LogUtil } from '../utils/log_util';
+import { listPosts, listUserPosts } from '../services/api/post_api';
+import { listFollows, searchUsers } from '../services/api/forum_user_api';
 import { toggleListedPost } from './forum_view_model';
 import { PagedList, type PageLoader } from './paged_list';
+import { PostStore } from './post_store';
 
 /** Where a search looks: everything, one user's posts (the user's own tab), or another user's profile. */
 export type ForumSearchScope = 'global' | 'user' | 'userProfile';
@@ -25,17 +24,16 @@ export class ForumSearchViewModel {
 
   readonly posts: PagedList<PostEntity>;
   readonly users: PagedList<UserProfileEntity>;
-  private readonly likeToggle = new DebouncedToggle(600);
-  private readonly collectToggle = new DebouncedToggle(600);
-  private readonly followToggle = new DebouncedToggle(600);
   private closed = false;
 
   constructor(
     readonly scope: ForumSearchScope,
     readonly userId: string | null = null,
+    private readonly store: PostStore = PostStore.instance(),
   ) {
     this.posts = new PagedList<PostEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), {
       pageSize: PAGE_SIZE,
+      read: store.current,
     });
     this.users = new PagedList<UserProfileEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), {
       pageSize: PAGE_SIZE,
@@ -100,41 +98,26 @@ export class ForumSearchViewModel {
   }
 
   toggleLike(postId: string): void {
-    toggleListedPost(this.posts, postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.posts, this.store, postId, 'liked');
   }
 
   toggleCollect(postId: string): void {
-    toggleListedPost(this.posts, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+    toggleListedPost(this.posts, this.store, postId, 'collected');
   }
 
   toggleFollow(userId: string): void {
     const user = this.users.items.find((u) => u.id === userId);
     if (!user) return;
-    this.followToggle.toggle(
-      user.followed === true,
-      user.followerCount ?? 0,
-      userId,
-      (value, count) => {
-        this.users.replaceWhere(
-          userId,
-          (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }),
-        );
-      },
-      async () => {
-        const r = await followUser(userId);
-        if (!r.ok) LogUtil.d(`关注失败: ${userId}`);
-        return r.ok;
-      },
-    );
+    this.store.toggleFollow(userId, user.followed === true, user.followerCount ?? 0, (value, count) => {
+      this.users.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
+    });
   }
 
   /** Sends the changes still inside their delay. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.likeToggle.dispose();
-    this.collectToggle.dispose();
-    this.followToggle.dispose();
+    this.store.flush();
   }
 
   private start(tab: SearchTab): void {
@@ -146,8 +129,8 @@ export class ForumSearchViewModel {
   private postLoader(keyword: string): PageLoader<PostEntity> {
     const userId = this.userId ?? '';
     if (this.scope === 'global')
-      return (pageNum, pageSize) => listPosts({ pageNum, pageSize, mode: 'latest', keyword });
-    return (pageNum, pageSize) => listUserPosts('posts', { userId, pageNum, pageSize, keyword });
+      return (pageNum, pageSize) => this.store.loaded(listPosts({ pageNum, pageSize, mode: 'latest', keyword }));
+    return (pageNum, pageSize) => this.store.loaded(listUserPosts('posts', { userId, pageNum, pageSize, keyword }));
   }
 
   private userLoader(keyword: string): PageLoader<UserProfileEntity> {

@@ -3,11 +3,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AdBannerEntrity } from '../model/ad_banner_entrity';
 import { PostEntity } from '../model/post_entity';
-import { collectPost, likePost, listBanners, listPosts, type PostListMode } from '../services/api/post_api';
+import { listBanners, listPosts, type PostListMode } from '../services/api/post_api';
 import { urlLauncherPlatform } from '../platform/url_launcher';
-import { DebouncedToggle } from '../utils/debounced_toggle';
+import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
-import { PagedList } from './paged_list';
+import { PagedList, type PageLoader } from './paged_list';
+import { PostStore } from './post_store';
 
 export enum ForumMode {
   recommended = 'recommended',
@@ -18,37 +19,23 @@ export enum ForumMode {
 export interface ForumViewModelOptions {
   initialCategoryId?: number | null;
   loadBannersOnInit?: boolean;
+  store?: PostStore;
 }
 
-/** A copy of the post through its JSON form with some keys overwritten (posts are never changed in place). */
-export function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
-  return PostEntity.fromJson({ ...post.toJson(), ...changes } as Parameters<typeof PostEntity.fromJson>[0]);
+/** A paged list of posts whose rows are the store's records (stored as pages arrive, read through it). */
+export function storedPostList(store: PostStore, load: PageLoader<PostEntity>): PagedList<PostEntity> {
+  return new PagedList<PostEntity>((pageNum, pageSize) => store.loaded(load(pageNum, pageSize)), {
+    pageSize: 10,
+    read: store.current,
+  });
 }
 
-/** Likes or favourites a listed post at once and sends the switch after its delay (a failed send puts it back). */
-export function toggleListedPost(
-  list: PagedList<PostEntity>,
-  postId: string,
-  toggle: DebouncedToggle,
-  flag: 'liked' | 'collected',
-  count: 'likeCount' | 'collectCount',
-  commit: (postId: string) => Promise<{ ok: boolean }>,
-): void {
+/** Likes or favourites a post of this list (a post not in it is left alone). */
+export function toggleListedPost(list: PagedList<PostEntity>, store: PostStore, postId: string, flag: 'liked' | 'collected'): void {
   const post = list.items.find((p) => p.id === postId);
   if (!post) return;
-  toggle.toggle(
-    post[flag] === true,
-    post[count] ?? 0,
-    postId,
-    (value, n) => {
-      list.replaceWhere(postId, (p) => copyPost(p, { [flag]: value, [count]: n }));
-    },
-    async () => {
-      const r = await commit(postId);
-      if (!r.ok) LogUtil.d(`${flag === 'liked' ? '点赞' : '收藏'}失败: ${postId}`);
-      return r.ok;
-    },
-  );
+  if (flag === 'liked') store.toggleLike(post);
+  else store.toggleCollect(post);
 }
 
 /** Like and favourite are open unless the post is hidden or still under review. */
@@ -63,17 +50,20 @@ export class ForumViewModel {
   /** Sent only when not empty; no screen sets it (the search page asks on its own). */
   keyword = '';
   readonly list: PagedList<PostEntity>;
-  readonly likeToggle = new DebouncedToggle(600);
-  readonly collectToggle = new DebouncedToggle(600);
+  /** The app's like and favourite switches, shared with every other list of posts. */
+  readonly likeToggle: DebouncedToggle;
+  readonly collectToggle: DebouncedToggle;
+  private readonly store: PostStore;
   private closed = false;
 
   constructor(options: ForumViewModelOptions = {}) {
     this.initialCategoryId = options.initialCategoryId ?? null;
     this.loadBannersOnInit = options.loadBannersOnInit ?? true;
-    this.list = new PagedList<PostEntity>(
-      (pageNum, pageSize) =>
-        listPosts({ pageNum, pageSize, mode: this.mode as PostListMode, categoryId: this.category, keyword: this.keyword }),
-      { pageSize: 10 },
+    this.store = options.store ?? PostStore.instance();
+    this.likeToggle = this.store.likeToggle;
+    this.collectToggle = this.store.collectToggle;
+    this.list = storedPostList(this.store, (pageNum, pageSize) =>
+      listPosts({ pageNum, pageSize, mode: this.mode as PostListMode, categoryId: this.category, keyword: this.keyword }),
     );
     makeObservable<ForumViewModel, 'setBanners'>(this, {
       banners: observableShallow,
@@ -106,12 +96,11 @@ export class ForumViewModel {
     void this.loadPosts(true);
   }
 
-  /** Flushes likes and favourites still waiting for their commit. */
+  /** Sends likes and favourites still waiting for their commit. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.likeToggle.dispose();
-    this.collectToggle.dispose();
+    this.store.flush();
   }
 
   async loadBanners(): Promise<void> {
@@ -159,15 +148,10 @@ export class ForumViewModel {
   }
 
   toggleLike(postId: string): void {
-    toggleListedPost(this.list, postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.list, this.store, postId, 'liked');
   }
 
   toggleCollect(postId: string): void {
-    toggleListedPost(this.list, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
-  }
-
-  /** Replaces the post of this id by what `change` makes of it; false when it is not in the feed. */
-  replacePost(postId: string, change: (post: PostEntity) => PostEntity): boolean {
-    return this.list.replaceWhere(postId, change);
+    toggleListedPost(this.list, this.store, postId, 'collected');
   }
 }

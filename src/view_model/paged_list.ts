@@ -15,10 +15,13 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** The id that de-duplicates rows (a row added locally that arrives again in a later page). */
   keyOf?: (item: T) => string | number | null | undefined;
+  /** What a held row reads as on screen (the shared record of its id); the row itself by default. */
+  read?: (item: T) => T;
 }
 
 export class PagedList<T> {
-  items: T[] = [];
+  /** The rows as loaded or added here; `items` is what they read as. */
+  private rows: T[] = [];
   status: PagedListStatus = 'idle';
   /** The last page that was applied (0 before any). */
   pageNum = 0;
@@ -35,6 +38,7 @@ export class PagedList<T> {
   readonly pageSize: number;
   private loader: PageLoader<T>;
   private readonly keyOf: (item: T) => string | number | null | undefined;
+  private readonly read: ((item: T) => T) | null;
   private generation = 0;
   /** Rows the server has sent for the applied pages (before de-duplication). */
   private serverRows = 0;
@@ -44,8 +48,10 @@ export class PagedList<T> {
     this.loader = loader;
     this.pageSize = options.pageSize ?? 10;
     this.keyOf = options.keyOf ?? ((item) => (item as { id?: string | number | null }).id);
-    makeObservable<PagedList<T>, 'apply' | 'fail' | 'addLocal'>(this, {
-      items: observableShallow,
+    this.read = options.read ?? null;
+    makeObservable<PagedList<T>, 'rows' | 'apply' | 'fail' | 'addLocal'>(this, {
+      rows: observableShallow,
+      items: computed,
       status: observable,
       pageNum: observable,
       total: observable,
@@ -70,6 +76,15 @@ export class PagedList<T> {
     });
   }
 
+  get items(): T[] {
+    const read = this.read;
+    return read ? this.rows.map(read) : this.rows;
+  }
+
+  set items(rows: T[]) {
+    this.rows = rows;
+  }
+
   /** More pages may exist: the server's rows so far are below its total. */
   get hasMore(): boolean {
     if (this.pageNum === 0) return true;
@@ -78,7 +93,7 @@ export class PagedList<T> {
 
   /** Loaded, and nothing to show. */
   get isEmpty(): boolean {
-    return this.status === 'ready' && this.items.length === 0;
+    return this.status === 'ready' && this.rows.length === 0;
   }
 
   /** Requests page 1 at once; a request still running is voided. Rows shown stay until it answers. */
@@ -102,7 +117,7 @@ export class PagedList<T> {
   /** Forgets everything (sign-out); a running request is voided. */
   clear(): void {
     this.generation++;
-    this.items = [];
+    this.rows = [];
     this.status = 'idle';
     this.pageNum = 0;
     this.total = 0;
@@ -115,26 +130,26 @@ export class PagedList<T> {
   }
 
   replaceAt(index: number, item: T): void {
-    if (index < 0 || index >= this.items.length) return;
-    const next = this.items.slice();
+    if (index < 0 || index >= this.rows.length) return;
+    const next = this.rows.slice();
     next[index] = item;
-    this.items = next;
+    this.rows = next;
   }
 
   /** Replaces the first row with this key by what `change` makes of it; false when absent. */
   replaceWhere(key: string | number, change: (item: T) => T): boolean {
-    const i = this.items.findIndex((it) => this.keyOf(it) === key);
+    const i = this.rows.findIndex((it) => this.keyOf(it) === key);
     if (i < 0) return false;
-    this.replaceAt(i, change(this.items[i]!));
+    this.replaceAt(i, change(this.rows[i]!));
     return true;
   }
 
   /** Removes the rows with this key; the total follows (never below 0). */
   removeWhere(key: string | number): boolean {
-    const next = this.items.filter((it) => this.keyOf(it) !== key);
-    const removed = this.items.length - next.length;
+    const next = this.rows.filter((it) => this.keyOf(it) !== key);
+    const removed = this.rows.length - next.length;
     if (!removed) return false;
-    this.items = next;
+    this.rows = next;
     this.total = Math.max(0, this.total - removed);
     this.serverRows = Math.max(0, this.serverRows - removed);
     return true;
@@ -152,8 +167,8 @@ export class PagedList<T> {
 
   private addLocal(item: T, atEnd: boolean): void {
     const key = this.keyOf(item);
-    const rest = this.items.filter((it) => key == null || this.keyOf(it) !== key);
-    this.items = atEnd ? [...rest, item] : [item, ...rest];
+    const rest = this.rows.filter((it) => key == null || this.keyOf(it) !== key);
+    this.rows = atEnd ? [...rest, item] : [item, ...rest];
     this.total += 1;
     if (this.status !== 'ready') this.status = 'ready';
   }
@@ -178,7 +193,7 @@ export class PagedList<T> {
   }
 
   private apply(pageNum: number, fresh: boolean, rows: T[], total: number): void {
-    const base = fresh ? [] : this.items;
+    const base = fresh ? [] : this.rows;
     const seen = new Set(base.map((it) => this.keyOf(it)).filter((k) => k != null));
     const added: T[] = [];
     for (const row of rows) {
@@ -189,7 +204,7 @@ export class PagedList<T> {
       }
       added.push(row);
     }
-    this.items = fresh ? added : [...base, ...added];
+    this.rows = fresh ? added : [...base, ...added];
     this.serverRows = (fresh ? 0 : this.serverRows) + rows.length;
     this.total = Number.isFinite(total) && total > 0 ? total : 0;
     // A page without rows ends the list even if the total says otherwise.

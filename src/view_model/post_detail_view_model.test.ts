@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../core/locator';
-import { commentLikes, createComment, demoControl, forumComments, forumPosts, hasEdge, postLikes } from '../demo_backend';
+import { commentLikes, createComment, demoControl, follows, forumComments, forumPosts, hasEdge, postLikes } from '../demo_backend';
 import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
 import { publicPost, settle, signInForum, type ForumFixture } from '../../test/forum_kit';
@@ -70,18 +70,28 @@ describe('the post', () => {
     expect(vm.postError).toBe('帖子不存在');
   });
 
-  it('a hidden or reviewed post cannot be liked; follow flips on the answer only', async () => {
+  it('a hidden or reviewed post cannot be liked', async () => {
     const review = forumPosts.find((p) => p.userId === f.me && p.auditStatus === 0)!;
     const vm = await opened(review.id);
     vm.togglePostLike();
     expect(vm.post!.liked).toBe(false);
+  });
 
+  it('follow changes the pill at once; two taps send nothing, one sends one request', async () => {
     const other = await opened(publicPost().id);
-    const was = other.post!.followed;
-    const pending = other.toggleFollow();
-    expect(other.post!.followed).toBe(was);
-    await pending;
+    const author = other.post!.userId!;
+    const was = other.post!.followed === true;
+    other.toggleFollow();
     expect(other.post!.followed).toBe(!was);
+    other.toggleFollow();
+    expect(other.post!.followed).toBe(was);
+    await wait(700);
+    expect(demoControl.requests('/app/forum/follow')).toHaveLength(0);
+    other.toggleFollow();
+    await wait(700);
+    await until(() => demoControl.requests('/app/forum/follow').length === 1);
+    await settle();
+    expect([hasEdge(follows, f.me, author), other.post!.followed]).toEqual([!was, !was]);
   });
 });
 

@@ -1,6 +1,6 @@
 // One open post: the post, its comments in pages of 20 under one of three orders with the first reply
 // of each, all replies on demand, adding and deleting, the reply target, and the optimistic likes.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
 import { PostCommentEntity } from '../model/post_comment_entity';
 import type { PostEntity } from '../model/post_entity';
@@ -12,12 +12,12 @@ import {
   listReplies,
   type CommentSortType,
 } from '../services/api/comment_api';
-import { followUser } from '../services/api/forum_user_api';
-import { collectPost, likePost, postDetail } from '../services/api/post_api';
+import { postDetail } from '../services/api/post_api';
 import { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
-import { canReactTo, copyPost, ForumViewModel } from './forum_view_model';
+import { canReactTo } from './forum_view_model';
 import { PagedList } from './paged_list';
+import { PostStore } from './post_store';
 import { UserViewModel } from './user_view_model';
 
 export enum ForumCommentSort {
@@ -41,7 +41,6 @@ const COMMENT_PAGE = 20;
 
 export class PostDetailViewModel {
   readonly postId: string;
-  post: PostEntity | null = null;
   isLoading = false;
   /** Why the last post request failed (shown by the page), or null. */
   postError: string | null = null;
@@ -51,18 +50,24 @@ export class PostDetailViewModel {
   replyTargetParentId = '';
   replyTargetUserId = '';
   replyTargetNickName = '';
-  readonly _postLikeToggle = new DebouncedToggle(600);
-  readonly _postCollectToggle = new DebouncedToggle(600);
+  /** The app's like and favourite switches of posts, shared with every list. */
+  readonly _postLikeToggle: DebouncedToggle;
+  readonly _postCollectToggle: DebouncedToggle;
   readonly _commentLikeToggle = new DebouncedToggle(600);
   private closed = false;
 
-  constructor(postId: string) {
+  constructor(
+    postId: string,
+    private readonly store: PostStore = PostStore.instance(),
+  ) {
     this.postId = postId;
+    this._postLikeToggle = store.likeToggle;
+    this._postCollectToggle = store.collectToggle;
     this.comments = new PagedList<PostCommentEntity>((pageNum, pageSize) => this.loadCommentPage(pageNum, pageSize), {
       pageSize: COMMENT_PAGE,
     });
-    makeObservable<PostDetailViewModel, 'setPost' | 'setLoading' | 'writeComment'>(this, {
-      post: observableRef,
+    makeObservable<PostDetailViewModel, 'setLoading' | 'writeComment'>(this, {
+      post: computed,
       isLoading: observable,
       postError: observable,
       commentSort: observable,
@@ -72,10 +77,14 @@ export class PostDetailViewModel {
       setCommentSort: action,
       setReplyTarget: action,
       clearReplyTarget: action,
-      setPost: action,
       setLoading: action,
       writeComment: action,
     });
+  }
+
+  /** The post as the app last knew it: the record every list shows, so a list that had it shows it at once. */
+  get post(): PostEntity | null {
+    return this.store.get(this.postId) ?? null;
   }
 
   get commentList(): PostCommentEntity[] {
@@ -89,24 +98,16 @@ export class PostDetailViewModel {
   }
 
   onInit(): void {
-    const feed = Get.maybeFind(ForumViewModel);
-    const prefill = feed?.posts.find((p) => p.id === this.postId);
-    if (prefill) this.setPost(prefill);
     void this.loadPostDetail();
     void this.loadComments(true);
   }
 
-  /** Sends the likes and favourites still inside their delay. */
+  /** Sends the likes, favourites and follows still inside their delay. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this._postLikeToggle.dispose();
-    this._postCollectToggle.dispose();
+    this.store.flush();
     this._commentLikeToggle.dispose();
-  }
-
-  private setPost(post: PostEntity | null): void {
-    this.post = post;
   }
   private setLoading(v: boolean, error: string | null = this.postError): void {
     this.isLoading = v;
@@ -117,8 +118,7 @@ export class PostDetailViewModel {
     this.setLoading(true);
     const r = await postDetail(this.postId);
     if (r.ok) {
-      this.setPost(r.data);
-      this._syncToForumList(r.data);
+      this.store.put(r.data);
       this.setLoading(false, null);
     } else {
       LogUtil.d(`帖子加载失败: ${r.code} ${r.message}`);
@@ -251,37 +251,17 @@ export class PostDetailViewModel {
   private bumpCommentCount(by: number): void {
     const p = this.post;
     if (!p) return;
-    this.setPost(copyPost(p, { commentCount: Math.max(0, (p.commentCount ?? (by < 0 ? 1 : 0)) + by) }));
+    this.store.update(this.postId, { commentCount: Math.max(0, (p.commentCount ?? (by < 0 ? 1 : 0)) + by) });
   }
 
   togglePostLike(): void {
-    this.togglePost(this._postLikeToggle, 'liked', 'likeCount', likePost);
+    const p = this.post;
+    if (p && canReactTo(p)) this.store.toggleLike(p);
   }
 
   togglePostCollect(): void {
-    this.togglePost(this._postCollectToggle, 'collected', 'collectCount', collectPost);
-  }
-
-  private togglePost(
-    toggle: DebouncedToggle,
-    flag: 'liked' | 'collected',
-    count: 'likeCount' | 'collectCount',
-    commit: (postId: string) => Promise<{ ok: boolean }>,
-  ): void {
     const p = this.post;
-    if (!p || !canReactTo(p)) return;
-    toggle.toggle(
-      p[flag] === true,
-      p[count] ?? 0,
-      this.postId,
-      (value, n) => {
-        if (!this.post) return;
-        const next = copyPost(this.post, { [flag]: value, [count]: n });
-        this.setPost(next);
-        this._syncToForumList(next);
-      },
-      async () => (await commit(this.postId)).ok,
-    );
+    if (p && canReactTo(p)) this.store.toggleCollect(p);
   }
 
   toggleCommentLike(commentId: string, parentId?: string | null): void {
@@ -308,16 +288,11 @@ export class PostDetailViewModel {
     })();
   }
 
-  /** Follows or unfollows the author; the pill changes once the server has answered. */
-  async toggleFollow(): Promise<void> {
+  /** Follows or unfollows the author at once, on every post of theirs; the request follows after the delay. */
+  toggleFollow(): void {
     const p = this.post;
     if (!p || !p.userId) return;
-    const r = await followUser(p.userId);
-    if (!r.ok) {
-      LogUtil.d(`关注失败: ${r.code} ${r.message}`);
-      return;
-    }
-    if (this.post) this.setPost(copyPost(this.post, { followed: r.data }));
+    this.store.toggleFollow(p.userId, p.followed === true, 0);
   }
 
   setReplyTarget(parentId: string, nickName: string, replyUserId: string): void {
@@ -328,16 +303,5 @@ export class PostDetailViewModel {
 
   clearReplyTarget(): void {
     this.setReplyTarget('', '', '');
-  }
-
-  /** The forum tab's copy of the post takes the like and favourite state. */
-  _syncToForumList(post: PostEntity): void {
-    try {
-      Get.maybeFind(ForumViewModel)?.replacePost(this.postId, (own) =>
-        copyPost(own, { liked: post.liked, likeCount: post.likeCount, collected: post.collected, collectCount: post.collectCount }),
-      );
-    } catch (e) {
-      LogUtil.d(`同步帖子失败: ${String(e)}`);
-    }
   }
 }

@@ -2,10 +2,11 @@
 // switch resets, and the optimistic likes and favourites of its posts.
 import { action, makeObservable, observable } from 'mobx';
 import type { PostEntity } from '../model/post_entity';
-import { collectPost, likePost, listUserPosts, type UserPostList } from '../services/api/post_api';
-import { DebouncedToggle } from '../utils/debounced_toggle';
-import { toggleListedPost } from './forum_view_model';
-import { PagedList } from './paged_list';
+import { listUserPosts, type UserPostList } from '../services/api/post_api';
+import type { DebouncedToggle } from '../utils/debounced_toggle';
+import { storedPostList, toggleListedPost } from './forum_view_model';
+import type { PagedList } from './paged_list';
+import { PostStore } from './post_store';
 
 export type UserPostTab = UserPostList;
 
@@ -13,15 +14,20 @@ export class PostTabsViewModel {
   readonly userId: string;
   currentTab: UserPostTab = 'posts';
   readonly list: PagedList<PostEntity>;
-  readonly likeToggle = new DebouncedToggle(600);
-  readonly collectToggle = new DebouncedToggle(600);
+  /** The app's like and favourite switches, shared with every other list of posts. */
+  readonly likeToggle: DebouncedToggle;
+  readonly collectToggle: DebouncedToggle;
   protected closed = false;
 
-  constructor(userId: string) {
+  constructor(
+    userId: string,
+    protected readonly store: PostStore = PostStore.instance(),
+  ) {
     this.userId = userId;
-    this.list = new PagedList<PostEntity>(
-      (pageNum, pageSize) => listUserPosts(this.currentTab, { userId: this.userId, pageNum, pageSize }),
-      { pageSize: 10 },
+    this.likeToggle = store.likeToggle;
+    this.collectToggle = store.collectToggle;
+    this.list = storedPostList(store, (pageNum, pageSize) =>
+      listUserPosts(this.currentTab, { userId: this.userId, pageNum, pageSize }),
     );
     makeObservable(this, { currentTab: observable, switchTab: action });
   }
@@ -56,18 +62,17 @@ export class PostTabsViewModel {
   }
 
   toggleLike(postId: string): void {
-    toggleListedPost(this.list, postId, this.likeToggle, 'liked', 'likeCount', likePost);
+    toggleListedPost(this.list, this.store, postId, 'liked');
   }
 
   toggleCollect(postId: string): void {
-    toggleListedPost(this.list, postId, this.collectToggle, 'collected', 'collectCount', collectPost);
+    toggleListedPost(this.list, this.store, postId, 'collected');
   }
 
   /** Sends the switches still inside their delay. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.likeToggle.dispose();
-    this.collectToggle.dispose();
+    this.store.flush();
   }
 }

@@ -1,18 +1,22 @@
 // Who a user follows, or who follows them: pages of 20, and the optimistic follow of each row.
 import { UserProfileEntity } from '../model/user_profile_entity';
-import { followUser, listFollows, type FollowListKind } from '../services/api/forum_user_api';
-import { DebouncedToggle } from '../utils/debounced_toggle';
+import { listFollows, type FollowListKind } from '../services/api/forum_user_api';
+import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { PagedList } from './paged_list';
+import { PostStore } from './post_store';
 
 export class UserFollowListViewModel {
   readonly list: PagedList<UserProfileEntity>;
-  readonly followToggle = new DebouncedToggle(600);
+  /** The app's follow switch, shared with every other follow button. */
+  readonly followToggle: DebouncedToggle;
   private closed = false;
 
   constructor(
     readonly userId: string,
     readonly type: FollowListKind,
+    private readonly store: PostStore = PostStore.instance(),
   ) {
+    this.followToggle = store.followToggle;
     this.list = new PagedList((pageNum, pageSize) => listFollows(type, userId, pageNum, pageSize), { pageSize: 20 });
   }
 
@@ -28,21 +32,15 @@ export class UserFollowListViewModel {
   toggleFollow(userId: string): void {
     const row = this.list.items.find((u) => u.id === userId);
     if (!row) return;
-    this.followToggle.toggle(
-      row.followed === true,
-      row.followerCount ?? 0,
-      userId,
-      (value, count) => {
-        this.list.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
-      },
-      async () => (await followUser(userId)).ok,
-    );
+    this.store.toggleFollow(userId, row.followed === true, row.followerCount ?? 0, (value, count) => {
+      this.list.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
+    });
   }
 
   /** Sends the follows still inside their delay. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.followToggle.dispose();
+    this.store.flush();
   }
 }

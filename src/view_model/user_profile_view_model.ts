@@ -1,9 +1,10 @@
 // One user's profile page: the profile with its counts, the three post tabs and the optimistic follow.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { UserProfileEntity } from '../model/user_profile_entity';
-import { followUser, userProfile } from '../services/api/forum_user_api';
-import { DebouncedToggle } from '../utils/debounced_toggle';
+import { userProfile } from '../services/api/forum_user_api';
+import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
+import { PostStore } from './post_store';
 import { PostTabsViewModel } from './post_tabs_view_model';
 
 export class UserProfileViewModel extends PostTabsViewModel {
@@ -11,10 +12,12 @@ export class UserProfileViewModel extends PostTabsViewModel {
   isLoadingProfile = false;
   /** The last profile request failed (shown as an error while no profile is known). */
   profileFailed = false;
-  readonly followToggle = new DebouncedToggle(600);
+  /** The app's follow switch, shared with every other follow button. */
+  readonly followToggle: DebouncedToggle;
 
-  constructor(userId: string) {
-    super(userId);
+  constructor(userId: string, store: PostStore = PostStore.instance()) {
+    super(userId, store);
+    this.followToggle = store.followToggle;
     makeObservable<UserProfileViewModel, 'setProfile'>(this, {
       profile: observableRef,
       isLoadingProfile: observable,
@@ -26,11 +29,6 @@ export class UserProfileViewModel extends PostTabsViewModel {
   onInit(): void {
     void this.loadProfile();
     void this.loadPosts(true);
-  }
-
-  override onClose(): void {
-    if (!this.closed) this.followToggle.dispose();
-    super.onClose();
   }
 
   private setProfile(profile: UserProfileEntity | null, loading: boolean, failed = this.profileFailed): void {
@@ -50,14 +48,8 @@ export class UserProfileViewModel extends PostTabsViewModel {
   toggleFollow(): void {
     const p = this.profile;
     if (!p) return;
-    this.followToggle.toggle(
-      p.followed === true,
-      p.followerCount ?? 0,
-      this.userId,
-      (value, count) => {
-        if (this.profile) this.setProfile(new UserProfileEntity({ ...this.profile, followed: value, followerCount: count }), this.isLoadingProfile);
-      },
-      async () => (await followUser(this.userId)).ok,
-    );
+    this.store.toggleFollow(this.userId, p.followed === true, p.followerCount ?? 0, (value, count) => {
+      if (this.profile) this.setProfile(new UserProfileEntity({ ...this.profile, followed: value, followerCount: count }), this.isLoadingProfile);
+    });
   }
 }

@@ -199,7 +199,7 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
             data-testid="post-detail-follow"
             aria-pressed={post.followed === true}
             className={`qor-post-detail-follow${post.followed === true ? ' qor-post-detail-follow-on' : ''}`}
-            onClick={() => void vm.toggleFollow()}
+            onClick={() => vm.toggleFollow()}
           >
             {post.followed === true ? '已关注' : '关注'}
           </button>
