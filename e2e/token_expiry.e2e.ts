@@ -6,22 +6,22 @@ const tabs = (page: Page) => page.locator('[data-route="/Tabs"]');
 const login = (page: Page) => page.locator('[data-route="/LoginPage"]');
 
 test.describe('token expiry', () => {
-  test('an expired login at the version check replaces the tab shell by the sign-in page for good', async ({ page }) => {
+  test('an expired login at the version check opens the sign-in page over the tab shell, which back cannot reach', async ({ page }) => {
     await openSignedIn(page, "demo.demoControl.fail('/app/version/check', 'tokenExpired');");
     await expect(page.getByTestId('tabs')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toMatch(/^demo\./);
     // The check runs 2 s after the shell appears.
     await expect(login(page)).toBeVisible({ timeout: 6000 });
-    await expect(tabs(page)).toHaveCount(0);
-    await expect(page.locator('[data-route]')).toHaveCount(1);
+    const routes = () => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(await routes()).toEqual(['/Tabs', '/LoginPage']);
     expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toBeNull();
     const checks = await demo<number>(page, "return demo.demoControl.requests('/app/version/check').length");
     expect(checks).toBe(1);
     // Back does not return to a signed-in page.
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
-    await expect(tabs(page)).toHaveCount(0);
-    await expect(page.getByTestId('tabs')).toHaveCount(0);
+    expect(await routes()).toEqual(['/Tabs', '/LoginPage']);
+    await expect(login(page)).toBeVisible();
   });
 
   test('without a fault the shell stays and the token is kept', async ({ page }) => {

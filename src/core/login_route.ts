@@ -1,19 +1,36 @@
-// Showing the sign-in page from below the UI (the HTTP client on an expired login): by name,
-// through the route table, so nothing here imports a page.
-import { navigatorKey } from './navigator';
+// Showing the sign-in page from below the UI (an expired login): by name, through the route table,
+// so nothing here imports a page.
+import { navigatorKey, type AppRoute } from './navigator';
 import { hasRoute, namedRoute } from './route_table';
 
 export const LOGIN_ROUTE_NAME = '/LoginPage';
 
+const isSignIn = (r: AppRoute): boolean => r.name === LOGIN_ROUTE_NAME;
+
 /**
- * Shows the sign-in page in place of the whole stack, so back cannot return to a signed-in
- * page; does nothing while the sign-in page is already current.
+ * Opens the sign-in page over the pages, which stay as they are beneath it (back cannot reach
+ * them); does nothing while a sign-in page is in the stack already, so several expiries open it once.
+ * A question that must not be swept away (the agreement) is asked again over it.
  */
-export function replaceWithLoginPage(): void {
+export function openSignInOverStack(): void {
   const nav = navigatorKey.currentState;
   if (!nav || !hasRoute('LoginPage')) return;
-  if (nav.currentRoute?.name === LOGIN_ROUTE_NAME) return;
-  const reopen = nav.routes.flatMap((r) => (r.reopenOverSignIn ? [r.reopenOverSignIn] : []));
-  nav.replaceAll(namedRoute('LoginPage', {}));
-  for (const ask of reopen) ask();
+  if (nav.routes.some(isSignIn)) return;
+  const reask = nav.routes.filter((r) => r.reopenOverSignIn);
+  for (const r of reask) nav.removeRoute(r);
+  void nav.push(namedRoute('LoginPage', {}, { ignoreBack: true }));
+  for (const r of reask) r.reopenOverSignIn!();
+}
+
+/**
+ * Closes a sign-in page opened over other pages, with what was opened over it (registration, a
+ * dialog), so the pages beneath show again. False when the sign-in page is the first page.
+ */
+export function closeSignInOverStack(): boolean {
+  const nav = navigatorKey.currentState;
+  const i = nav?.routes.findIndex(isSignIn) ?? -1;
+  if (!nav || i <= 0) return false;
+  const above = nav.routes.slice(i).reverse();
+  for (const r of above) nav.removeRoute(r);
+  return true;
 }

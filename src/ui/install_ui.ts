@@ -1,14 +1,17 @@
 // What the UI installs below itself at start-up (and in the test setups): the dialogs that answer
-// the services' questions, and the listener that turns WeChat results into a session and screens.
+// the services' questions, and the listeners that turn WeChat results into a session and screens and
+// an expired login into the end of the session.
 import { Get } from '../core/locator';
 import { installPrompts } from '../core/prompt_port';
 import { onWechatResult } from '../services/wechat_service';
+import { onSessionExpired } from '../services/session_expiry';
 import { LogUtil } from '../utils/log_util';
 import { UserViewModel } from '../view_model/user_view_model';
 import { BluetoothDisconnectDialog } from './widgets/bluetooth_disconnect_dialog';
 import { PermissionPurposeDialog } from './widgets/permission_purpose_dialog';
 
 let stopWechatListener: (() => void) | null = null;
+let stopExpiryListener: (() => void) | null = null;
 
 export function installUi(): void {
   installPrompts({
@@ -24,5 +27,10 @@ export function installUi(): void {
   stopWechatListener = onWechatResult((result) => {
     const users = Get.maybeFind(UserViewModel);
     if (users) void users.onWechatResult(result);
+  });
+  stopExpiryListener?.();
+  stopExpiryListener = onSessionExpired(() => {
+    const users = Get.maybeFind(UserViewModel);
+    if (users) void users.endSession('expired').catch((e: unknown) => LogUtil.d(`登录过期处理失败: ${String(e)}`));
   });
 }

@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRoutes } from '../core/route_table';
 import { navigatorKey, NavigatorState, dialogRoute, pageRoute, type AppRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
 import { demoControl, type FaultKind } from '../demo_backend';
@@ -12,7 +11,7 @@ import { Get } from '../core/locator';
 import { failure } from '../services/api/api_result';
 import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../core/locale_service';
 import { settle } from '../../test/fake_time';
-import { cancelledReply, HttpManager, isCancelledReply, SDK_CONSUME_PATH } from './http_manager';
+import { cancelledReply, HttpManager, isCancelledReply, onSessionExpired, SDK_CONSUME_PATH } from './http_manager';
 import { LogUtil } from './log_util';
 import { del, get, post, postArray, sdkGet, sdkPost, uploadImage } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
@@ -362,61 +361,47 @@ describe('uploadImage', () => {
 describe('token expiry', () => {
   const SignedInPage = namedPage('SignedInPage', () => null);
   const OtherPage = namedPage('OtherPage', () => null);
-  const LoginStub = namedPage('LoginStub', () => null);
-  let loginRoutesMade = 0;
   let nav: NavigatorState;
+  let expiries: number;
+  let stopListening: () => void;
 
   beforeEach(() => {
-    loginRoutesMade = 0;
-    installRoutes({ LoginPage: async () => LoginStub });
     nav = new NavigatorState(pageRoute(SignedInPage, {}));
     navigatorKey.currentState = nav;
-    const replaceAll = nav.replaceAll.bind(nav);
-    // Counts the sign-in pages the client shows by name (a test's own stand-in is LoginStub itself).
-    vi.spyOn(nav, 'replaceAll').mockImplementation((route) => {
-      const built = route.build() as { type?: unknown } | null;
-      if (route.name === '/LoginPage' && built?.type !== LoginStub) loginRoutesMade++;
-      return replaceAll(route);
-    });
+    expiries = 0;
+    stopListening = onSessionExpired(() => expiries++);
   });
+  afterEach(() => stopListening());
 
   const names = () => nav.routes.map((r: AppRoute) => r.name);
 
-  it('removes the token, shows the sign-in page in place of the whole stack, then answers 网络异常', async () => {
+  it('removes the token, reports the expiry before the caller hears 网络异常, and leaves the screens to the UI', async () => {
     await prefs().setString('token', 'tok1');
     await prefs().setString('sdkToken', 'sdk1');
     void nav.push(pageRoute(OtherPage, {}));
     void nav.push(dialogRoute('/SomeDialog', () => null));
     demoControl.fail(ECHO, 'tokenExpired');
     const r = await post(ECHO, {}, true);
-    // Already in place when the caller hears of it.
-    expect(names()).toEqual(['/LoginPage']);
+    expect(expiries).toBe(1);
     expect(r).toEqual({ code: -1, message: '网络异常' });
     expect(await prefs().getString('token')).toBeNull();
     expect(fakes.secure.map.has('token')).toBe(false);
     // Nothing else is removed.
     expect(fakes.secure.map.get('sdkToken')).toBe('sdk1');
     expect(toastStore.loadings).toHaveLength(0);
-    // Back cannot return to a signed-in page.
-    expect(nav.handleSystemBack()).toBe(false);
+    expect(names()).toEqual(['/SignedInPage', '/OtherPage', '/SomeDialog']);
   });
 
-  it('several expiries at once show the sign-in page once', async () => {
+  it("the caller's failure message for the expired request is not shown; a later one is", async () => {
     await prefs().setString('token', 'tok1');
-    demoControl.fail(ECHO, 'tokenExpired', 3);
-    const replies = await Promise.all([get(ECHO), post(ECHO, {}), del(ECHO)]);
-    expect(replies.map((r) => r.message)).toEqual(['网络异常', '网络异常', '网络异常']);
-    expect(loginRoutesMade).toBe(1);
-    expect(names()).toEqual(['/LoginPage']);
-  });
-
-  it('a reply for the sign-in page changes nothing', async () => {
-    nav.replaceAll(pageRoute(LoginStub, {}, { name: '/LoginPage' }));
-    const login = nav.currentRoute;
     demoControl.fail(ECHO, 'tokenExpired');
-    await get(ECHO);
-    expect(nav.currentRoute).toBe(login);
-    expect(loginRoutesMade).toBe(0);
+    const before = toastStore.history.length;
+    const r = await post(ECHO, {});
+    ToastUtil.show(String(r.message));
+    expect(toastStore.history.length).toBe(before);
+    await new Promise((done) => setTimeout(done, 0));
+    ToastUtil.show('later');
+    expect(toastStore.history.at(-1)?.text).toBe('later');
   });
 
   it('a late reply for an old token neither removes a newer token nor signs it out', async () => {
@@ -431,7 +416,29 @@ describe('token expiry', () => {
     expect(await p).toEqual({ code: -1, message: '网络异常' });
     expect(await prefs().getString('token')).toBe('new');
     expect(fakes.secure.map.get('token')).toBe('new');
+    expect(expiries).toBe(0);
     expect(names()).toEqual(['/SignedInPage', '/OtherPage']);
+  });
+
+  it.each([
+    ['its answer', { code: 200, data: { nickName: 'A' } }],
+    ['its failure', { code: 500, msg: '服务器错误' }],
+  ])('a request of a session that has ended meanwhile gets no answer of it: %s is dropped', async (_label, body) => {
+    await prefs().setString('token', 'a');
+    const p = get('/app/test/hold/slow');
+    await untilHeld(1);
+    HttpManager.instance.newSession();
+    held[0]!.release(body);
+    const before = toastStore.history.length;
+    const r = await p;
+    ToastUtil.show(String(r.message));
+    expect(r).toEqual({ code: -1, message: '网络异常' });
+    expect(toastStore.history.length).toBe(before);
+    // A request of the new session is answered as usual.
+    const next = get('/app/test/hold/next');
+    await untilHeld(2);
+    held[1]!.release({ code: 200, data: { nickName: 'B' } });
+    expect(await next).toEqual({ code: 200, data: { nickName: 'B' } });
   });
 
   it('the code 100000000 as text is an ordinary reply', async () => {
@@ -439,6 +446,6 @@ describe('token expiry', () => {
     demoServer.use(http.get(api('/app/test/strcode'), () => HttpResponse.json({ code: '100000000' })));
     expect(await get('/app/test/strcode')).toEqual({ code: '100000000' });
     expect(await prefs().getString('token')).toBe('tok1');
-    expect(names()).toEqual(['/SignedInPage']);
+    expect(expiries).toBe(0);
   });
 });

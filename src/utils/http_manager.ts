@@ -2,7 +2,6 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from '../core/app_config';
-import { replaceWithLoginPage } from '../core/login_route';
 import { tr } from '../gen_l10n/l10n';
 import { LogUtil } from './log_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
@@ -74,6 +73,17 @@ function closeOverlay(config: InternalAxiosRequestConfig | undefined): void {
   config!.extra!.cancelLoading = undefined;
 }
 
+const expiryListeners = new Set<() => void>();
+
+/**
+ * Hears of each expired login (a reply with the expiry code for the token stored now); the UI layer
+ * ends the session. Answers the function that stops listening.
+ */
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => void expiryListeners.delete(listener);
+}
+
 function isMap(v: unknown): v is ReplyMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -81,6 +91,8 @@ function isMap(v: unknown): v is ReplyMap {
 export class HttpManager {
   private static _instance: HttpManager | null = null;
   readonly apiClient: AxiosInstance;
+  /** Grows when a session ends or begins: a reply to a request of an earlier one is dropped. */
+  private _session = 0;
 
   static get instance(): HttpManager {
     return (HttpManager._instance ??= new HttpManager());
@@ -166,26 +178,40 @@ export class HttpManager {
       // A late reply for an older token must not sign out a newer sign-in.
       if (current !== sentToken) return;
       void prefs.remove('token').catch((e: unknown) => LogUtil.d(`删除token失败: ${String(e)}`));
-      replaceWithLoginPage();
     } catch (e) {
       LogUtil.d(`登录过期处理失败: ${String(e)}`);
+      return;
+    }
+    for (const listener of [...expiryListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        LogUtil.d(`登录过期处理失败: ${String(e)}`);
+      }
     }
   }
 
+  /** A session ended or began: replies to the requests sent before are dropped when they arrive. */
+  newSession(): void {
+    this._session++;
+  }
+
   private async run(send: () => Promise<{ data: unknown }>, signal?: AbortSignal): Promise<ReplyMap> {
+    const session = this._session;
+    let reply: ReplyMap;
     try {
       const r = await send();
-      return isMap(r.data) ? r.data : failure('响应格式错误');
+      reply = isMap(r.data) ? r.data : failure('响应格式错误');
     } catch (e) {
-      if (e instanceof TokenExpiredError) return failure('网络异常');
+      if (e instanceof TokenExpiredError) return ended();
       if (axios.isCancel(e) || (signal?.aborted && e instanceof AxiosError)) return cancelledReply();
-      if (e instanceof AxiosError) {
-        // The client's own words go to the log; the user reads a message in their language.
-        LogUtil.d(`请求失败: ${e.code ?? ''} ${e.message}`);
-        return failure(networkFailureText());
-      }
-      throw e;
+      if (!(e instanceof AxiosError)) throw e;
+      // The client's own words go to the log; the user reads a message in their language.
+      LogUtil.d(`请求失败: ${e.code ?? ''} ${e.message}`);
+      reply = failure(networkFailureText());
     }
+    // Nothing of an earlier session fills the screens of the next one, nor speaks over them.
+    return session === this._session ? reply : ended();
   }
 
   /** Per-request settings of the caller's options. */
@@ -295,6 +321,12 @@ export function networkFailureText(): string {
     'ネットワーク接続に失敗しました。もう一度お試しください',
     '네트워크 연결에 실패했습니다. 다시 시도해 주세요',
   );
+}
+
+/** The answer to a request whose session has ended; its caller's failure message is not shown. */
+function ended(): ReplyMap {
+  ToastUtil.muteForThisTask();
+  return failure('网络异常');
 }
 
 /** A token that cannot be read counts as absent, so the request (and its overlay) still completes. */

@@ -30,8 +30,12 @@ class ToastStore {
     makeObservable(this, { toasts: observableShallow, loadings: observableShallow, add: action, remove: action });
   }
 
+  /** While above zero, toasts are dropped (answers of a session that has ended). */
+  muted = 0;
+
   /** An identical toast that still shows gives way to the new one, so repeats never stack. */
   add(text: string, kind: ToastKind): void {
+    if (this.muted > 0) return;
     const item = { id: nextId++, text, kind };
     const same = this.toasts.findIndex((t) => t.text === text && t.kind === kind);
     if (same >= 0) this.toasts.splice(same, 1);
@@ -85,6 +89,14 @@ export class ToastUtil {
   /** Fixed text "已删除" in every language. */
   static showSuccess(): void {
     toastStore.add('已删除', 'success');
+  }
+  /**
+   * Drops the toasts shown until the current task has run out: a caller's failure message for a
+   * request whose session has ended (it would show over the sign-in page or to the next account).
+   */
+  static muteForThisTask(): void {
+    toastStore.muted++;
+    setTimeout(() => toastStore.muted--, 0);
   }
   /**
    * Opens an overlay of its own; the returned function closes exactly it. The system back closes it

@@ -3,6 +3,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { appConfig } from '../core/app_config';
 import { Get } from '../core/locator';
+import { registerSessionScoped } from '../core/session_scope';
 import type { FeedbackEntrity } from '../model/feedback_entrity';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
 import { addReply } from '../services/api/feedback_api';
@@ -38,6 +39,7 @@ export class FeedbackReplyViewModel {
   scrollRequests = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
+  private _leaveSession: (() => void) | null = null;
 
   constructor(feedbackRecord: FeedbackEntrity, user: UserViewModel = Get.find(UserViewModel)) {
     this.feedbackRecord = feedbackRecord;
@@ -79,6 +81,16 @@ export class FeedbackReplyViewModel {
   start(): void {
     void this._load(true);
     this._startPolling();
+    // The reloads belong to the session: they stop when it ends and, for the same account, go on.
+    this._leaveSession ??= registerSessionScoped('FeedbackReplyViewModel', {
+      reset: () => this._stopPolling(),
+      suspend: () => this._stopPolling(),
+      resume: () => {
+        if (this._disposed) return;
+        void this._load(false);
+        this._startPolling();
+      },
+    });
   }
 
   private async _load(first: boolean): Promise<void> {
@@ -175,5 +187,6 @@ export class FeedbackReplyViewModel {
   dispose(): void {
     this._disposed = true;
     this._stopPolling();
+    this._leaveSession?.();
   }
 }

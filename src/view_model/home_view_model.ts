@@ -1,6 +1,7 @@
 // The device state shared by every device screen. The link itself (connected flag, device, FF03
 // characteristic) is the BLE service's; this view model shows it under the screens' names.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { registerSessionScoped } from '../core/session_scope';
 import { AdBannerEntrity } from '../model/ad_banner_entrity';
 import { DeviceEntity } from '../model/device_entity';
 import type { BleCharacteristic, BleDevice } from '../platform/ble_central';
@@ -56,6 +57,16 @@ export class HomeViewModel implements FrameSink {
       setModeType: action,
       setConnectedDevice: action,
       _replaceHidden: action,
+    });
+    // The AI companion was started for the account, and the device records are the account's;
+    // the device link itself stays.
+    registerSessionScoped('HomeViewModel', {
+      reset: () =>
+        runInAction(() => {
+          this.isInitAi = false;
+          this.myDeviceList = [];
+        }),
+      holdsUserData: () => this.isInitAi || this.myDeviceList.length > 0,
     });
   }
 

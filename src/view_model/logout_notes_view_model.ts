@@ -4,8 +4,6 @@ import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import { cancelAccount } from '../services/api/user_centre_api';
 import { ToastUtil } from '../utils/toast_util';
-import { HomeViewModel } from './home_view_model';
-import { signOutOnThisDevice } from './sign_out';
 import { UserViewModel } from './user_view_model';
 
 export const cancellationTexts = {
@@ -31,7 +29,6 @@ export class LogoutNotesViewModel {
 
   constructor(
     private readonly _user: UserViewModel = Get.find(UserViewModel),
-    private readonly _home: HomeViewModel = Get.find(HomeViewModel),
   ) {
     makeObservable(this, { isAgreed: observable, toggleAgreed: action });
   }
@@ -64,7 +61,7 @@ export class LogoutNotesViewModel {
         ToastUtil.show(result.code !== -1 && result.message ? result.message : cancellationTexts.failed());
         return false;
       }
-      signOutOnThisDevice(this._home, this._user);
+      void this._user.endSession('cancelled');
       return true;
     } finally {
       this._sending = false;

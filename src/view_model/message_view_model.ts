@@ -1,5 +1,6 @@
 // The notification list and its paging, kept for the whole run.
 import { computed, makeObservable } from 'mobx';
+import { registerSessionScoped } from '../core/session_scope';
 import type { MessageEntrity } from '../model/message_entrity';
 import { notificationPage } from '../services/api/notification_api';
 import { PagedList, type PageLoader } from './paged_list';
@@ -10,6 +11,7 @@ export class MessageViewModel {
   constructor(loader: PageLoader<MessageEntrity> = (pageNum, pageSize) => notificationPage(pageNum, pageSize)) {
     this.list = new PagedList(loader, { pageSize: 10 });
     makeObservable(this, { messages: computed, hasMore: computed, page: computed });
+    registerSessionScoped('MessageViewModel', { reset: () => this.clear(), holdsUserData: () => this.messages.length > 0 });
   }
 
   get messages(): MessageEntrity[] {
@@ -39,7 +41,7 @@ export class MessageViewModel {
     return this.list.loadMore();
   }
 
-  /** Sign-out: nothing of the last user stays. */
+  /** The session ended: nothing of the last user stays. */
   clear(): void {
     this.list.clear();
   }

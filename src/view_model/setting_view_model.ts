@@ -2,8 +2,6 @@
 import { Get } from '../core/locator';
 import { hasRoute, openPage, type PageName } from '../core/route_table';
 import { LogUtil } from '../utils/log_util';
-import { HomeViewModel } from './home_view_model';
-import { signOutOnThisDevice } from './sign_out';
 import { UserViewModel } from './user_view_model';
 
 export type SettingTarget = 'FeedbackPage' | 'CloneListPage' | 'LanguageSettingPage' | 'AboutUsPage' | 'LogoutNotesPage';
@@ -11,7 +9,6 @@ export type SettingTarget = 'FeedbackPage' | 'CloneListPage' | 'LanguageSettingP
 export class SettingViewModel {
   constructor(
     private readonly _user: UserViewModel = Get.find(UserViewModel),
-    private readonly _home: HomeViewModel = Get.find(HomeViewModel),
   ) {}
 
   /** Pushes a row's page above the settings, which stay beneath it. */
@@ -22,6 +19,6 @@ export class SettingViewModel {
   }
 
   _logout(): void {
-    signOutOnThisDevice(this._home, this._user);
+    void this._user.endSession('signOut');
   }
 }

@@ -621,7 +621,7 @@ describe('getReplyList', () => {
 });
 
 describe('clearUserData', () => {
-  it('removes the user, both tokens and every per-user list, and keeps the device settings', async () => {
+  it('removes the user, both tokens and every per-user list (the packages too), and keeps the device settings', async () => {
     fakes.secure.map.set('sdkToken', 'sdk-1');
     fakes.prefs.map.set('userInfo', '{"id":"1"}');
     fakes.prefs.map.set('hidden_device_ids', '["aa"]');
@@ -636,7 +636,7 @@ describe('clearUserData', () => {
     await vm.getFeedbackList();
     await vm.getReplyList(feedbacks.all().at(-1)!.id, true);
     await vm.getWaveList('my');
-    const packages = vm.packageList;
+    expect(vm.packageList.length).toBeGreaterThan(0);
 
     await vm.clearUserData();
 
@@ -645,7 +645,7 @@ describe('clearUserData', () => {
     expect([vm.replyList, vm.feedbackList, vm.waveList]).toEqual([[], [], []]);
     expect([vm.feedbackPageNum, vm.feedbackHasMore, vm.feedbackTotal]).toEqual([1, true, null]);
     expect([vm.wavePageNum, vm.waveHasMore, vm.waveLoading, vm.waveTotal]).toEqual([1, true, false, null]);
-    expect(vm.packageList).toBe(packages);
+    expect(vm.packageList).toEqual([]);
     for (const key of ['token', 'sdkToken']) {
       expect(fakes.secure.map.has(key)).toBe(false);
       expect(await SharedPreferencesUtil.getInstance().getString(key)).toBeNull();

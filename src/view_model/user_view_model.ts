@@ -25,8 +25,11 @@ import {
 } from '../services/api/user_api';
 import { listWaveforms, waveListPath } from '../services/api/waveform_api';
 import { PagedList } from './paged_list';
+import { closeSignInOverStack, openSignInOverStack } from '../core/login_route';
 import { prompts } from '../core/prompt_port';
 import { replaceAllWithPage } from '../core/route_table';
+import { registerSessionScoped, sessionScope, type SessionEndReason } from '../core/session_scope';
+import { HttpManager } from '../utils/http_manager';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
 import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
@@ -116,6 +119,13 @@ export class UserViewModel {
   /** A short page ends the list whatever the total says. */
   private _feedbackEnded = false;
 
+  /** The account of the session stored last. */
+  private _sessionAccount: string | null = null;
+  /** After an expiry: the account whose screens wait beneath the sign-in page. */
+  private _heldAccount: string | null = null;
+  /** The session just stored is that account again: its screens come back. */
+  private _resumable = false;
+
   constructor() {
     this._waves = this._makeWaveList(10);
     this._feedback = new PagedList<FeedbackEntrity>((pageNum, pageSize) => this._loadFeedbackPage(pageNum, pageSize), {
@@ -139,6 +149,13 @@ export class UserViewModel {
       deleteWaveformById: action,
       clearUserInfo: action,
       _resetUserLists: action,
+    });
+    registerSessionScoped('UserViewModel', {
+      reset: () => this._forgetUser(),
+      holdsUserData: () =>
+        this.currentUser !== null ||
+        this.userImageList !== null ||
+        [this.replyList, this.packageList, this.feedbackList, this.waveList].some((l) => l.length > 0),
     });
   }
 
@@ -284,6 +301,13 @@ export class UserViewModel {
    * remembered sign-in (null forgets it). Every way of signing in ends here.
    */
   async storeSession(token: string, user: UserInfo, remember?: RememberedSignIn): Promise<void> {
+    const account = user.id || null;
+    this._resumable = this._heldAccount !== null && account === this._heldAccount;
+    // Another account begins from nothing: not one list, draft or late answer of the last one.
+    if (!this._resumable) sessionScope.resetAll();
+    this._heldAccount = null;
+    this._sessionAccount = account;
+    HttpManager.instance.newSession();
     const prefs = this.preferences;
     await prefs.setString('token', token);
     await prefs.setObject(USER_INFO_KEY, user.toStoredJson());
@@ -293,6 +317,56 @@ export class UserViewModel {
   /** The sign-in that `storeSession` was asked to remember, or null. */
   rememberedSignIn(): Promise<RememberedSignIn> {
     return readRememberedSignIn();
+  }
+
+  /**
+   * After a sign-in has been stored: the same account as the one whose login expired finds its
+   * pages as it left them (the sign-in page over them closes); any other sign-in starts at the tab shell.
+   */
+  openSignedInScreens(): void {
+    const resume = this._resumable;
+    this._resumable = false;
+    if (resume && closeSignInOverStack()) {
+      sessionScope.resumeAll();
+      return;
+    }
+    replaceAllWithPage('Tabs', {});
+  }
+
+  /**
+   * The one way a session ends. Sign-out and cancellation forget everything of the account and show
+   * the sign-in page alone. An expired login stops the account's work and opens the sign-in page
+   * over the pages, which wait for the same account; another account signing in clears them.
+   * Replies to requests of the ended session are dropped when they arrive.
+   */
+  async endSession(reason: SessionEndReason): Promise<void> {
+    HttpManager.instance.newSession();
+    this._resumable = false;
+    if (reason === 'expired') {
+      const waiting = this._heldAccount !== null;
+      this._heldAccount ??= this.currentUser?.id || this._sessionAccount || '';
+      if (!waiting) sessionScope.suspendAll();
+      openSignInOverStack();
+      if (!this._heldAccount) this._heldAccount = (await this._storedAccount()) ?? '';
+      await this.preferences.remove('token');
+      return;
+    }
+    this._heldAccount = null;
+    this._sessionAccount = null;
+    sessionScope.resetAll();
+    replaceAllWithPage('LoginPage', {});
+    await this.clearUserData();
+  }
+
+  /** The id in the stored user record (a start with a stored token has loaded no user yet). */
+  private async _storedAccount(): Promise<string | null> {
+    try {
+      const stored = (await this.preferences.getObject(USER_INFO_KEY)) as { id?: unknown } | null;
+      return typeof stored?.id === 'string' && stored.id ? stored.id : null;
+    } catch (e) {
+      LogUtil.d(`读取用户记录失败: ${String(e)}`);
+      return null;
+    }
   }
 
   /**
@@ -323,7 +397,7 @@ export class UserViewModel {
       await this.refreshData();
       await this.withdrawCancellation();
       ToastUtil.show('登录成功');
-      if (result.user.phoneNumber) replaceAllWithPage('Tabs', {});
+      if (result.user.phoneNumber) this.openSignedInScreens();
       else prompts().askBindPhone();
     } catch (e) {
       // The token may be stored already; the user can still try again.
@@ -480,10 +554,20 @@ export class UserViewModel {
 
   /** Sign-out: nothing of this user stays for the next account on the phone. */
   async clearUserData(): Promise<void> {
-    this._resetUserLists();
+    this._forgetUser();
     await this.clearUserInfo();
     await this.preferences.remove('token');
     await this.preferences.remove('sdkToken');
+  }
+
+  /** Everything of the account held here goes at once; loads still running are dropped. */
+  private _forgetUser(): void {
+    runInAction(() => {
+      this.currentUser = null;
+      this.packageList = [];
+    });
+    for (const order of [this._userOrder, this._packageOrder]) order.invalidate();
+    this._resetUserLists();
   }
 
   private _resetUserLists(): void {

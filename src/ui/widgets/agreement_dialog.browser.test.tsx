@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { replaceWithLoginPage } from '../../core/login_route';
+import { openSignInOverStack } from '../../core/login_route';
 import { installRoutes } from '../../core/route_table';
 import { dialogRoute, type NavigatorState } from '../../core/navigator';
 import { mountInNavigator } from '../../../test/mount_page';
@@ -52,8 +52,12 @@ const LoginStub = namedPage('LoginPage', () => <div data-testid="login-page" />)
 
 describe('AgreementDialog and an expired login', () => {
   it.each<[string, boolean, string[]]>([
-    ['an unanswered agreement is asked again over the sign-in page', false, ['/LoginPage', '/AgreementDialog']],
-    ['an answered one is not', true, ['/LoginPage']],
+    [
+      'an unanswered agreement is asked again over the sign-in page',
+      false,
+      ['/FirstPage', '/HostPage', '/LoginPage', '/AgreementDialog'],
+    ],
+    ['an answered one is not', true, ['/FirstPage', '/HostPage', '/LoginPage']],
   ])('%s', async (_label, answered, expected) => {
     installRoutes({ LoginPage: async () => LoginStub });
     const { nav } = await mountInNavigator(() => <div data-testid="pushed-page" />);
@@ -63,7 +67,10 @@ describe('AgreementDialog and an expired login', () => {
       tapAgree();
       await vi.waitFor(() => expect(names(nav)).toEqual(['/FirstPage', '/HostPage']));
     }
-    replaceWithLoginPage();
+    openSignInOverStack();
     await vi.waitFor(() => expect(names(nav)).toEqual(expected));
+    // A second expiry opens nothing more.
+    openSignInOverStack();
+    expect(names(nav)).toEqual(expected);
   });
 });

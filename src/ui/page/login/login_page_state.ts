@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
-import { openPage, replaceAllWithPage } from '../../../core/route_table';
+import { openPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { WechatClient } from '../../../platform/wechat';
 import { WechatService, wechatRegistration } from '../../../services/wechat_service';
@@ -156,7 +156,7 @@ export class _LoginPageState {
       if (!result.ok) throw new Error('sign-in reply without a session');
       const users = Get.find(UserViewModel);
       ToastUtil.show(loginTexts.success());
-      replaceAllWithPage('Tabs', {});
+      users.openSignedInScreens();
       shellShown = true;
       await users.refreshData();
       await users.withdrawCancellation();
