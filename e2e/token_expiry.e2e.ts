@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { demo } from './helpers';
 import { openSignedIn } from './signed_in';
 
-const tabs = (page: Page) => page.locator('[data-route="/Tabs"]');
 const login = (page: Page) => page.locator('[data-route="/LoginPage"]');
 
 test.describe('token expiry', () => {

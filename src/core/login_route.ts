@@ -18,7 +18,8 @@ export function openSignInOverStack(): void {
   if (nav.routes.some(isSignIn)) return;
   const reask = nav.routes.filter((r) => r.reopenOverSignIn);
   for (const r of reask) nav.removeRoute(r);
-  void nav.push(namedRoute('LoginPage', {}, { ignoreBack: true }));
+  // Not `push`: that ignores a page pushed while another slides in, and this one must show.
+  void nav.pushAndRemoveUntil(namedRoute('LoginPage', {}, { ignoreBack: true }), () => true);
   for (const r of reask) r.reopenOverSignIn!();
 }
 

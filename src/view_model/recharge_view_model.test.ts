@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
+import { navigatorKey, NavigatorState, pageRoute } from '../core/navigator';
+import { namedPage } from '../core/page';
 import {
   coinPackages,
   DEMO_ACCOUNT,
@@ -20,12 +22,15 @@ import { FakeStorePurchaseClient, storePurchasePlatform } from '../platform/stor
 import { getOrderStatus, parseTimeStamp, readWechatPayOrder } from '../services/api/order_api';
 import { PurchaseService } from '../services/purchase_service';
 import { WechatService } from '../services/wechat_service';
+import { UserInfo } from '../model/user_info';
+import { installUi } from '../ui/install_ui';
 import { decimalText } from '../utils/number_text';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore } from '../utils/toast_util';
 import { ensurePurchaseService, rechargeTexts, RechargeViewModel } from './recharge_view_model';
 import { UserViewModel } from './user_view_model';
 
+const Blank = namedPage('Blank', () => null);
 let user: UserViewModel;
 let vm: RechargeViewModel;
 let alipay: FakeAlipay;
@@ -283,5 +288,31 @@ describe('reading the server', () => {
     demoServer.use(http.post(api('/app/order/getOrderList'), () => HttpResponse.json(reply)));
     const r = await getOrderStatus('QOR1');
     expect(r.ok ? r.data : false).toBe(status);
+  });
+});
+
+describe('an order check that meets an expired login', () => {
+  it('says nothing over the sign-in page and asks again once the same account is back', async () => {
+    installUi();
+    const nav = new NavigatorState(pageRoute(Blank, {}, { name: '/Tabs' }));
+    void nav.push(pageRoute(Blank, {}, { name: '/RechargePage' }));
+    navigatorKey.currentState = nav;
+    const before = balance();
+    demoControl.fail('/app/order/getOrderList', 'tokenExpired');
+    vm.selectPayment(1);
+    await vm.confirm();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/Tabs', '/RechargePage', '/LoginPage']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(toasts()).toEqual([]);
+    expect(vm.payment.hasPendingCheck).toBe(true);
+
+    const token = issueToken(demoId);
+    await user.storeSession(token, new UserInfo({ id: demoId }));
+    user.openSignedInScreens();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/Tabs', '/RechargePage']);
+    await vi.waitFor(() => expect(toasts()).toEqual([rechargeTexts.successful()]), { timeout: 3000 });
+    expect(balance()).toBeGreaterThan(before);
+    expect(user.currentUser!.balance).toBe(balance());
+    expect(demoControl.requests('/app/order/getOrderList').at(-1)!.headers.authorization).toBe(token);
   });
 });

@@ -2,6 +2,7 @@
 // for how it ended. The payment flow itself is the payment service's.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
+import { registerSessionScoped } from '../core/session_scope';
 import { tr } from '../gen_l10n/l10n';
 import type { PackageEntity } from '../model/package_entity';
 import type { AlipayClient } from '../platform/alipay';
@@ -115,6 +116,7 @@ export class RechargeViewModel {
   private readonly _lateRefreshMs: number;
   /** Ends the wait for the one refresh owed after "pending"; null when none is owed. */
   private _endLateWait: (() => void) | null = null;
+  private readonly _leaveSession: () => void;
 
   constructor(deps: RechargeDeps = {}) {
     const user = (this.user = deps.user ?? Get.find(UserViewModel));
@@ -138,6 +140,13 @@ export class RechargeViewModel {
       selectPackage: action,
       selectPayment: action,
       _setPaying: action,
+    });
+    // A login that expires mid-check stops the flow without a word; when the same account is back
+    // the server is asked again about the order.
+    this._leaveSession = registerSessionScoped('RechargeViewModel', {
+      reset: () => this.payment.dispose(),
+      suspend: () => this.cancel(),
+      resume: () => void this.recheck(),
     });
   }
 
@@ -273,6 +282,7 @@ export class RechargeViewModel {
     this._flow++;
     this._endLateWait?.();
     this.payment.dispose();
+    this._leaveSession();
   }
 }
 
