@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
 import { navigatorKey, NavigatorState, pageRoute } from '../core/navigator';
@@ -56,6 +56,9 @@ beforeEach(async () => {
   await user.getPackageList();
   vm = new RechargeViewModel({ pollDelaysMs: [0, 20, 40, 60, 80] });
 });
+
+// A page's view model goes with its route.
+afterEach(() => vm.dispose());
 
 /** Confirms and waits until the flow has told its result. */
 async function pay(payType: 'wxpay' | 'alipay', index = 0): Promise<void> {

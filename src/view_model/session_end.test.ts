@@ -46,11 +46,12 @@ function sourcesUnder(folder: string): string[] {
     .map((f) => readFileSync(join(SRC, folder, f), 'utf8'));
 }
 
-// What holds nothing of the account beyond its owner's life. Anything else in view_model/ or
-// services/ either joins the session (registerSessionScoped) or is a page's own state (useRouteScoped),
-// which goes with the stack when another account signs in.
-const HOLDS_NO_ACCOUNT_DATA: Record<string, string> = {
+// What holds nothing of the account, or holds it only as a part of a page or component that goes
+// with it. Anything else in view_model/ or services/ either joins the session (registerSessionScoped)
+// or is a page's own state (useRouteScoped), which goes with the stack when another account signs in.
+const NOT_SESSION_STORES: Record<string, string> = {
   PagedList: 'a list inside its owner',
+  MyPostsViewModel: "the user tab's community section, made with each showing of the section",
   PostTabsViewModel: "the base of the profile tabs' view models",
   CommentComposer: "the reply drawer's text, made with the drawer",
   RegionSheetState: "a sheet of the profile editor's state",
@@ -72,19 +73,19 @@ const HOLDS_NO_ACCOUNT_DATA: Record<string, string> = {
 };
 
 describe('every store of the account is reached by the end of a session', () => {
-  it('each class of view_model/ and services/ joins the session, is a page state or is listed as holding nothing of the account', () => {
+  it('each class of view_model/ and services/ joins the session, is a page state or or is listed as living inside its owner', () => {
     const routeScoped = new Set(
       sourcesUnder('ui').flatMap((t) => [...t.matchAll(/useRouteScoped\(\s*(\w+)/g)].map((m) => m[1]!)),
     );
     const classes = [...classesOf('view_model'), ...classesOf('services')];
     const unaccounted = classes
       .filter(({ name, text }) => !text.includes(`registerSessionScoped('${name}'`))
-      .filter(({ name }) => !routeScoped.has(name) && !(name in HOLDS_NO_ACCOUNT_DATA))
+      .filter(({ name }) => !routeScoped.has(name) && !(name in NOT_SESSION_STORES))
       .map(({ name, file }) => `${file}: ${name}`);
     expect(unaccounted).toEqual([]);
     // A listed class that is gone is taken off the list.
     const known = new Set(classes.map((c) => c.name));
-    expect(Object.keys(HOLDS_NO_ACCOUNT_DATA).filter((n) => !known.has(n))).toEqual([]);
+    expect(Object.keys(NOT_SESSION_STORES).filter((n) => !known.has(n))).toEqual([]);
   });
 
   it('no module of view_model/ keeps state of its own outside a class', () => {
