@@ -65,4 +65,24 @@ describe('MessageViewModel', () => {
     await vm.loadMoreMessages();
     expect(served).toBe(1);
   });
+
+  it('a 200 reply without rows is an empty last page, on page 1 and later', async () => {
+    let withRows = true;
+    demoServer.use(
+      http.post(api('/app/notification/list'), () =>
+        HttpResponse.json(withRows ? { code: 200, rows: Array.from({ length: 10 }, (_, i) => ({ id: `n${i}` })), total: 30 } : { code: 200, total: 30 }),
+      ),
+    );
+    await vm.getMessageList();
+    withRows = false;
+    await vm.loadMoreMessages();
+    expect(vm.messages).toHaveLength(10);
+    expect(vm.list.loadMoreFailed).toBe(false);
+    expect(vm.hasMore).toBe(false);
+
+    await vm.getMessageList();
+    expect(vm.messages).toEqual([]);
+    expect(vm.list.status).toBe('ready');
+    expect(vm.hasMore).toBe(false);
+  });
 });

@@ -149,6 +149,19 @@ describe('comments', () => {
     expect([now.replies!.length, now.replyTotal, vm.post!.commentCount]).toEqual([total, total, count]);
   });
 
+  it('a reply whose comment is no longer listed (another order is shown) still counts on the post', async () => {
+    const vm = await opened(busyPost().id);
+    const c = vm.commentList[0]!;
+    vm.setCommentSort(ForumCommentSort.latest);
+    await until(() => !vm.isLoadingComments && vm.commentList.length > 0);
+    expect(vm.commentList.some((x) => x.id === c.id)).toBe(false);
+    const shown = vm.commentList;
+    const count = vm.post!.commentCount!;
+    expect(await vm.addComment({ content: '回复', parentId: c.id, replyUserId: c.userId })).not.toBeNull();
+    expect(vm.post!.commentCount).toBe(count + 1);
+    expect(vm.commentList).toBe(shown);
+  });
+
   it('a reply to a comment whose replies were all shown marks it expanded', async () => {
     const p = publicPost();
     const top = createComment({ postId: p.id, userId: f.others[0]!, content: 'top' });
