@@ -100,4 +100,23 @@ test.describe('forum feed', () => {
       expect(await tops()).toEqual(first);
     }
   });
+
+  test('a double tap on a card, its header or the publish slot opens one page', async ({ page }) => {
+    await openForum(page);
+    const card = page.getByTestId('post-card').first();
+    for (const [target, route] of [
+      [card.getByTestId('post-card-content'), '/PostDetailPage'],
+      [card.getByTestId('post-card-header'), '/UserProfilePage'],
+      [slot(page, 2), '/PublishPostPage'],
+    ] as const) {
+      await target.dblclick();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+      await page.waitForTimeout(400);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+      // One back is the way home again.
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      await expect(page.locator('[data-route="/Tabs"]')).toBeVisible();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo, DEMO_USER_ID, shot } from './helpers';
-import { localeSetup, openForum } from './forum_kit';
+import { localeSetup, openForum, slot } from './forum_kit';
 
 const requests = (page: Page, path: string) =>
   demo<{ body: Record<string, unknown>; search: string }[]>(
@@ -231,5 +231,46 @@ test.describe('forum search', () => {
     await posts.getByTestId('back-to-top').click();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(posts.getByTestId('back-to-top')).toHaveCount(0);
+  });
+});
+
+test.describe('one post on every screen', () => {
+  test('a like in the search shows on the feed card; the next tap there takes it back, and the server agrees', async ({
+    page,
+  }) => {
+    await openForum(
+      page,
+      `const [a] = demo.forumSeedUserIds();
+       demo.createPost({ userId: a, title: '共享记录帖', content: '同一条帖子', categoryId: 2 });`,
+    );
+    const feedCard = page.getByTestId('post-card').first();
+    await expect(feedCard).toContainText('共享记录帖');
+    const postId = (await feedCard.getAttribute('data-post-id'))!;
+    const liked = () => demo<boolean>(page, `return demo.hasEdge(demo.postLikes, ${DEMO_USER_ID}, '${postId}')`);
+    const feedLike = feedCard.getByTestId('post-card-like');
+    await expect(feedLike).toHaveText('0');
+
+    await page.getByTestId('forum-search-button').click();
+    await searchFor(page, '共享记录');
+    const found = pane(page, 'posts').locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
+    await found.getByTestId('post-card-like').click();
+    await expect(found.getByTestId('post-card-like')).toHaveText('1');
+    await expect.poll(liked).toBe(true);
+    await page.getByTestId('forum-search-page').getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('[data-route="/ForumSearchPage"]')).toHaveCount(0);
+
+    await expect(feedLike).toHaveAttribute('aria-pressed', 'true');
+    await expect(feedLike).toHaveText('1');
+    await feedLike.click();
+    await expect(feedLike).toHaveText('0');
+    await expect.poll(() => requests(page, '/app/forum/post/like')).toHaveLength(2);
+    await expect.poll(liked).toBe(false);
+
+    await page.waitForTimeout(1200); // the demo saves its store in idle time
+    await page.reload();
+    await slot(page, 1).click();
+    const reloaded = page.locator(`[data-testid="post-card"][data-post-id="${postId}"]`).getByTestId('post-card-like');
+    await expect(reloaded).toHaveAttribute('aria-pressed', 'false');
+    await expect(reloaded).toHaveText('0');
   });
 });
