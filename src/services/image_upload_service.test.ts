@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test/fake_time';
 import { fakes } from '../../test/platform_fakes';
 import { demoControl, DEMO_ACCOUNT, issueToken, objectStoreControl, storedObjects, users } from '../demo_backend';
 import { api } from '../demo_backend/envelope';
@@ -156,29 +157,52 @@ describe('one upload through the demo store', () => {
     });
   });
 
-  it('a stalled PUT ends as a failure once its time is up', async () => {
+  it('a stalled PUT ends as a failure once nothing has moved for its limit', async () => {
     objectStoreControl.failNext('stall');
     const started = Date.now();
-    const r = await uploadImage(memoryImage('a.jpg', JPEG), {
-      folder: 'tmp',
-      rule: 'fourTypes',
-      timeouts: { connectMs: 200, minBytesPerSecond: 1024 * 1024 },
-    });
+    const r = await uploadImage(memoryImage('a.jpg', JPEG), { folder: 'tmp', rule: 'fourTypes', stallMs: 200 });
     expect(r).toEqual({ ok: false, reason: 'failed' });
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
-  it('the deadline grows with the size of the picture', async () => {
-    // 2 KiB at 1 KiB/s: two seconds on top of the connect allowance, so a 1.5 s store still succeeds.
-    demoServer.use(http.put(api(STORE_PREFIX + '*'), async () => {
-      await new Promise((r) => setTimeout(r, 1_500));
-      return new HttpResponse(null, { status: 200 });
-    }));
-    const status = await putObject(api(STORE_PREFIX + 'tmp/x.jpg'), new Blob([new Uint8Array(2048)]), 'image/jpeg', {
-      connectMs: 100,
-      minBytesPerSecond: 1024,
+  it('an address request that never answers fails after the upload limit, not the client\'s 180 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      demoControl.fail('/app/minio/upload/presign', 'timeout');
+      const r = uploadImage(memoryImage('a.jpg', JPEG), { folder: 'tmp', rule: 'fourTypes' });
+      expect(await settle(r, 16_000)).toEqual({ ok: false, reason: 'refused' });
+      expect(objectStoreControl.puts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => void]>([
+    ['while the address is asked for', () => demoControl.fail('/app/minio/upload/presign', 'timeout')],
+    ['while the store holds the PUT', () => objectStoreControl.failNext('stall')],
+  ])('an upload called off %s ends as cancelled at once', async (_, arrange) => {
+    arrange();
+    const abort = new AbortController();
+    const r = uploadImage(memoryImage('a.jpg', JPEG), { folder: 'tmp', rule: 'fourTypes', signal: abort.signal });
+    await vi.waitFor(() => expect(demoControl.requests('/app/minio/upload/presign').length).toBe(1));
+    await new Promise((done) => setTimeout(done, 50));
+    abort.abort();
+    expect(await r).toEqual({ ok: false, reason: 'cancelled' });
+  });
+
+  it('a refused address carries the server\'s reason; a transport failure carries none', async () => {
+    demoServer.use(http.post(api('/app/minio/upload/presign'), () => HttpResponse.json({ code: 500, msg: '上传服务维护中' })));
+    expect(await uploadImage(memoryImage('a.jpg', JPEG), { folder: 'feedback', rule: 'twoTypes' })).toEqual({
+      ok: false,
+      reason: 'refused',
+      message: '上传服务维护中',
     });
-    expect(status).toBe(200);
+    demoServer.resetHandlers();
+    demoControl.fail('/app/minio/upload/presign', 'network');
+    expect(await uploadImage(memoryImage('a.jpg', JPEG), { folder: 'feedback', rule: 'twoTypes' })).toEqual({
+      ok: false,
+      reason: 'refused',
+    });
   });
 
   it.each<[string, () => void]>([
@@ -241,5 +265,85 @@ describe('upload addresses', () => {
   ])('%s: usable in development %s, in production %s', (url, dev, prod) => {
     expect(isUsableUploadUrl(url, false)).toBe(dev);
     expect(isUsableUploadUrl(url, true)).toBe(prod);
+  });
+});
+
+/**
+ * A stand-in for the web view's XMLHttpRequest: the test decides when bytes move and when the reply
+ * comes, on fake time.
+ */
+class FakeXhr {
+  static last: FakeXhr | null = null;
+  upload: { onprogress: (() => void) | null } = { onprogress: null };
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  responseURL = '';
+  aborted = false;
+  url = '';
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader() {}
+  send() {}
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  answer(status: number) {
+    this.status = status;
+    this.responseURL = this.url;
+    this.onload?.();
+  }
+}
+
+describe('the PUT in the web view: progress keeps it alive', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  const URL_ = 'https://store.example/tmp/a.jpg?sig=1';
+
+  it.each([10 * 1024, 10 * 1024 * 1024])('%i bytes with nothing moving fail after 15 s', async (size) => {
+    const put = putObject(URL_, new Blob([new Uint8Array(size)]), 'image/jpeg');
+    let ended = false;
+    void put.then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await put).toBeUndefined();
+    expect(FakeXhr.last!.aborted).toBe(true);
+  });
+
+  it('a slow upload whose bytes keep moving runs past 15 s and succeeds', async () => {
+    const put = putObject(URL_, new Blob([new Uint8Array(1024)]), 'image/jpeg');
+    const xhr = FakeXhr.last!;
+    for (let t = 0; t < 60_000; t += 10_000) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      xhr.upload.onprogress?.();
+    }
+    xhr.answer(200);
+    expect(await put).toBe(200);
+  });
+
+  it('a redirect the web view followed is a failure; the caller\'s signal ends it as cancelled', async () => {
+    const moved = putObject(URL_, new Blob([new Uint8Array(8)]), 'image/jpeg');
+    FakeXhr.last!.status = 200;
+    FakeXhr.last!.responseURL = 'https://elsewhere.example/x';
+    FakeXhr.last!.onload?.();
+    expect(await moved).toBeUndefined();
+    const abort = new AbortController();
+    const called = putObject(URL_, new Blob([new Uint8Array(8)]), 'image/jpeg', { signal: abort.signal });
+    abort.abort();
+    expect(await called).toBe('cancelled');
   });
 });

@@ -13,7 +13,7 @@ import axios from 'axios';
 import { appConfig } from '../core/app_config';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
 import { LogUtil } from '../utils/log_util';
-import { presign } from './api/upload_api';
+import { presign, UPLOAD_STALL_MS } from './api/upload_api';
 
 /** Which content types the store is told about: four for forum pictures, two for the user centre's. */
 export type ContentTypeRule = 'fourTypes' | 'twoTypes';
@@ -29,29 +29,22 @@ export interface UploadOptions {
   maxBytes?: number;
   /** Names are also cut after their last "\" (some pickers hand over Windows-style names). */
   backslashNames?: boolean;
-  /** Time-outs of the PUT (tests shorten them). */
-  timeouts?: UploadTimeouts;
+  /** How long the address request and the PUT may go without progress (tests shorten it). */
+  stallMs?: number;
+  /** Aborting it calls the upload off (a removed picture, back under the form's overlay). */
+  signal?: AbortSignal;
 }
-
-/**
- * The PUT gives up after `connectMs` plus the time the picture takes at `minBytesPerSecond`, so a
- * stalled store ends as a failure instead of holding Send or Publish for ever.
- */
-export interface UploadTimeouts {
-  connectMs: number;
-  minBytesPerSecond: number;
-}
-
-export const DEFAULT_UPLOAD_TIMEOUTS: UploadTimeouts = { connectMs: 15_000, minBytesPerSecond: 20 * 1024 };
 
 export interface UploadResult {
   objectName: string;
   publicUrl: string;
 }
 
-export type UploadFailure = 'tooLarge' | 'unreadable' | 'refused' | 'failed';
+/** `cancelled`: the caller called it off; nothing to tell. */
+export type UploadFailure = 'tooLarge' | 'unreadable' | 'refused' | 'failed' | 'cancelled';
 
-export type UploadOutcome = ({ ok: true } & UploadResult) | { ok: false; reason: UploadFailure };
+/** A refused address may carry the server's `message` for the user. */
+export type UploadOutcome = ({ ok: true } & UploadResult) | { ok: false; reason: UploadFailure; message?: string };
 
 // ---- names and content types ----
 
@@ -137,20 +130,77 @@ export function isUsableUploadUrl(url: string, production = appConfig.production
 }
 
 /** Only 200 to 299 is an upload; a redirect (which is never followed) is a failure too. */
-export const isUploadStatus = (status: number | undefined): boolean =>
+export const isUploadStatus = (status: PutOutcome): boolean =>
   typeof status === 'number' && status >= 200 && status <= 299;
+
+/** What a PUT ended with: the reply's status, or none (transport failure, stall, redirect); or called off. */
+export type PutOutcome = number | undefined | 'cancelled';
+
+export interface PutOptions {
+  /** The PUT fails when no bytes move, up or down, for this long, whatever the picture's size. */
+  stallMs?: number;
+  signal?: AbortSignal;
+}
+
+/** Fires `onStall` once `ms` pass without a `kick`; `stop` ends it. */
+function stallTimer(ms: number, onStall: () => void): { kick: () => void; stop: () => void } {
+  let timer = setTimeout(onStall, ms);
+  return {
+    kick: () => {
+      clearTimeout(timer);
+      timer = setTimeout(onStall, ms);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
 
 /**
  * PUTs the bytes from a client made for this one upload: no base address, no interceptors, none of
- * the app's headers, redirects not followed. Answers the reply's status, or undefined when there was
- * none (transport failure, time-out, a redirect the browser hides).
+ * the app's headers. Where the web view has XMLHttpRequest its progress keeps the upload alive;
+ * elsewhere (tests under Node) the PUT goes through fetch and the limit counts from the start.
  */
-export async function putObject(
-  uploadUrl: string,
-  body: Blob,
-  contentType: string,
-  timeouts: UploadTimeouts = DEFAULT_UPLOAD_TIMEOUTS,
-): Promise<number | undefined> {
+export function putObject(uploadUrl: string, body: Blob, contentType: string, options: PutOptions = {}): Promise<PutOutcome> {
+  const stallMs = options.stallMs ?? UPLOAD_STALL_MS;
+  if (options.signal?.aborted) return Promise.resolve('cancelled');
+  return typeof XMLHttpRequest === 'function'
+    ? putWithXhr(uploadUrl, body, contentType, stallMs, options.signal)
+    : putWithFetch(uploadUrl, body, contentType, stallMs, options.signal);
+}
+
+function putWithXhr(url: string, body: Blob, contentType: string, stallMs: number, signal?: AbortSignal): Promise<PutOutcome> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let stalled = false;
+    const end = (outcome: PutOutcome, why?: string) => {
+      watch.stop();
+      signal?.removeEventListener('abort', onAbort);
+      // The address itself must not reach the log: only what went wrong.
+      if (why) LogUtil.d(`图片上传失败: ${why}`);
+      resolve(outcome);
+    };
+    const onAbort = () => xhr.abort();
+    const watch = stallTimer(stallMs, () => {
+      stalled = true;
+      xhr.abort();
+    });
+    xhr.upload.onprogress = () => watch.kick();
+    xhr.onprogress = () => watch.kick();
+    xhr.onload = () => {
+      // A redirect the web view followed is no upload to this address.
+      const moved = !!xhr.responseURL && xhr.responseURL !== new URL(url).href;
+      if (moved) end(undefined, 'redirect');
+      else end(xhr.status || undefined, isUploadStatus(xhr.status) ? undefined : String(xhr.status));
+    };
+    xhr.onerror = () => end(undefined, 'network');
+    xhr.onabort = () => (stalled ? end(undefined, 'stall') : end('cancelled'));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    xhr.open('PUT', url);
+    xhr.setRequestHeader('Content-Type', contentType);
+    xhr.send(body);
+  });
+}
+
+async function putWithFetch(url: string, body: Blob, contentType: string, stallMs: number, signal?: AbortSignal): Promise<PutOutcome> {
   const client = axios.create({
     adapter: 'fetch',
     maxRedirects: 0,
@@ -159,22 +209,28 @@ export async function putObject(
     responseType: 'text',
   });
   const abort = new AbortController();
-  const limitMs = timeouts.connectMs + Math.ceil((body.size / timeouts.minBytesPerSecond) * 1000);
-  const timer = setTimeout(() => abort.abort(), limitMs);
+  let stalled = false;
+  const watch = stallTimer(stallMs, () => {
+    stalled = true;
+    abort.abort();
+  });
+  const onAbort = () => abort.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
   try {
-    const reply = await client.put(uploadUrl, body, {
+    const reply = await client.put(url, body, {
       headers: { 'Content-Type': contentType, Accept: '*/*' },
       signal: abort.signal,
     });
     if (!isUploadStatus(reply.status)) LogUtil.d(`图片上传失败: ${reply.status}`);
     return reply.status;
   } catch (e) {
+    if (abort.signal.aborted && !stalled) return 'cancelled';
     const status = axios.isAxiosError(e) ? e.response?.status : undefined;
-    // The address itself must not reach the log: only what went wrong.
-    LogUtil.d(`图片上传失败: ${abort.signal.aborted ? 'timeout' : status ?? (e as Error)?.name ?? 'error'}`);
+    LogUtil.d(`图片上传失败: ${stalled ? 'stall' : status ?? (e as Error)?.name ?? 'error'}`);
     return status;
   } finally {
-    clearTimeout(timer);
+    watch.stop();
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
@@ -198,26 +254,42 @@ export async function uploadImage(image: PickedImage, options: UploadOptions): P
     LogUtil.d(`图片转换失败: ${String(e)}`);
     return { ok: false, reason: 'unreadable' };
   }
+  if (options.signal?.aborted) return { ok: false, reason: 'cancelled' };
   const address = await presign(
     { fileName: prepared.fileName, contentType: prepared.contentType, folder: options.folder },
-    { needPublicUrl: options.needPublicUrl ?? false, showLoading: options.showLoading },
+    {
+      needPublicUrl: options.needPublicUrl ?? false,
+      showLoading: options.showLoading,
+      signal: options.signal,
+      timeoutMs: options.stallMs,
+    },
   );
   if (!address.ok) {
+    if (address.cancelled) return { ok: false, reason: 'cancelled' };
     LogUtil.d(`获取上传地址失败: ${address.code}`);
-    return { ok: false, reason: 'refused' };
+    // The server's reason, when it refused with one (a transport failure has none to show).
+    const message = address.code > 0 && address.message.trim() ? address.message : undefined;
+    return { ok: false, reason: 'refused', ...(message ? { message } : {}) };
   }
   const { uploadUrl, objectName, publicUrl } = address.data;
   if (!isUsableUploadUrl(uploadUrl)) {
     LogUtil.d('上传地址不可用');
     return { ok: false, reason: 'refused' };
   }
-  const status = await putObject(uploadUrl, prepared.body, prepared.contentType, options.timeouts);
+  const status = await putObject(uploadUrl, prepared.body, prepared.contentType, {
+    stallMs: options.stallMs,
+    signal: options.signal,
+  });
+  if (status === 'cancelled') return { ok: false, reason: 'cancelled' };
   if (!isUploadStatus(status)) return { ok: false, reason: 'failed' };
   return { ok: true, objectName, publicUrl };
 }
 
 /** The forum's uploads (post, comment, reply and report pictures): a result or null. */
-export async function uploadToTmp(image: PickedImage, timeouts?: UploadTimeouts): Promise<UploadResult | null> {
-  const r = await uploadImage(image, { folder: 'tmp', rule: 'fourTypes', needPublicUrl: true, timeouts });
+export async function uploadToTmp(
+  image: PickedImage,
+  options: { signal?: AbortSignal; stallMs?: number } = {},
+): Promise<UploadResult | null> {
+  const r = await uploadImage(image, { folder: 'tmp', rule: 'fourTypes', needPublicUrl: true, ...options });
   return r.ok ? { objectName: r.objectName, publicUrl: r.publicUrl } : null;
 }

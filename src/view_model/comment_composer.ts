@@ -28,6 +28,8 @@ export interface CommentTarget {
   clearReplyTarget(): void;
   /** The created comment, or null when nothing was created. */
   addComment(args: { content: string } & NewCommentValues): Promise<PostCommentEntity | null>;
+  /** After a null: the server's reason in its own words, '' when it gave none. */
+  readonly commentRefusal?: string;
 }
 
 const present = <T extends string | string[]>(v: T): T | undefined => (v.length ? v : undefined);
@@ -90,7 +92,8 @@ export class CommentComposer {
     }
     runInAction(() => (this.sending = false));
     if (!added) {
-      ToastUtil.showError('评论失败，请重试');
+      // A reason of the server ("评论内容过长") tells the user what to change; a retry alone would not help.
+      ToastUtil.showError(t.commentRefusal || '评论失败，请重试');
       return false;
     }
     return true;

@@ -90,6 +90,64 @@ describe('submitting', () => {
     expect(toastStore.hasLoading).toBe(false);
   });
 
+  it('a refused upload address shows the server\'s reason', async () => {
+    vm.addPicked(png('a.png'));
+    vm.selectType(0);
+    vm.setDescription('页面一直加载不出来，怎么办');
+    demoServer.use(http.post(api('/app/minio/upload/presign'), () => HttpResponse.json({ code: 500, msg: '上传服务维护中' })));
+    expect(await vm._submitFeedback()).toBe('uploadFailed');
+    expect(toasts()).toEqual(['上传服务维护中']);
+  });
+
+  it('a retry keeps the names of pictures already uploaded; a removed picture is forgotten', async () => {
+    for (const n of ['a.png', 'b.png', 'c.png']) vm.addPicked(png(n));
+    vm.selectType(5);
+    vm.setDescription('页面一直加载不出来，怎么办');
+    const presigns = () => demoControl.requests('/app/minio/upload/presign').length;
+    objectStoreControl.failNext('status500'); // the first picture fails once
+    expect(await vm._submitFeedback()).toBe('uploadFailed');
+    expect(presigns()).toBe(1);
+    demoControl.fail('/app/feedback/add', 'network');
+    expect(await vm._submitFeedback()).toBe('refused');
+    expect(presigns()).toBe(4);
+    const firstNames = (added()[0]!.body as { tmpObjectNames: string[] }).tmpObjectNames;
+    expect(await vm._submitFeedback()).toBe('done');
+    expect(presigns()).toBe(4);
+    expect((added()[1]!.body as { tmpObjectNames: string[] }).tmpObjectNames).toEqual(firstNames);
+    const again = new FeedbackViewModel();
+    again.addPicked(png('x.png'));
+    again.selectType(1);
+    again.setDescription('页面一直加载不出来，怎么办');
+    demoControl.fail('/app/feedback/add', 'network');
+    await again._submitFeedback();
+    again._removeImage(0);
+    const picked = png('y.png');
+    again.addPicked(picked);
+    expect(await again._submitFeedback()).toBe('done');
+    expect(presigns()).toBe(6);
+  });
+
+  it.each<[string, () => void]>([
+    ['a picture upload that stalls', () => objectStoreControl.failNext('stall')],
+    ['a ticket reply that never comes', () => demoControl.fail('/app/feedback/add', 'timeout')],
+  ])('back under "提交中..." during %s ends the attempt: the form stays, nothing is told or filed', async (_, arrange) => {
+    vm.addPicked(png('a.png'));
+    vm.selectType(2);
+    vm.setDescription('页面一直加载不出来，怎么办');
+    const before = feedbacks.filter((f) => f.userId === me).length;
+    arrange();
+    const p = vm._submitFeedback();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(toastStore.loadings.map((l) => l.message)).toEqual(['提交中...']);
+    expect(toastStore.backOutOfLoading()).toBe(true);
+    expect(await p).toBe('cancelled');
+    expect(toastStore.hasLoading).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect([vm.feedbackType, vm.description, vm.images.length, vm.submitting]).toEqual([2, '页面一直加载不出来，怎么办', 1, false]);
+    expect(feedbacks.filter((f) => f.userId === me)).toHaveLength(before);
+    expect(closed).toBe(0);
+  });
+
   it('refuses a file that is no picture and holds at most four', async () => {
     fakes.images.next(memoryImage('scan.tiff', new Uint8Array(4)));
     await vm._pickImage('gallery');

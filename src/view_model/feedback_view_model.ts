@@ -2,6 +2,7 @@
 // pictures, which go to the object store when the form is submitted.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
+import { failureText, isCancelled } from '../services/api/api_result';
 import { addFeedback } from '../services/api/feedback_api';
 import { uploadImage } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
@@ -20,7 +21,8 @@ export function cutText(text: string, limit: number): string {
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
 }
 
-export type SubmitOutcome = 'invalid' | 'uploadFailed' | 'refused' | 'done';
+/** `cancelled`: the user backed out of the overlay; the form stays and nothing is told. */
+export type SubmitOutcome = 'invalid' | 'uploadFailed' | 'refused' | 'cancelled' | 'done';
 
 export class FeedbackViewModel {
   /** The chosen problem type's index, or null. */
@@ -30,6 +32,8 @@ export class FeedbackViewModel {
   description = '';
   images: PickedImage[] = [];
   submitting = false;
+  /** Pictures already in the store from an earlier attempt, with their object names: a retry keeps them. */
+  private readonly uploaded = new Map<PickedImage, string>();
 
   constructor(private readonly onDone: () => void = () => undefined) {
     makeObservable<FeedbackViewModel, '_setSubmitting'>(this, {
@@ -64,6 +68,8 @@ export class FeedbackViewModel {
   }
 
   _removeImage(index: number): void {
+    const gone = this.images[index];
+    if (gone) this.uploaded.delete(gone);
     this.images = this.images.filter((_, i) => i !== index);
   }
 
@@ -96,24 +102,34 @@ export class FeedbackViewModel {
     if (content.length < MIN_DESCRIPTION) return this._refuse(feedbackTexts.descriptionLength());
     this._setSubmitting(true);
     const close = ToastUtil.showLoading({ message: '提交中...' });
+    // Back under the overlay calls the uploads and the ticket off.
+    const { signal } = close;
     try {
       const names: string[] = [];
       for (const image of [...this.images]) {
-        const r = await uploadImage(image, { folder: 'feedback', rule: 'twoTypes', backslashNames: true });
+        const kept = this.uploaded.get(image);
+        if (kept !== undefined) {
+          names.push(kept);
+          continue;
+        }
+        const r = await uploadImage(image, { folder: 'feedback', rule: 'twoTypes', backslashNames: true, signal });
         if (!r.ok) {
+          if (r.reason === 'cancelled' || signal.aborted) return 'cancelled';
           LogUtil.d(`反馈图片上传失败: ${r.reason}`);
           close();
-          ToastUtil.showError(feedbackTexts.submitFailed());
+          ToastUtil.showError(r.message ?? feedbackTexts.submitFailed());
           return 'uploadFailed';
         }
+        this.uploaded.set(image, r.objectName);
         names.push(r.objectName);
       }
-      const reply = await addFeedback({ feedbackType: type, content, tmpObjectNames: names });
+      const reply = await addFeedback({ feedbackType: type, content, tmpObjectNames: names }, { signal });
       close();
+      if (isCancelled(reply)) return 'cancelled';
       if (!reply.ok) {
         LogUtil.d(`反馈提交失败: ${reply.code} ${reply.message}`);
         // The server's own words; a transport failure has none.
-        ToastUtil.showError(reply.code > 0 && reply.message ? reply.message : feedbackTexts.submitFailed());
+        ToastUtil.showError(failureText(reply, feedbackTexts.submitFailed()));
         return 'refused';
       }
       ToastUtil.show(feedbackTexts.submitted());
@@ -122,6 +138,7 @@ export class FeedbackViewModel {
     } catch (e) {
       LogUtil.d(`反馈提交失败: ${String(e)}`);
       close();
+      if (signal.aborted) return 'cancelled';
       ToastUtil.showError(feedbackTexts.submitFailed());
       return 'uploadFailed';
     } finally {

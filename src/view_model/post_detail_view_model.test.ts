@@ -5,6 +5,8 @@ import { commentLikes, createComment, demoControl, follows, forumComments, forum
 import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
 import { publicPost, settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { toastStore } from '../utils/toast_util';
+import { CommentComposer } from './comment_composer';
 import { ForumViewModel } from './forum_view_model';
 import { ForumCommentSort, PostDetailViewModel } from './post_detail_view_model';
 
@@ -92,6 +94,26 @@ describe('the post', () => {
     await until(() => demoControl.requests('/app/forum/follow').length === 1);
     await settle();
     expect([hasEdge(follows, f.me, author), other.post!.followed]).toEqual([!was, !was]);
+  });
+});
+
+describe('a refused comment', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the server\'s reason',
+      () => demoServer.use(http.post(api('/app/forum/comment/add'), () => HttpResponse.json({ code: 500, msg: '评论内容过长' }))),
+      '评论内容过长',
+    ],
+    ['a refusal without one', () => demoServer.use(http.post(api('/app/forum/comment/add'), () => HttpResponse.json({ code: 500 }))), '评论失败，请重试'],
+    ['a transport failure', () => demoControl.fail('/app/forum/comment/add', 'network'), '评论失败，请重试'],
+  ])('tells %s', async (_, arrange, shown) => {
+    const vm = await opened(publicPost().id);
+    arrange();
+    const composer = new CommentComposer(vm);
+    composer.setText('这条评论写得太长了');
+    expect(await composer.send()).toBe(false);
+    expect(toastStore.history.at(-1)).toMatchObject({ kind: 'error', text: shown });
+    expect(composer.text).toBe('这条评论写得太长了');
   });
 });
 

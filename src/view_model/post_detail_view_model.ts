@@ -12,6 +12,7 @@ import {
   listReplies,
   type CommentSortType,
 } from '../services/api/comment_api';
+import { failureText } from '../services/api/api_result';
 import { postDetail } from '../services/api/post_api';
 import { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
@@ -50,6 +51,8 @@ export class PostDetailViewModel {
   replyTargetParentId = '';
   replyTargetUserId = '';
   replyTargetNickName = '';
+  /** Why the server refused the last comment, in its own words; '' when it gave none or took it. */
+  commentRefusal = '';
   /** The app's like and favourite switches of posts, shared with every list. */
   readonly _postLikeToggle: DebouncedToggle;
   readonly _postCollectToggle: DebouncedToggle;
@@ -193,6 +196,7 @@ export class PostDetailViewModel {
       replyUserId: args.replyUserId,
       tmpObjectNames: args.tmpObjectNames,
     });
+    this.commentRefusal = r.ok ? '' : failureText(r, '');
     if (!r.ok) {
       LogUtil.d(`评论失败: ${r.code} ${r.message}`);
       return null;

@@ -128,6 +128,42 @@ describe('PublishPostViewModel', () => {
     expect(toastStore.hasLoading).toBe(false);
   });
 
+  it('back under "发布中..." while the reply never comes: nothing is told or created, the next tap starts afresh', async () => {
+    const vm = new PublishPostViewModel();
+    filled(vm);
+    const before = forumPosts.all().length;
+    const shown = toastStore.history.length;
+    demoControl.fail('/app/forum/post/publish', 'timeout');
+    const p = vm.publish();
+    await settle();
+    expect(toastStore.loadings.map((l) => l.message)).toEqual(['发布中...']);
+    toastStore.backOutOfLoading();
+    expect(await p).toBe(false);
+    expect(toastStore.history.length).toBe(shown);
+    expect([vm.title, vm.categoryId, vm.isPublishing]).toEqual(['  一篇新的帖子  ', 3, false]);
+    expect(forumPosts.all()).toHaveLength(before);
+    expect(await vm.publish()).toBe(true);
+    expect(forumPosts.all()).toHaveLength(before + 1);
+  });
+
+  it.each<[string, () => void]>([
+    ['its address request never answers', () => demoControl.fail('/app/minio/upload/presign', 'timeout')],
+    ['the store stalls', () => objectStoreControl.failNext('stall')],
+  ])('a picture still uploading when %s can be removed; the post then goes without it', async (_, arrange) => {
+    const vm = new PublishPostViewModel();
+    filled(vm);
+    arrange();
+    fakes.images.next(png('a.png'));
+    const picking = vm.pickImages();
+    await settle();
+    expect(vm.images.map((i) => i.state)).toEqual(['uploading']);
+    vm.removeImage(0);
+    await picking;
+    expect(vm.images).toEqual([]);
+    expect(await vm.publish()).toBe(true);
+    expect((publishBodies()[0] as { tmpObjectNames: string[] }).tmpObjectNames).toEqual([]);
+  });
+
   it('the demo refuses object names that were never uploaded', async () => {
     const vm = new PublishPostViewModel(async () => ({ objectName: 'tmp/2026/01/01/forged.png', publicUrl: 'https://x/forged.png' }));
     fakes.images.next(png('a.png'));

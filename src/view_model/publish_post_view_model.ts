@@ -1,6 +1,7 @@
 // The form of the publish screen: texts, section, visibility, up to six pictures uploaded as soon as
 // they are picked, and the publish request. Its texts are fixed Chinese in every language.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { failureText, isCancelled } from '../services/api/api_result';
 import { publishPost } from '../services/api/post_api';
 import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
@@ -133,16 +134,18 @@ export class PublishPostViewModel {
         categoryId: this.categoryId!,
         isPublic: this.isPublic,
         tmpObjectNames: this.imageList.tmpObjectNames,
-      });
+      }, { signal: close.signal });
+      // Backed out of under "发布中...": the form stays as it is, nothing to tell.
+      if (isCancelled(r)) return false;
       if (r.ok) {
         ToastUtil.show('发布成功');
         return true;
       }
-      // A transport failure's text is the client's, not the server's: it is logged, not shown.
+      // A transport failure has no words of the server's: the retry hint shows.
       if (r.code === -1) {
         LogUtil.d(`发布失败: ${r.message}`);
         ToastUtil.showError('发布失败，请重试');
-      } else ToastUtil.showError(r.message || '发布失败');
+      } else ToastUtil.showError(failureText(r, '发布失败'));
       return false;
     } catch (e) {
       LogUtil.d(`发布失败: ${String(e)}`);

@@ -36,13 +36,18 @@ export class UploadImageItem {
 
 export type PickOutcome = 'full' | 'none' | 'added';
 
+/** Uploads one picture; an aborted signal means the picture was removed, so the upload may stop. */
+export type UploadPicture = (file: PickedImage, signal: AbortSignal) => Promise<UploadResult | null>;
+
 export class UploadImageList {
   items: UploadImageItem[] = [];
   private disposed = false;
+  /** The running upload of each item, by key, so removing the item can call it off. */
+  private readonly running = new Map<number, AbortController>();
 
   constructor(
     readonly limit: number,
-    private readonly upload: (file: PickedImage) => Promise<UploadResult | null> = (f) => uploadToTmp(f),
+    private readonly upload: UploadPicture = (f, signal) => uploadToTmp(f, { signal }),
   ) {
     makeObservable<UploadImageList, 'write'>(this, {
       items: observableRef,
@@ -102,7 +107,15 @@ export class UploadImageList {
     const item = this.items.find((it) => it.key === key);
     if (!item || this.disposed) return;
     if (item.state !== 'uploading') this.write(key, (old) => old.copyWith('uploading'));
-    const result = await this.upload(item.file);
+    const abort = new AbortController();
+    this.running.get(key)?.abort();
+    this.running.set(key, abort);
+    let result: UploadResult | null;
+    try {
+      result = await this.upload(item.file, abort.signal);
+    } finally {
+      if (this.running.get(key) === abort) this.running.delete(key);
+    }
     this.write(key, (old) =>
       result ? old.copyWith('done', result.objectName, result.publicUrl) : old.copyWith('failed'),
     );
@@ -127,17 +140,28 @@ export class UploadImageList {
     await this.uploadItem(item.key);
   }
 
+  /** Removes the item at the index, uploading or not; its running upload is called off. */
   remove(index: number): void {
-    if (index < 0 || index >= this.items.length) return;
+    const item = this.items[index];
+    if (!item) return;
     this.items = this.items.filter((_, i) => i !== index);
+    this.callOff(item.key);
   }
 
   clear(): void {
+    for (const it of this.items) this.callOff(it.key);
     this.items = [];
   }
 
-  /** The form has gone: uploads still running end without effect. */
+  private callOff(key: number): void {
+    this.running.get(key)?.abort();
+    this.running.delete(key);
+  }
+
+  /** The form has gone: uploads still running are called off and end without effect. */
   dispose(): void {
     this.disposed = true;
+    for (const abort of this.running.values()) abort.abort();
+    this.running.clear();
   }
 }

@@ -3,7 +3,7 @@ import { isJsonMap } from '../../model/json_reader';
 import { PostEntity } from '../../model/post_entity';
 import { AdBannerEntrity } from '../../model/ad_banner_entrity';
 import type { PageResult } from '../../model/page_result';
-import { get, post } from '../../utils/http_util';
+import { get, post, type RequestOptions } from '../../utils/http_util';
 import { dataOf, doneOf, pageOf, type ApiResult } from './api_result';
 
 /** The feed's order: the server's pick, newest first, or only followed authors. */
@@ -86,7 +86,7 @@ export interface NewPost {
 }
 
 /** Publishes a post; the reply's data is not read. */
-export async function publishPost(p: NewPost): Promise<ApiResult<void>> {
+export async function publishPost(p: NewPost, options?: RequestOptions): Promise<ApiResult<void>> {
   return doneOf(
     await post('/app/forum/post/publish', {
       title: p.title,
@@ -94,6 +94,6 @@ export async function publishPost(p: NewPost): Promise<ApiResult<void>> {
       categoryId: p.categoryId,
       isPublic: p.isPublic,
       tmpObjectNames: [...p.tmpObjectNames],
-    }),
+    }, false, options),
   );
 }

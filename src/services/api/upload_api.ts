@@ -25,12 +25,21 @@ function readText(data: Record<string, unknown>, key: string, required: boolean)
   throw new Error(`presign reply without ${key}`);
 }
 
-/** Asks for an upload address; `needPublicUrl` makes a reply without `publicUrl` a failure. */
+/** How long an upload waits while nothing moves: the address request, and the PUT without progress. */
+export const UPLOAD_STALL_MS = 15_000;
+
+/**
+ * Asks for an upload address; `needPublicUrl` makes a reply without `publicUrl` a failure. It waits
+ * as long as an upload waits without progress, not the client's 180 s.
+ */
 export async function presign(
   req: PresignRequest,
-  options: { needPublicUrl: boolean; showLoading?: boolean },
+  options: { needPublicUrl: boolean; showLoading?: boolean; signal?: AbortSignal; timeoutMs?: number },
 ): Promise<ApiResult<PresignedUpload>> {
-  const reply = await HttpManager.instance.post('/app/minio/upload/presign', { ...req }, options.showLoading ?? false);
+  const reply = await HttpManager.instance.post('/app/minio/upload/presign', { ...req }, options.showLoading ?? false, false, {
+    signal: options.signal,
+    timeoutMs: options.timeoutMs ?? UPLOAD_STALL_MS,
+  });
   return dataOf(reply, (data) => {
     if (!isJsonMap(data)) throw new Error('presign reply without data');
     return {

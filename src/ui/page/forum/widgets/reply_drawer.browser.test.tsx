@@ -117,7 +117,7 @@ describe('reply drawer', () => {
     expect(target.added[0]!.values.imageUrls).toHaveLength(1);
   });
 
-  it('a failed picture blocks sending until it is retried; an uploading one has no remove badge', async () => {
+  it('a failed picture blocks sending until it is retried; an uploading one can be removed', async () => {
     const { drawer, screen } = await open();
     await userEvent.type(drawer.getByPlaceholder('发表爆论...'), '看图');
     objectStoreControl.failNext('status403');
@@ -131,10 +131,14 @@ describe('reply drawer', () => {
     objectStoreControl.failNext('stall');
     await tile.getByRole('button', { name: '重试 1' }).click();
     await expect.element(tile).toHaveAttribute('data-state', 'uploading');
-    await expect.element(tile.getByRole('button', { name: /删除图片/ })).not.toBeInTheDocument();
     await drawer.getByRole('button', { name: '发送' }).click();
     expect(lastToast()).toBe('图片正在上传中，请稍候');
     expect(addBodies()).toEqual([]);
+    // Removing the uploading picture calls its upload off; the text then goes alone.
+    await tile.getByRole('button', { name: '删除图片 1' }).click();
+    await expect.element(drawer.getByTestId('upload-tile')).not.toBeInTheDocument();
+    await drawer.getByRole('button', { name: '发送' }).click();
+    await vi.waitFor(() => expect(addBodies()).toEqual([{ postId: target.postId, content: '看图' }]));
   });
 
   it('a refused comment keeps the drawer, its text and pictures, and says so', async () => {

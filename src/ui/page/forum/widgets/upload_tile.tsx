@@ -1,5 +1,5 @@
 // One picked picture of a forum form, with its upload state: a veil and spinner while it uploads, a
-// retry veil when it failed, and the remove badge where the form allows it.
+// retry veil when it failed, and the remove badge.
 import { observer } from 'mobx-react-lite';
 import type { UploadImageItem } from '../../../../view_model/upload_image_list';
 import { LocalImage } from '../../../widgets/local_image';
@@ -22,7 +22,6 @@ export const UploadTile = observer(function UploadTile({
   onRetry: () => void;
   onRemove: () => void;
 }) {
-  const removable = variant === 'report' || item.state === 'done' || item.state === 'failed';
   const uploading = item.state === 'uploading' || item.state === 'pending';
   const shownRemote = variant === 'report' && item.previewUrl;
   return (
@@ -50,11 +49,10 @@ export const UploadTile = observer(function UploadTile({
           </button>
         )}
       </div>
-      {removable && (
-        <button type="button" className="qor-upload-tile-remove" aria-label={`删除图片 ${index + 1}`} onClick={onRemove}>
-          {variant === 'comment' ? <span className="qor-upload-tile-minus" /> : <CrossIcon className="qor-upload-tile-cross" />}
-        </button>
-      )}
+      {/* Also while it uploads: removing a picture calls its upload off. */}
+      <button type="button" className="qor-upload-tile-remove" aria-label={`删除图片 ${index + 1}`} onClick={onRemove}>
+        {variant === 'comment' ? <span className="qor-upload-tile-minus" /> : <CrossIcon className="qor-upload-tile-cross" />}
+      </button>
     </div>
   );
 });
