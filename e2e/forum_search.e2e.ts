@@ -232,6 +232,38 @@ test.describe('forum search', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(posts.getByTestId('back-to-top')).toHaveCount(0);
   });
+
+  test('the search bar keeps its own look after the add-device page has been opened', async ({ page }, info) => {
+    const lookOfBar = async () => {
+      await page.getByTestId('forum-search-button').click();
+      await expect(page.getByTestId('search-input')).toBeFocused();
+      const look = await page
+        .getByTestId('forum-search-page')
+        .locator('form')
+        .evaluate((el) => {
+          const css = getComputedStyle(el);
+          const { height } = el.getBoundingClientRect();
+          return { height, backgroundImage: css.backgroundImage, backgroundColor: css.backgroundColor, justifyContent: css.justifyContent };
+        });
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('forum-search-page')).toHaveCount(0);
+      return look;
+    };
+    await openForum(page);
+    const before = await lookOfBar();
+    await slot(page, 0).click();
+    await page.locator('[data-guide="guide_link_device"]').click();
+    await expect(page.getByTestId('search-bar')).toBeVisible();
+    await page.waitForTimeout(350); // the page's slide-in
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0);
+    await slot(page, 1).click();
+    // The add-device pill is 60 design units tall, with a picture and centred text.
+    expect(await lookOfBar()).toEqual(before);
+    await page.getByTestId('forum-search-button').click();
+    await expect(page.getByTestId('search-input')).toBeFocused();
+    await shot(page, info, 'search-after-add-device');
+  });
 });
 
 test.describe('one post on every screen', () => {

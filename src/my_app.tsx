@@ -122,7 +122,7 @@ export const MyApp = observer(function MyApp({ token: readBefore }: { token?: st
     return (
       <AppFrame>
         <div className="qor-loading-root" data-testid="app-loading">
-          <span className="qor-loading-spinner" role="progressbar" aria-busy="true" />
+          <span className="qor-my-app-spinner" role="progressbar" aria-busy="true" />
         </div>
       </AppFrame>
     );

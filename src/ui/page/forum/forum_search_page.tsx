@@ -69,7 +69,7 @@ export const ForumSearchPage = namedPage(
 
     return (
       <div className="qor-search" data-testid="forum-search-page">
-        <form className="qor-search-bar" onSubmit={onSearch} action="">
+        <form className="qor-forum-search-bar" onSubmit={onSearch} action="">
           <button
             type="button"
             className="qor-search-back"

@@ -338,7 +338,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _AddDevicePage
   return (
     <button
       type="button"
-      className="qor-search-bar"
+      className="qor-add-device-search-bar"
       data-testid="search-bar"
       onClick={() => void state._onSearchButtonTap()}
     >

@@ -16,7 +16,7 @@ function ViewerImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
-      <div className="qor-viewer-broken">
+      <div className="qor-image-viewer-broken">
         <BrokenImageIcon size={w(64)} color="rgba(255,255,255,0.45)" />
       </div>
     );
@@ -49,7 +49,7 @@ function ViewerSwiper({
       initialSlide={initialIndex}
       onSlideChange={(s) => onIndex(loop ? s.realIndex : s.activeIndex)}
       onClick={onTap}
-      className="qor-viewer-swiper"
+      className="qor-image-viewer-swiper"
     >
       {images.map((url, i) => (
         <SwiperSlide key={i}>
@@ -99,13 +99,13 @@ export const FullscreenImageViewer = observer(function FullscreenImageViewer({ i
     }
   };
   return (
-    <div className="qor-viewer" data-testid="fullscreen-viewer">
+    <div className="qor-image-viewer" data-testid="fullscreen-viewer">
       <ViewerSwiper images={images} initialIndex={initialIndex} onIndex={setCurrent} onTap={tap} />
-      <div className={`qor-viewer-overlay${showUI ? '' : ' qor-viewer-overlay-hidden'}`} data-testid="viewer-overlay" data-shown={showUI}>
-        <button type="button" className="qor-viewer-close" aria-label="close" data-testid="viewer-close" onClick={close}>
+      <div className={`qor-image-viewer-overlay${showUI ? '' : ' qor-image-viewer-overlay-hidden'}`} data-testid="viewer-overlay" data-shown={showUI}>
+        <button type="button" className="qor-image-viewer-close" aria-label="close" data-testid="viewer-close" onClick={close}>
           <CloseIcon size={w(26)} color="#FFFFFF" />
         </button>
-        <span className="qor-viewer-counter" data-testid="viewer-counter">
+        <span className="qor-image-viewer-counter" data-testid="viewer-counter">
           {current + 1}/{images.length}
         </span>
       </div>
@@ -131,12 +131,12 @@ export const CommentImageViewer = observer(function CommentImageViewer({ images,
     if (route && !route.disposed) rootNavigator().removeRoute(route);
   };
   return (
-    <div className="qor-viewer qor-viewer-comment" data-testid="comment-image-viewer">
+    <div className="qor-image-viewer qor-image-viewer-comment" data-testid="comment-image-viewer">
       <ViewerSwiper images={images} initialIndex={initialIndex} loop={images.length > 1} onIndex={setCurrent} onTap={close} />
       {images.length > 1 && (
-        <div className="qor-viewer-dots" data-testid="viewer-dots" data-current={current}>
+        <div className="qor-image-viewer-dots" data-testid="viewer-dots" data-current={current}>
           {images.map((_, i) => (
-            <span key={i} className={`qor-viewer-dot${i === current ? ' qor-viewer-dot-on' : ''}`} />
+            <span key={i} className={`qor-image-viewer-dot${i === current ? ' qor-image-viewer-dot-on' : ''}`} />
           ))}
         </div>
       )}

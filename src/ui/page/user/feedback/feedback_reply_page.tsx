@@ -37,10 +37,10 @@ function PictureViewer({ src }: { src: string | null }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(src ? 'loading' : 'failed');
   const close = () => rootNavigator().pop();
   return (
-    <div className="qor-viewer" data-testid="picture-viewer" onClick={close}>
+    <div className="qor-feedback-viewer" data-testid="picture-viewer" onClick={close}>
       {src && state !== 'failed' && (
         <img
-          className="qor-viewer-picture"
+          className="qor-feedback-viewer-picture"
           src={src}
           alt=""
           onLoad={() => setState('ready')}
@@ -48,8 +48,8 @@ function PictureViewer({ src }: { src: string | null }) {
         />
       )}
       {state === 'loading' && <LoadingSpinner size={28} label="loading" />}
-      {state === 'failed' && <span className="qor-viewer-failed">{LOAD_FAILED}</span>}
-      <button type="button" className="qor-viewer-close" aria-label="close" onClick={close}>
+      {state === 'failed' && <span className="qor-feedback-viewer-failed">{LOAD_FAILED}</span>}
+      <button type="button" className="qor-feedback-viewer-close" aria-label="close" onClick={close}>
         <CloseIcon />
       </button>
     </div>
