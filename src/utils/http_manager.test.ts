@@ -420,6 +420,17 @@ describe('token expiry', () => {
     expect(names()).toEqual(['/SignedInPage', '/OtherPage']);
   });
 
+  it("a request made before the session changed never carries the next session's token", async () => {
+    await prefs().setString('token', 'a');
+    const p = get(ECHO);
+    HttpManager.instance.newSession();
+    await prefs().setString('token', 'b');
+    expect(await p).toEqual({ code: -1, message: '网络异常' });
+    expect(lastRequest(ECHO).headers.authorization).toBeUndefined();
+    await get(ECHO);
+    expect(lastRequest(ECHO).headers.authorization).toBe('b');
+  });
+
   it.each([
     ['its answer', { code: 200, data: { nickName: 'A' } }],
     ['its failure', { code: 500, msg: '服务器错误' }],

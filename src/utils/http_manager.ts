@@ -48,6 +48,8 @@ interface Extras {
   sentToken?: string;
   /** The caller's signal, if any; the overlay's back joins it. */
   callerSignal?: AbortSignal;
+  /** The session the request was made in. */
+  session?: number;
 }
 
 declare module 'axios' {
@@ -157,7 +159,8 @@ export class HttpManager {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
     }
-    const token = await readToken('token');
+    // A request made before the session changed never carries the next session's token.
+    const token = extra.session === this._session ? await readToken('token') : '';
     extra.sentToken = token;
     if (extra.isSdkRequest) {
       const sdkToken = await readToken('sdkToken');
@@ -231,7 +234,7 @@ export class HttpManager {
         this.apiClient.get(path, {
           params: query,
           ...HttpManager.config(options),
-          extra: { isSdkRequest, showLoading, callerSignal: options?.signal },
+          extra: { isSdkRequest, showLoading, callerSignal: options?.signal, session: this._session },
         }),
       options?.signal,
     );
@@ -244,7 +247,7 @@ export class HttpManager {
       () =>
         this.apiClient.post(path, hasBody ? data : undefined, {
           ...HttpManager.config(options),
-          extra: { isSdkRequest, showLoading, callerSignal: options?.signal },
+          extra: { isSdkRequest, showLoading, callerSignal: options?.signal, session: this._session },
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
       options?.signal,
@@ -258,7 +261,7 @@ export class HttpManager {
         this.apiClient.delete(path, {
           data: hasBody ? data : undefined,
           ...HttpManager.config(options),
-          extra: { showLoading: true, callerSignal: options?.signal },
+          extra: { showLoading: true, callerSignal: options?.signal, session: this._session },
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
       options?.signal,
@@ -269,7 +272,7 @@ export class HttpManager {
   postArray(path: string, body: string): Promise<ReplyMap> {
     return this.run(() =>
       this.apiClient.post(path, body, {
-        extra: {},
+        extra: { session: this._session },
         headers: { 'Content-Type': 'application/json' },
         transformRequest: [(d: unknown) => d],
       }),
@@ -285,7 +288,7 @@ export class HttpManager {
       if (typeof p === 'string') form.append('file', await readLocalFile(p), p.split('/').pop() ?? p);
       else form.append('file', p.blob, p.name.split('/').pop() || 'image.jpg');
     }
-    return this.run(() => this.apiClient.post('/app/reply/add', form, { extra: { showLoading } }));
+    return this.run(() => this.apiClient.post('/app/reply/add', form, { extra: { showLoading, session: this._session } }));
   }
 
   sdkGet(path: string): Promise<ReplyMap> {

@@ -9,6 +9,7 @@ import { followUser } from '../services/api/forum_user_api';
 import { collectPost, likePost } from '../services/api/post_api';
 import { type ApplyToggle, DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
+import { registerSessionScoped } from '../core/session_scope';
 
 /** A copy of the post through its JSON form with some keys overwritten (posts are never changed in place). */
 export function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
@@ -34,6 +35,7 @@ export class PostStore {
 
   constructor() {
     makeObservable<PostStore, 'write'>(this, { put: action, update: action, setFollowed: action, reset: action, write: action });
+    registerSessionScoped('PostStore', { reset: () => this.reset(), holdsUserData: () => this.records.size > 0 });
   }
 
   get(postId: string): PostEntity | undefined {
