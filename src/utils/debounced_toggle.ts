@@ -80,6 +80,12 @@ export class DebouncedToggle {
     }
   }
 
+  /** Drops every item unsent (the session ended); a running commit still answers into its apply step. */
+  cancel(): void {
+    for (const s of this.states.values()) s.cancelTimer();
+    this.states.clear();
+  }
+
   /** The user has stopped tapping: commit when the shown state differs from the confirmed one. */
   private settle(key: string, s: _ToggleState): void {
     // A commit in flight looks at the shown state when it answers.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionScope } from '../core/session_scope';
 import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_backend';
 import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
 import { ForumSearchViewModel } from './forum_search_view_model';
@@ -116,12 +117,15 @@ describe('one record per post', () => {
     expect(hasEdge(follows, f.me, author)).toBe(was);
   });
 
-  it('a session end forgets every record', async () => {
+  it('a session end forgets every record and sends no switch still waiting', async () => {
     const { feed, id } = await feedAndSearch();
     const store = PostStore.instance();
-    expect(store.get(id)).toBeDefined();
-    store.reset();
+    feed.toggleLike(id);
+    expect(sessionScope.entries().find(({ item }) => item.holdsUserData?.())?.name).toBe('PostStore');
+    sessionScope.resetAll();
     expect(store.get(id)).toBeUndefined();
-    expect(feed.posts.some((p) => p.id === id)).toBe(true); // the rows read as loaded until the list reloads
+    await wait(700);
+    await settle();
+    expect(likeRequests()).toHaveLength(0);
   });
 });

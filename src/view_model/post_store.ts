@@ -3,6 +3,7 @@
 // commit from the state the screens show. Lists keep their rows; `current` reads a row as its record.
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
+import { registerSessionScoped } from '../core/session_scope';
 import type { PageResult } from '../model/page_result';
 import { PostEntity } from '../model/post_entity';
 import { followUser } from '../services/api/forum_user_api';
@@ -150,11 +151,11 @@ export class PostStore {
     this.followToggle.flush();
   }
 
-  /** Forgets every record (the session ended); switches still inside their delay are sent first. */
+  /** Forgets every record and every switch still inside its delay, unsent (the session ended). */
   reset(): void {
-    this.likeToggle.dispose();
-    this.collectToggle.dispose();
-    this.followToggle.dispose();
+    this.likeToggle.cancel();
+    this.collectToggle.cancel();
+    this.followToggle.cancel();
     this.records.clear();
     this.shownFollows.clear();
   }
