@@ -10,7 +10,6 @@ import { followUser } from '../services/api/forum_user_api';
 import { collectPost, likePost } from '../services/api/post_api';
 import { type ApplyToggle, DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
-import { registerSessionScoped } from '../core/session_scope';
 
 /** A copy of the post through its JSON form with some keys overwritten (posts are never changed in place). */
 export function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
