@@ -149,11 +149,11 @@ test.describe('user centre', () => {
     await expect(covers).toHaveCount(6);
     await expect(add).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'delete cover 2' }).click();
+    await page.getByRole('button', { name: '删除封面 2' }).click();
     await expect(covers).toHaveCount(5);
     await expect(add).toBeVisible();
 
-    await page.getByRole('button', { name: 'cover 1', exact: true }).click();
+    await page.getByRole('button', { name: '封面 1', exact: true }).click();
     await expect(page.getByTestId('cover-preview')).toBeVisible();
     await page.getByTestId('cover-preview').getByRole('button', { name: 'close' }).click();
     await expect(page.getByTestId('cover-preview')).toHaveCount(0);

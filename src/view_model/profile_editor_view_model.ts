@@ -30,6 +30,8 @@ export const MAX_COVERS = 6;
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 export const photoTexts = {
+  coverN: (n: number) => tr(`Cover ${n}`, `封面 ${n}`, `カバー ${n}`, `커버 ${n}`),
+  deleteCoverN: (n: number) => tr(`Delete cover ${n}`, `删除封面 ${n}`, `カバー ${n} を削除`, `커버 ${n} 삭제`),
   uploadAvatar: () => tr('Upload Avatar', '上传头像', 'アバターをアップロード', '아바타 업로드'),
   chooseFromAlbum: () => tr('Choose from album', '从相册中选择', 'アルバムから選択', '앨범에서 선택'),
   takePhoto: () => tr('Take photo', '拍照上传', '写真を撮影', '사진 촬영'),

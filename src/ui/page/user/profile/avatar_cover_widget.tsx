@@ -142,10 +142,10 @@ export const AvatarCoverWidget = observer(function AvatarCoverWidget({ vm }: { v
         )}
         {covers.map((cover, i) => (
           <div className="qor-cover-item" key={cover.id ?? `cover-${i}`} data-testid="cover-item">
-            <button type="button" className="qor-cover-image" aria-label={`cover ${i + 1}`} onClick={() => _showImagePreview(vm, i)}>
+            <button type="button" className="qor-cover-image" aria-label={photoTexts.coverN(i + 1)} onClick={() => _showImagePreview(vm, i)}>
               <img src={cover.imageUrl ?? ''} alt="" />
             </button>
-            <button type="button" className="qor-cover-delete" aria-label={`delete cover ${i + 1}`} onClick={() => void vm._deleteImage(i)}>
+            <button type="button" className="qor-cover-delete" aria-label={photoTexts.deleteCoverN(i + 1)} onClick={() => void vm._deleteImage(i)}>
               <CloseIcon size={12} />
             </button>
           </div>
