@@ -1,7 +1,6 @@
 // What the bind-phone dialog of WeChat sign-in does: code request, countdown and the binding.
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
-import { replaceAllWithPage } from '../../../core/route_table';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -111,7 +110,7 @@ export class _BindPhoneDialogState {
     }
     ToastUtil.show('手机号绑定成功');
     this.close();
-    replaceAllWithPage('Tabs', {});
+    Get.find(UserViewModel).openSignedInScreens();
   }
 
   dispose(): void {

@@ -143,6 +143,39 @@ describe('password sign-in', () => {
       expect(await fakes.secure.get(key)).toBeNull();
   });
 
+  describe('another account typed over the remembered one', () => {
+    beforeEach(async () => {
+      await fakes.secure.set(REMEMBER_PASSWORD_KEY, 'true');
+      await fakes.secure.set(SAVED_ACCOUNT_KEY, DEMO_ACCOUNT.phoneNumber);
+      await fakes.secure.set(SAVED_PASSWORD_KEY, DEMO_ACCOUNT.password);
+      state = new _LoginPageState();
+      await state.initState();
+      expect(state._rememberPassword).toBe(true);
+    });
+
+    it.each([
+      ['the remembered account again, blanks around it, keeps the tick', ` ${DEMO_ACCOUNT.phoneNumber} `, true],
+      ['another account turns it off', '13900139000', false],
+      ['the remembered account shortened turns it off', DEMO_ACCOUNT.phoneNumber.slice(0, -1), false],
+    ])('%s', (_label, typed, ticked) => {
+      state._accountController.text = typed;
+      expect(state._rememberPassword).toBe(ticked);
+    });
+
+    it('a tick given by hand stays while typing; a sign-in with the tick off forgets the remembered one', async () => {
+      state._accountController.text = '1390013900';
+      state.toggleRemember();
+      state._accountController.text = '13900139000';
+      expect(state._rememberPassword).toBe(true);
+      state.toggleRemember();
+      fill(DEMO_ACCOUNT.phoneNumber, DEMO_ACCOUNT.password);
+      await state._login();
+      expect(app.routeNames()).toEqual(['/Tabs']);
+      for (const key of [REMEMBER_PASSWORD_KEY, SAVED_ACCOUNT_KEY, SAVED_PASSWORD_KEY])
+        expect(await fakes.secure.get(key)).toBeNull();
+    });
+  });
+
   it('a remembered sign-in of blanks leaves the fields alone', async () => {
     await fakes.secure.set(REMEMBER_PASSWORD_KEY, 'true');
     await fakes.secure.set(SAVED_ACCOUNT_KEY, '');

@@ -1,5 +1,5 @@
 // What the sign-in page does: the two tabs, the remembered sign-in, password and WeChat sign-in.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { appConfig } from '../../../core/app_config';
 import { Get } from '../../../core/locator';
 import { openPage } from '../../../core/route_table';
@@ -59,9 +59,12 @@ export class _LoginPageState {
   readonly _wechatClient = new WechatClient();
   private _mounted = true;
   private _disposed = false;
+  /** The remembered account while the tick stands for it; null once the person chose for themselves. */
+  private _rememberedAccount: string | null = null;
+  private readonly _stopAccountWatch: () => void;
 
   constructor() {
-    makeObservable<_LoginPageState, '_onTabChanged' | '_applyRemembered'>(this, {
+    makeObservable<_LoginPageState, '_onTabChanged' | '_applyRemembered' | '_onAccountTyped'>(this, {
       _isPhoneLogin: observable,
       _agreed: observable,
       _rememberPassword: observable,
@@ -69,8 +72,20 @@ export class _LoginPageState {
       toggleRemember: action,
       _onTabChanged: action,
       _applyRemembered: action,
+      _onAccountTyped: action,
     });
     this._tabController.addListener(this._onTabChanged);
+    this._stopAccountWatch = reaction(
+      () => this._accountController.text.trim(),
+      (account) => this._onAccountTyped(account),
+    );
+  }
+
+  /** Another person's account: their password is remembered only when they tick the box themselves. */
+  private _onAccountTyped(account: string): void {
+    if (this._rememberedAccount === null || account === this._rememberedAccount) return;
+    this._rememberedAccount = null;
+    this._rememberPassword = false;
   }
 
   private _onTabChanged = (): void => {
@@ -96,6 +111,7 @@ export class _LoginPageState {
 
   private _applyRemembered(account: string, password: string): void {
     this._rememberPassword = true;
+    this._rememberedAccount = account.trim();
     if (account) this._accountController.text = account;
     if (password) this._passwordController.text = password;
   }
@@ -108,6 +124,7 @@ export class _LoginPageState {
     this._agreed = !this._agreed;
   }
   toggleRemember(): void {
+    this._rememberedAccount = null;
     this._rememberPassword = !this._rememberPassword;
   }
 
@@ -203,6 +220,7 @@ export class _LoginPageState {
     if (this._disposed) return;
     this._disposed = true;
     this._mounted = false;
+    this._stopAccountWatch();
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
   }
