@@ -1,7 +1,7 @@
 // The messages tab: the user's notifications with pull-down refresh and pull-up paging.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { useDispose, usePermanent } from '../../../core/navigator_view';
+import { useEffect } from 'react';
+import { usePermanent } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { tr } from '../../../gen_l10n/l10n';
 import type { MessageEntrity } from '../../../model/message_entrity';
@@ -9,7 +9,7 @@ import { MessageViewModel } from '../../../view_model/message_view_model';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { loadMoreText } from '../../widgets/load_more_footer';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
-import { PagedListFooter, type PagedListState } from '../../widgets/paged_list_view';
+import { PagedListFooter, usePagedListView, type PagedListState } from '../../widgets/paged_list_view';
 import { PullRefreshScroll } from '../../widgets/pull_refresh_scroll';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { MessageItemWidget } from './message_item_widget';
@@ -37,8 +37,7 @@ export const MessageListWidget = observer(function MessageListWidget({
   onRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
 }) {
-  const [controller] = useState(() => new RefreshController());
-  useDispose(() => controller.dispose());
+  const { controller } = usePagedListView();
 
   const _onRefresh = async () => {
     await onRefresh();
