@@ -108,3 +108,33 @@ test.describe('requests that hang', () => {
     expect(await postCount(page, '一次不会有回音的发布')).toBe(1);
   });
 });
+
+test('recharge: back under the order creation or the payment check shows neither success nor failure', async ({ page }) => {
+  type PayWindow = Window & { __qorPay: { openAsAiCompanion(): void } };
+  await openSignedIn(page, `demo.paymentSettings.neverPay = true;`);
+  await expect(page.getByTestId('tabs')).toBeVisible();
+  await page.waitForFunction(() => !!(window as unknown as PayWindow).__qorPay);
+  await page.evaluate(() => (window as unknown as PayWindow).__qorPay.openAsAiCompanion());
+  const p = page.getByTestId('recharge-page');
+  await expect(p.getByTestId('recharge-package')).toHaveCount(4);
+  const orders = () => demo<number>(page, 'return demo.orders.all().length;');
+  const buy = async () => {
+    await p.getByTestId('recharge-package').nth(1).click();
+    await p.getByTestId('pay-alipay').click();
+    await p.getByRole('button', { name: '确定充值' }).click();
+  };
+
+  await demo(page, `demo.demoControl.fail('/app/order/genOrder', 'timeout')`);
+  await buy();
+  await backOutOfOverlay(page);
+  await expect(p).toBeVisible();
+  expect(await orders()).toBe(0);
+
+  // The order is made and paid in the fake app, but the server never has it paid: back ends the asking.
+  await buy();
+  await expect(page.getByText('正在查询支付结果')).toBeVisible();
+  await backOutOfOverlay(page);
+  await expect(p).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import { appConfig } from '../core/app_config';
 import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
 import { ALIPAY_CANCELLED, alipayPlatform, FakeAlipay } from '../platform/alipay';
+import { toastStore, ToastUtil } from '../utils/toast_util';
 import { PaymentService, type PaymentOutcome, type PayType } from './payment_service';
 
 type Reply = Record<string, unknown>;
@@ -244,5 +245,43 @@ describe('stopping a payment', () => {
     fakes.wechat.respond({ kind: 'pay', errCode: 0 });
     await new Promise((r) => setTimeout(r, 30));
     for (const body of queried()) expect(body).toEqual({ orderNo: 'SO4' });
+  });
+});
+
+describe('back under an overlay', () => {
+  const hangGenOrder = () => demoServer.use(http.post(api('/app/order/genOrder'), () => new Promise<never>(() => undefined)));
+
+  it.each<PayType>(['wxpay', 'alipay'])('while the order is created (%s): the payment ends as aborted, nothing opens', async (payType) => {
+    hangGenOrder();
+    const paying = service.pay('2', payType);
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    expect(toastStore.backOutOfLoading()).toBe(true);
+    expect(await paying).toEqual({ kind: 'aborted' });
+    expect(sent('/app/addWeChatPayOrder')).toEqual([]);
+    expect(sent('/app/aliPayReq')).toEqual([]);
+    expect(fakes.wechat.payRequests).toEqual([]);
+    expect(service.busy).toBe(false);
+  });
+
+  it('while the payment is checked: the check stops at once and the next payment starts afresh', async () => {
+    const checkingService = new PaymentService({
+      account: { refresh: async () => undefined, balance: () => seen },
+      payResults: (listener) =>
+        fakes.wechat.addResponseListener((r) => {
+          if (r.kind === 'pay') listener(r.errCode);
+        }),
+      pollDelaysMs: [0, 20, 40],
+      checking: () => ToastUtil.showLoading({ message: '查询中...' }),
+    });
+    let release = () => undefined as void;
+    server.holdQuery = new Promise<void>((r) => (release = r));
+    const paying = checkingService.pay('2', 'alipay');
+    await vi.waitFor(() => expect(toastStore.loadings.map((l) => l.message)).toEqual(['查询中...']));
+    toastStore.backOutOfLoading();
+    expect(await paying).toEqual({ kind: 'aborted' });
+    expect(toastStore.loadings).toHaveLength(0);
+    server.holdQuery = null;
+    release();
+    expect(await checkingService.pay('2', 'alipay')).toEqual({ kind: 'paid' });
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../platform/alipay';
 import { WechatClient, type WechatPayRequest } from '../platform/wechat';
 import { LogUtil } from '../utils/log_util';
-import type { ApiResult } from './api/api_result';
+import { isCancelled, type ApiResult } from './api/api_result';
 import * as orderApi from './api/order_api';
 import { ORDER_PAID, ORDER_UNPAID, type WechatPayOrder } from './api/order_api';
 import { onWechatResult } from './wechat_service';
@@ -82,8 +82,11 @@ export interface PaymentDeps {
   orders?: OrderEndpoints;
   payResults?: WechatPayResults;
   pollDelaysMs?: number[];
-  /** Shows that the server is being asked; answers the function that ends the showing. */
-  checking?: () => () => void;
+  /**
+   * Shows that the server is being asked; answers the function that ends the showing. When it
+   * carries a signal (the loading overlay's), the user backing out of the showing ends the flow.
+   */
+  checking?: () => (() => void) & { signal?: AbortSignal };
 }
 
 /** The check of one payment: which order, what the SDK said and the balance before it. */
@@ -117,7 +120,7 @@ export class PaymentService {
   private readonly _orders: OrderEndpoints;
   private readonly _payResults: WechatPayResults;
   private readonly _pollDelays: number[];
-  private readonly _checking: () => () => void;
+  private readonly _checking: () => (() => void) & { signal?: AbortSignal };
   private _running: AbortController | null = null;
   private _last: PendingCheck | null = null;
   private _closed = false;
@@ -196,6 +199,7 @@ export class PaymentService {
     if (signal.aborted) return ABORTED;
     const balanceBefore = this._account.balance();
     const order = await this._orders.genOrder(packageId);
+    this._abortIfCalledOff(order);
     if (signal.aborted) return ABORTED;
     if (!order.ok) {
       LogUtil.d(`创建订单失败: ${order.code} ${order.message}`);
@@ -216,9 +220,15 @@ export class PaymentService {
     }
   }
 
+  /** Back under a request's overlay called it off: the whole flow ends, and nothing is told. */
+  private _abortIfCalledOff(reply: ApiResult<unknown>): void {
+    if (isCancelled(reply)) this.cancel();
+  }
+
   /** The pay order's data, or null when the server refused it (logged). */
   private async _payOrder<T>(request: Promise<ApiResult<T>>, what: string): Promise<T | null> {
     const reply = await request;
+    this._abortIfCalledOff(reply);
     if (reply.ok) return reply.data;
     LogUtil.d(`${what}: ${reply.code} ${reply.message}`);
     return null;
@@ -302,11 +312,15 @@ export class PaymentService {
     const delays = check.sdk === 'done' ? this._pollDelays : [0];
     let open = true;
     const end = this._checking();
+    // Backing out of the showing stops the flow; it ends as aborted.
+    const backedOut = () => this.cancel();
+    end.signal?.addEventListener('abort', backedOut, { once: true });
     // An abort takes the showing away at once, not when the request in flight returns.
     const close = () => {
       if (open) end();
       open = false;
       signal.removeEventListener('abort', close);
+      end.signal?.removeEventListener('abort', backedOut);
     };
     signal.addEventListener('abort', close);
     // WeChat does not tell the app which order it paid: a balance above the one before counts too.
@@ -317,7 +331,7 @@ export class PaymentService {
       for (const ms of delays) {
         if (ms > 0) await sleep(ms, signal);
         if (signal.aborted) return ABORTED;
-        const reply = await this._orders.getOrderStatus(check.orderNo);
+        const reply = await this._orders.getOrderStatus(check.orderNo, { signal });
         if (signal.aborted) return ABORTED;
         if (reply.ok) status = reply.data;
         else LogUtil.d(`订单查询失败: ${reply.code} ${reply.message}`);

@@ -1,7 +1,7 @@
 // Recharge orders: creation, the WeChat Pay and Alipay orders of a package, and the order query.
 // Package ids and order numbers travel as text in JSON bodies.
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../model/json_reader';
-import { post } from '../../utils/http_util';
+import { post, type RequestOptions } from '../../utils/http_util';
 import { dataOf, failure, type ApiResult } from './api_result';
 
 /** What the WeChat SDK needs to start a payment, each value in its text form. */
@@ -81,8 +81,8 @@ export async function aliPayReq(packageId: string): Promise<ApiResult<AlipayOrde
 }
 
 /** The status of one order as the server has it ("1" paid); an empty list fails. */
-export async function getOrderStatus(orderNo: string): Promise<ApiResult<string>> {
-  return dataOf(await post('/app/order/getOrderList', { orderNo }), (data) => {
+export async function getOrderStatus(orderNo: string, options?: RequestOptions): Promise<ApiResult<string>> {
+  return dataOf(await post('/app/order/getOrderList', { orderNo }, false, options), (data) => {
     const first: unknown = Array.isArray(data) ? data[0] : undefined;
     if (!isJsonMap(first)) throw new JsonFormatError('order list: no order');
     const status = first.orderStatus;
