@@ -135,6 +135,10 @@ test('recharge: back under the order creation or the payment check shows neither
   await expect(page.getByText('正在查询支付结果')).toBeVisible();
   await backOutOfOverlay(page);
   await expect(p).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The asking has stopped: no more order queries, no word later.
+  const queries = () => demo<number>(page, `return demo.demoControl.requests('/app/order/getOrderList').length;`);
+  const asked = await queries();
+  await page.waitForTimeout(2500);
+  expect(await queries()).toBe(asked);
   await expect(page.getByRole('status')).toHaveCount(0);
 });
