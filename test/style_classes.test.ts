@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedClasses, type Sheet } from './css_classes';
 
-function sheetsUnder(dir: string): Sheet[] {
+function filesUnder(dir: string, ends: RegExp): Sheet[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.css'))
+    .filter((f) => ends.test(f))
     .map((f) => ({ path: join(dir, f), text: readFileSync(join(dir, f), 'utf8') }));
 }
+const sheetsUnder = (dir: string) => filesUnder(dir, /\.css$/);
 
 describe('style classes', () => {
   it('no class is defined by the stylesheets of two components', () => {
@@ -56,5 +57,16 @@ describe('style classes', () => {
     ],
   ])('%s', (_, sheets, shared) => {
     expect(Object.fromEntries(sharedClasses(sheets))).toEqual(shared);
+  });
+
+  it('the brand colour is written out only as its tokens (--qor-brand, AppStyle\'s BRAND_COLOR)', () => {
+    const brand = /#ea65ad(?![0-9a-f])|\b234,\s*101,\s*173\b/i;
+    const tokens = ['src/constant/app_style.css', 'src/constant/app_style.ts'];
+    const offenders = filesUnder('src', /\.(css|tsx?)$/)
+      // The demo backend's notices are the server's content, not the app's styles.
+      .filter((f) => !tokens.includes(f.path) && !f.path.startsWith('src/demo_backend/') && !/\.test\.tsx?$/.test(f.path))
+      .filter((f) => brand.test(f.text))
+      .map((f) => f.path);
+    expect(offenders).toEqual([]);
   });
 });

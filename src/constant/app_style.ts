@@ -3,6 +3,15 @@
 import type { CSSProperties } from 'react';
 import { ScreenUtil, sp, w } from '../core/screen_util';
 
+/** Brand colour (`--qor-brand` in the stylesheets). */
+export const BRAND_COLOR = '#EA65AD';
+
+/** A `#RRGGBB` colour with an opacity, as canvases and inline styles take it. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
 type StyleSpec = readonly [color: string, size: number, weight: number];
 
 const specs = {
@@ -10,7 +19,7 @@ const specs = {
   color_333333_size_16: ['#333333', 16, 400],
   // The name is historical: this one is 14.
   color_ffffff_size_16: ['#FFFFFF', 14, 400],
-  color_EA65AD_size_14: ['#EA65AD', 14, 400],
+  color_EA65AD_size_14: [BRAND_COLOR, 14, 400],
   color_333333_size_14: ['#333333', 14, 400],
   color_999999_size_12: ['#999999', 12, 400],
   color_333333_size_24: ['#333333', 24, 700],
@@ -66,6 +75,3 @@ export class AppStyle {
     return `${w(1)}px solid rgba(216, 216, 216, 0.25)`;
   }
 }
-
-/** Brand colour. */
-export const BRAND_COLOR = '#EA65AD';

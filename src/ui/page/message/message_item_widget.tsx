@@ -1,6 +1,7 @@
 // One notification: its time, the header band, an optional picture, the body and a link row.
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { BRAND_COLOR } from '../../../constant/app_style';
 import { tr } from '../../../gen_l10n/l10n';
 import type { MessageEntrity } from '../../../model/message_entrity';
 import { isWebAddress, urlLauncherPlatform } from '../../../platform/url_launcher';
@@ -22,7 +23,7 @@ export function _launchLink(address: string): void {
 function ForwardArrow() {
   return (
     <svg className="qor-message-link-arrow" viewBox="0 0 12 12" aria-hidden="true">
-      <path d="M4 2l4 4-4 4" fill="none" stroke="#EA65AD" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M4 2l4 4-4 4" fill="none" stroke={BRAND_COLOR} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
 // One card of the waveform list: author, scrolling wave picture, tag and duration, actions and play button.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BRAND_COLOR } from '../../../constant/app_style';
 import { dialogRoute, rootNavigator } from '../../../core/navigator';
 import { useRoute } from '../../../core/navigator_view';
 import { h, sp, w } from '../../../core/screen_util';
@@ -19,7 +20,6 @@ import { _getTagDisplayText } from './waveform_tags';
 import type { PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
 
-const BRAND = '#EA65AD';
 const DEFAULT_NAME = '用户';
 
 const infoRowHeight = () => h(22);
@@ -318,9 +318,9 @@ export const AudioWaveCard = observer(function AudioWaveCard({
                     ? tr('Cancel Publish', '取消发布', '公開をキャンセル', '발행 취소')
                     : tr('Publish Waveform', '发布波形', '波形を公開', '파형 발행')
                 }
-                bgColor={BRAND}
+                bgColor={BRAND_COLOR}
                 textColor="#FFFFFF"
-                borderColor={BRAND}
+                borderColor={BRAND_COLOR}
                 height={h(32)}
                 paddingHorizontal={14}
                 textStyle={{ color: '#FFFFFF', fontSize: sp(13), fontWeight: 500 }}

@@ -1,8 +1,8 @@
 // Draws a waveform's period tiled along the time axis, scrolled so the right edge shows the cursor time.
 // The tiled path depends only on the samples and the box, so it is built once and re-used every frame;
 // it is kept in chunks so that a frame strokes only the part inside the box.
+import { BRAND_COLOR } from '../../../constant/app_style';
 
-export const WAVE_COLOR = '#EA65AD';
 const CHUNK_SEGMENTS = 64;
 const LINE_WIDTH = 2;
 
@@ -165,7 +165,7 @@ export class TimeAxisWavePainter<P extends PathSink = Path2D> {
     this.cursorTimeMs = args.cursorTimeMs;
     this.viewportMs = args.viewportMs;
     this.totalMs = args.totalMs;
-    this.color = args.color ?? WAVE_COLOR;
+    this.color = args.color ?? BRAND_COLOR;
     this.cache = args.cache ?? new WavePathCache<P>();
   }
 

@@ -3,7 +3,7 @@ import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navi
 import { useRoute } from '../../../../core/navigator_view';
 import { tr } from '../../../../gen_l10n/l10n';
 import { ButtonWidget } from '../../../widgets/button_widget';
-import { BRAND_COLOR } from './wave_painter';
+import { BRAND_COLOR } from '../../../../constant/app_style';
 import './leave_question_dialog.css';
 
 export const LEAVE_QUESTION_ROUTE = '/SaveWaveformDialog';

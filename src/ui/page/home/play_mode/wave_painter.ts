@@ -1,8 +1,8 @@
 // The play-mode canvas: the finger's recent trail as a glowing line, or a resting picture before it.
 import { w } from '../../../../core/screen_util';
+import { BRAND_COLOR, withAlpha } from '../../../../constant/app_style';
 
-export const BRAND_COLOR = '#EA65AD';
-const GLOW_COLOR = 'rgba(234, 101, 173, 0.25)';
+const GLOW_COLOR = withAlpha(BRAND_COLOR, 0.25);
 /** The painter never draws more than this many of the newest points. */
 export const MAX_PAINTED_POINTS = 40;
 
