@@ -24,3 +24,14 @@ export function publicPost(pictures = 0) {
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `cond` holds (a reply has been handled), failing after `ms`. */
+export async function until(cond: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await wait(5);
+  }
+}

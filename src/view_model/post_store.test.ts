@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionScope } from '../core/session_scope';
 import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_backend';
-import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { settle, signInForum, until, wait, type ForumFixture } from '../../test/forum_kit';
 import { ForumSearchViewModel } from './forum_search_view_model';
 import { ForumViewModel } from './forum_view_model';
 import { PostDetailViewModel } from './post_detail_view_model';
@@ -13,14 +13,6 @@ beforeEach(async () => {
   f = await signInForum();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
 const likeRequests = () => demoControl.requests('/app/forum/post/like');
 
 async function feedAndSearch() {
