@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../demo_backend/envelope';
+import { demoServer } from '../demo_backend/node';
 import { Get } from '../core/locator';
 import { navigatorKey, NavigatorState, pageRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
@@ -199,6 +202,24 @@ describe('saving a field', () => {
     ['an age out of range is refused before sending', (vm: ProfileEditorViewModel) => vm.saveWholeNumber('age', '17'), '年龄超出范围，请重新输入', 0],
     ['a nickname in use shows the nickname message', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('nickName', 'QOR Demo2'), '昵称违规或已被使用，请更换昵称', 1],
     ['another refusal shows "Save failed"', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('area', ' '), '保存失败', 1],
+    [
+      'a nickname lost on the way says so, not that the name is taken',
+      (vm: ProfileEditorViewModel) => {
+        demoControl.fail('/app/user/edit', 'network');
+        return vm._updateBaseInfo('nickName', '新名字');
+      },
+      '网络连接失败，请重试',
+      1,
+    ],
+    [
+      'a signature lost on the way shows "Save failed"',
+      (vm: ProfileEditorViewModel) => {
+        demoControl.fail('/app/user/edit', 'status500');
+        return vm._updateBaseInfo('sign', '你好');
+      },
+      '保存失败',
+      1,
+    ],
     ['an avatar that was never uploaded is refused', (vm: ProfileEditorViewModel) => vm._updateBaseInfo('picture', 'profile/2026/01/01/x.png'), '保存失败', 1],
   ])('%s and keeps the sheet open', async (_name, save, toast, sent) => {
     await signIn();
@@ -315,6 +336,23 @@ describe('covers and avatar', () => {
     demoControl.fail('/app/minio/upload/presign', 'status500', 1);
     await vm._pickAvatar('gallery');
     expect(toastStore.history.map((t) => [t.kind, t.text])).toEqual([['error', '头像上传失败，请重试']]);
+  });
+
+  it('a refused avatar address shows the server\'s reason; back under its overlay shows nothing', async () => {
+    await signIn();
+    const vm = editor();
+    demoServer.use(http.post(api('/app/minio/upload/presign'), () => HttpResponse.json({ code: 500, msg: '头像上传次数过多' })));
+    fakes.images.next(png('face.png'));
+    await vm._pickAvatar('gallery');
+    expect(toastStore.history.map((t) => [t.kind, t.text])).toEqual([['error', '头像上传次数过多']]);
+    demoServer.resetHandlers();
+    demoControl.fail('/app/minio/upload/presign', 'timeout');
+    fakes.images.next(png('face.png'));
+    const picking = vm._pickAvatar('gallery');
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    await picking;
+    expect(toastStore.history).toHaveLength(1);
   });
 
   it.each([

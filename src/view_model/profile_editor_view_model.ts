@@ -170,7 +170,10 @@ export class ProfileEditorViewModel {
     try {
       const result = await editProfile(this.userViewModel.currentUser?.id, field, value);
       if (!result.ok) {
-        ToastUtil.show(field === 'nickName' ? profileTexts.nicknameRefused() : profileTexts.saveFailed());
+        if (result.cancelled) return false;
+        // Only the server's refusal says the nickname is taken; a failure on the way says so instead.
+        const onTheWay = result.code === -1 && result.message ? result.message : null;
+        ToastUtil.show(field === 'nickName' ? (onTheWay ?? profileTexts.nicknameRefused()) : profileTexts.saveFailed());
         return false;
       }
       ToastUtil.show(profileTexts.saveSuccess());
@@ -246,7 +249,10 @@ export class ProfileEditorViewModel {
       backslashNames: true,
     });
     if (!uploaded.ok) {
-      ToastUtil.showError(uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : photoTexts.avatarFailed());
+      if (uploaded.reason === 'cancelled') return;
+      ToastUtil.showError(
+        uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : (uploaded.message ?? photoTexts.avatarFailed()),
+      );
       return;
     }
     const saved = await editProfile(this.userViewModel.currentUser?.id, 'picture', uploaded.objectName, false);
@@ -315,12 +321,13 @@ export class ProfileEditorViewModel {
       for (const image of images) {
         const r = await uploadImage(image, { folder: 'profile/cover', rule: 'twoTypes', maxBytes: MAX_IMAGE_BYTES, backslashNames: true });
         if (!r.ok) {
-          ToastUtil.show(photoTexts.uploadFailed());
+          ToastUtil.show(r.message ?? photoTexts.uploadFailed());
           return;
         }
         names.push(r.objectName);
       }
       const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
+      if (!added.ok && added.cancelled) return;
       if (!added.ok) {
         ToastUtil.show(added.code !== -1 && added.message ? added.message : photoTexts.uploadFailed());
         return;
