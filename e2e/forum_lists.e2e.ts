@@ -24,7 +24,14 @@ async function scrollBy(page: Page, list: Locator, dy: number, how: Scroll): Pro
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
-  await page.waitForTimeout(120);
+  // Until the scroll has come to rest (a fling or a smooth wheel scroll runs on after the input).
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(60);
+    const now = await list.evaluate((el) => el.scrollTop);
+    if (now === last) break;
+    last = now;
+  }
 }
 
 /** Scrolls on until `ready` holds (or gives up after `max` steps). */
