@@ -79,7 +79,7 @@ describe('PostCard taps and notices', () => {
     const { screen } = await mountInNavigator(view);
     expect(screen.getByTestId('post-card-review').element().textContent).toBe('审核中，暂时仅自己可见');
     const like = screen.getByTestId('post-card-like').element() as HTMLButtonElement;
-    expect([like.disabled, like.style.opacity]).toEqual([true, '0.4']);
+    expect([like.disabled, getComputedStyle(like).opacity]).toEqual([true, '0.4']);
     await screen.getByTestId('post-card-comment').click();
     expect(calls.comment).toHaveBeenCalled();
     expect(calls.like).not.toHaveBeenCalled();

@@ -81,7 +81,7 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
           className="qor-post-card-header-row"
           data-testid="post-card-header"
           onClick={post.userId ? () => onAvatarTap(post.userId!) : undefined}
-          style={{ cursor: post.userId ? 'pointer' : undefined }}
+          data-tappable={!!post.userId}
         >
           <div className="qor-post-card-avatar">
             <ForumAvatarWidget url={post.picture} size={avatarSize()} />
@@ -210,7 +210,7 @@ function SingleImageView({ url }: { url: string }) {
           draggable={false}
           referrerPolicy="no-referrer"
           className="qor-post-card-single-img"
-          style={{ opacity: size ? 1 : 0 }}
+          data-sized={!!size}
           onLoad={(e) => {
             sizeCache.set(address, { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
             setTick((n) => n + 1);
@@ -279,7 +279,6 @@ function AssetActionCell(p: {
       aria-pressed={p.pressed}
       aria-disabled={!p.enabled}
       disabled={!active}
-      style={{ opacity: p.enabled ? 1 : 0.4 }}
       onClick={active ? p.onTap : undefined}
     >
       <img src={p.icon} alt="" />

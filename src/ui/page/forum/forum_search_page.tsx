@@ -263,7 +263,7 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
         renderItem={p.renderItem}
         estimatedExtent={p.estimate}
         header={<div style={{ height: w(8) }} />}
-        footer={<div style={{ paddingBottom: p.itemCount > 0 ? w(24) : 0 }}>{footer}</div>}
+        footer={<div className="qor-search-results-footer" data-on={p.itemCount > 0}>{footer}</div>}
       />
       {p.visible && view.showTop && (
         <BackToTopButton bottom="calc(24 * var(--sh) * 1px)" onTap={() => void view.scrollToTop()} />

@@ -295,7 +295,6 @@ function BarAction(p: {
       data-testid={p.testId}
       aria-pressed={p.highlighted}
       disabled={!p.enabled}
-      style={{ opacity: p.enabled ? 1 : 0.4 }}
       onClick={p.enabled ? p.onTap : undefined}
     >
       <img src={icon} alt="" />

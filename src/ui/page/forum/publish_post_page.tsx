@@ -68,7 +68,6 @@ export const PublishPostPage = namedPage(
           <button
             type="button"
             className="qor-publish-submit"
-            style={{ background: _vm.isPublishing ? '#CCCCCC' : BRAND_COLOR }}
             disabled={_vm.isPublishing}
             onClick={() => void _onPublish()}
           >
@@ -87,7 +86,7 @@ export const PublishPostPage = namedPage(
             <span
               className="qor-publish-counter"
               data-testid="title-counter"
-              style={{ color: titleLength < TITLE_MIN ? '#CCCCCC' : '#999999' }}
+              data-dim={titleLength < TITLE_MIN}
             >
               {titleLength}/31
             </span>
@@ -104,7 +103,7 @@ export const PublishPostPage = namedPage(
           <div
             className="qor-publish-counter qor-publish-body-counter"
             data-testid="content-counter"
-            style={{ color: contentLength > CONTENT_MAX ? '#CCCCCC' : '#999999' }}
+            data-dim={contentLength > CONTENT_MAX}
           >
             {contentLength}/2000
           </div>

@@ -110,7 +110,6 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
         data-testid="comment-like"
         aria-pressed={p.liked}
         disabled={!p.enabled}
-        style={{ opacity: p.enabled ? 1 : 0.4 }}
         onClick={(e) => {
           e.stopPropagation();
           if (p.enabled) p.onLike();

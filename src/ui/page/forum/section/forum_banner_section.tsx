@@ -34,7 +34,7 @@ export const ForumBannerSection = observer(function ForumBannerSection({ vm }: {
     <div
       className="qor-forum-banner-slide"
       data-testid="forum-banner-slide"
-      style={{ cursor: b.linkUrl ? 'pointer' : undefined }}
+      data-linked={!!b.linkUrl}
       onClick={b.linkUrl ? () => void vm.openBannerLink(b.linkUrl) : undefined}
     >
       <NetImage
