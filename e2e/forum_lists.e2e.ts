@@ -102,6 +102,22 @@ test.describe('lists scrolled as a user scrolls', () => {
     await expect.poll(() => cardInView(list)).toBe(true);
   });
 
+  test('a profile tab switch while scrolled far down shows its rows at once', async ({ page }) => {
+    const likes = `{ const me = ${DEMO_USER_ID}; demo.forumPosts.all().filter((p) => p.userId !== me && p.auditStatus === 1 && p.isHidden === 0 && p.delFlag === 0).slice(0, 12).forEach((p) => { if (!demo.hasEdge(demo.postLikes, me, p.id)) demo.flipEdge(demo.postLikes, me, p.id); }); }`;
+    await openSignedIn(page, OWN_POSTS + likes);
+    await slot(page, 4).click();
+    await page.getByTestId('user-info').getByText('粉丝').click();
+    const profile = page.getByTestId('user-profile-page');
+    const list = profile.getByTestId('profile-scroll');
+    await expect(list.getByTestId('post-card').first()).toBeVisible();
+    await scrollUntil(page, list, 'touch', async () => (await list.evaluate((el) => el.scrollTop)) > 2400);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2400);
+    await profile.getByTestId('profile-tabs').getByText('点赞').click();
+    await expect.poll(() => pagesAsked(page, '/app/forum/user/liked')).toEqual(['1']);
+    await expect(list.getByTestId('post-card').first()).toBeAttached();
+    await expect.poll(() => cardInView(list)).toBe(true);
+  });
+
   for (const how of ['wheel', 'touch'] as const) {
     test(`a mode switch with the toolbar pinned (${how}) starts the new feed right under it`, async ({ page }) => {
       await openForum(page);
