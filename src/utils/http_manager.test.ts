@@ -392,6 +392,12 @@ describe('token expiry', () => {
     expect(names()).toEqual(['/SignedInPage', '/OtherPage', '/SomeDialog']);
   });
 
+  it("a request sent without a token reports no expiry: nobody's session is left to end", async () => {
+    demoControl.fail(ECHO, 'tokenExpired');
+    expect(await get(ECHO)).toEqual({ code: -1, message: '网络异常' });
+    expect(expiries).toBe(0);
+  });
+
   it("the caller's failure message for the expired request is not shown; a later one is", async () => {
     await prefs().setString('token', 'tok1');
     demoControl.fail(ECHO, 'tokenExpired');

@@ -179,7 +179,8 @@ export class HttpManager {
       const prefs = SharedPreferencesUtil.getInstance();
       const current = (await prefs.getString('token')) ?? '';
       // A late reply for an older token must not sign out a newer sign-in.
-      if (current !== sentToken) return;
+      // Nor does one sent without a token: no session of it is left to end.
+      if (!sentToken || current !== sentToken) return;
       void prefs.remove('token').catch((e: unknown) => LogUtil.d(`删除token失败: ${String(e)}`));
     } catch (e) {
       LogUtil.d(`登录过期处理失败: ${String(e)}`);

@@ -15,10 +15,11 @@ import {
   issueToken,
   users,
   DEMO_ACCOUNT,
+  hashPassword,
 } from '../demo_backend';
 import { UserInfo } from '../model/user_info';
 import { installUi } from '../ui/install_ui';
-import { get } from '../utils/http_util';
+import { get, post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { FeedbackReplyViewModel } from './feedback_reply_view_model';
 import { HomeViewModel } from './home_view_model';
@@ -221,6 +222,16 @@ describe('endSession', () => {
     await user.storeSession(await signInAs(b.id), new UserInfo({ id: b.id }));
     await late;
     expect(read(user)).toBeNull();
+  });
+
+  it('a second expiry while the sign-in page is up does not drop the answer of the sign-in under way', async () => {
+    await user.endSession('expired');
+    demoControl.slow('/app/accountLogin', 60);
+    const signIn = post('/app/accountLogin', { phoneNumber: DEMO_ACCOUNT.phoneNumber, loginPwd: hashPassword(DEMO_ACCOUNT.password) });
+    await new Promise((r) => setTimeout(r, 20));
+    await user.endSession('expired');
+    expect((await signIn).code).toBe(200);
+    expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage', '/LoginPage']);
   });
 
   it('the support chat stops reloading while the login has expired and goes on when the same account is back', async () => {

@@ -340,12 +340,16 @@ export class UserViewModel {
    * Replies to requests of the ended session are dropped when they arrive.
    */
   async endSession(reason: SessionEndReason): Promise<void> {
+    if (reason === 'expired' && this._heldAccount !== null) {
+      // Ended already: a sign-in under way must not lose its answer to a new generation.
+      openSignInOverStack();
+      return;
+    }
     HttpManager.instance.newSession();
     this._resumable = false;
     if (reason === 'expired') {
-      const waiting = this._heldAccount !== null;
-      this._heldAccount ??= this.currentUser?.id || this._sessionAccount || '';
-      if (!waiting) sessionScope.suspendAll();
+      this._heldAccount = this.currentUser?.id || this._sessionAccount || '';
+      sessionScope.suspendAll();
       openSignInOverStack();
       if (!this._heldAccount) this._heldAccount = (await this._storedAccount()) ?? '';
       await this.preferences.remove('token');
