@@ -141,7 +141,7 @@ test.describe('the add-device page', () => {
     }).toPass({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     await expect(cards(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0);
     // Leaving stops the page's scan and frees the service at once, so the home page's reconnection
     // scan starts on return.

@@ -288,7 +288,7 @@ test.describe('one post on every screen', () => {
     await found.getByTestId('post-card-like').click();
     await expect(found.getByTestId('post-card-like')).toHaveText('1');
     await expect.poll(liked).toBe(true);
-    await page.getByTestId('forum-search-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('forum-search-page').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route="/ForumSearchPage"]')).toHaveCount(0);
 
     await expect(feedLike).toHaveAttribute('aria-pressed', 'true');

@@ -36,7 +36,7 @@ async function signInDemo(page: Page, opts: { registerDevice?: boolean; guideSee
 async function reconnectViaPlayMode(page: Page): Promise<void> {
   await page.getByRole('button', { name: '自己玩' }).click();
   await expect(page.getByTestId('play-mode')).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('play-mode')).toHaveCount(0);
   for (let i = 0; i < 40; i++) {
     if ((await page.getByTestId('home-status').getAttribute('data-connected')) === 'true') break;
@@ -183,7 +183,7 @@ test.describe('play mode with the simulated device', () => {
     await dragAt(page, box, 100, 1000);
     await runClock(page, 50_000);
     await clearDeviceLog(page);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('leave-question')).toHaveCount(0);
     await expect(page.getByTestId('play-mode')).toHaveCount(0);
     await expect.poll(() => deviceFrames(page)).toEqual(['stopVib', 's0/0', 'heat:off', 'stopVib', 's0/0', 'heat:off']);
@@ -196,7 +196,7 @@ test.describe('play mode with the simulated device', () => {
     await dragAt(page, box, 100, 1000);
     await runClock(page, 60_000, 1000);
     const question = page.getByTestId('leave-question');
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(question).toBeVisible();
     await expect(question).toContainText('波形未保存，是否离开？');
     await shot(page, info, 'leave-question');

@@ -182,7 +182,7 @@ test.describe('feedback and the support chat', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     await expect(chat.getByTestId('chat-row')).toHaveCount(6);
 
-    await chat.getByRole('button', { name: 'back' }).click();
+    await chat.getByRole('button', { name: '返回' }).click();
     const resolved = page.getByTestId('feedback-card').filter({ hasText: '已解决' }).first();
     await resolved.click();
     await expect(page.getByTestId('chat-solved')).toHaveText('问题已解决');

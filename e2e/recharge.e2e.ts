@@ -110,7 +110,7 @@ test.describe('recharge with the fake WeChat and Alipay apps', () => {
     await expect(balanceText(page)).toHaveText('180.5');
     // Closing the page tells the AI companion, which reads the new balance.
     await demo(page, 'demo.demoControl.clearLog();');
-    await page.getByTestId('recharge-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('recharge-page').getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('recharge-page')).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as PayWindow).__qorPay.aiSdkMethods))

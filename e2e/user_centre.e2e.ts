@@ -63,7 +63,7 @@ test.describe('user centre', () => {
     for (const [label, route] of opens) {
       await shortcuts.getByRole('button', { name: label }).click();
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-      await page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'back' }).click();
+      await page.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回' }).click();
       await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
     }
     await shortcuts.getByRole('button', { name: '分享APP' }).click();

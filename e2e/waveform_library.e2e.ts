@@ -53,7 +53,7 @@ async function openList(page: Page, listType: 'home' | 'my' | 'collect'): Promis
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'back' }).click();
+  await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/WaveformListPage"]')).toHaveCount(0);
 }
 
@@ -172,7 +172,7 @@ test.describe('waveform library', () => {
     await expect(card(page, a)).toHaveAttribute('data-playing', 'false');
     await expect(card(page, b)).toHaveAttribute('data-playing', 'true');
     await stepClock(page, 300);
-    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'back' }).click();
+    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: '返回' }).click();
     await stepClock(page, 600);
     await expect(page.locator('[data-route="/WaveformListPage"]')).toHaveCount(0);
 

@@ -40,7 +40,7 @@ export class AdBannerEntrity {
       ...r.audit(),
       title: r.text('title'),
       subtitle: r.text('subtitle'),
-      imageUrl: r.text('imageUrl'),
+      imageUrl: r.picture('imageUrl'),
       linkUrl: r.textOrEmpty('linkUrl'),
       sortOrder: r.int('sortOrder'),
       status: r.int('status'),

@@ -28,7 +28,7 @@ export class FeedbackEntrity {
 
   static fromJson(json: JsonMap): FeedbackEntrity {
     const r = JsonReader.of(json, 'FeedbackEntrity');
-    const attachment = r.text('attachmentUrl');
+    const attachment = r.picture('attachmentUrl');
     return new FeedbackEntrity({
       ...readTicketFields(r),
       attachmentUrl: attachment === null ? null : withBaseAddress(attachment),
@@ -53,7 +53,7 @@ export function readTicketFields(r: JsonReader): FieldsOf<FeedbackEntrity> {
     title: r.text('title'),
     content: r.text('content'),
     contactInfo: r.text('contactInfo'),
-    attachmentUrl: r.text('attachmentUrl'),
+    attachmentUrl: r.picture('attachmentUrl'),
     status: r.int('status'),
     handleResult: r.text('handleResult'),
     handleBy: r.text('handleBy'),

@@ -29,6 +29,19 @@ export function withBaseAddress(path: string): string {
   return appConfig.apiBaseUrl + path;
 }
 
+/**
+ * Whether a picture address from the server may be loaded: https (http too outside production
+ * builds) or one of the app's own paths. Any other scheme (javascript:, intent:, file:, data: …)
+ * and a host-relative "//" address are not.
+ */
+export function isLoadablePicture(address: string, production = appConfig.production): boolean {
+  const a = address.trim();
+  if (a.startsWith('//')) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(a)?.[1]?.toLowerCase();
+  if (scheme === undefined) return true;
+  return scheme === 'https' || (!production && scheme === 'http');
+}
+
 /** Reads the fields of one JSON object for one record kind; errors name the record and key. */
 export class JsonReader {
   constructor(
@@ -71,6 +84,17 @@ export class JsonReader {
     const v = this.value(key);
     if (v === null || typeof v === 'string') return v;
     return this.fail(key, 'text', v);
+  }
+
+  /** A picture's address; one that may not be loaded reads as absent. */
+  picture(key: string): string | null {
+    const v = this.text(key);
+    return v !== null && isLoadablePicture(v) ? v : null;
+  }
+
+  /** Picture addresses; those that may not be loaded are left out. */
+  pictureList(key: string): string[] | null {
+    return this.textList(key)?.filter((v) => isLoadablePicture(v)) ?? null;
   }
 
   /** Text that is never null: null reads as the empty text. */

@@ -30,7 +30,7 @@ export class MessageEntrity {
       messageType: r.parsedInt('messageType'),
       title: r.text('title'),
       content: r.text('content'),
-      imgUrl: r.text('imgUrl'),
+      imgUrl: r.picture('imgUrl'),
       linkUrl: r.text('linkUrl'),
       sendTime: r.text('sendTime'),
       status: r.parsedInt('status'),

@@ -4,7 +4,7 @@ import { AdBannerEntrity } from './ad_banner_entrity';
 import { DeviceEntity } from './device_entity';
 import { FeedbackEntrity } from './feedback_entrity';
 import { FeedbackReply } from './feedback_reply';
-import { type JsonMap, JsonFormatError, JsonReader } from './json_reader';
+import { type JsonMap, isLoadablePicture, JsonFormatError, JsonReader } from './json_reader';
 import { MessageEntrity } from './message_entrity';
 import { PackageEntity } from './package_entity';
 import { PostCommentEntity } from './post_comment_entity';
@@ -685,5 +685,38 @@ describe('UserProfileEntity counts', () => {
   it('cuts fractions toward zero and fails on text', () => {
     expect(UserProfileEntity.fromJson({ followerCount: 3.9 }).followerCount).toBe(3);
     expect(() => UserProfileEntity.fromJson({ followerCount: '3' })).toThrow(JsonFormatError);
+  });
+});
+
+describe('picture addresses from the server', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://cdn.example/a.png', true, true],
+    ['HTTPS://cdn.example/a.png', true, true],
+    ['http://cdn.example/a.png', true, false],
+    ['/profile/a.png', true, true],
+    ['images/user/avatar1.png', true, true],
+    ['javascript:alert(1)', false, false],
+    [' JavaScript:alert(1)', false, false],
+    ['intent://scan#Intent;scheme=zxing;end', false, false],
+    ['file:///etc/passwd', false, false],
+    ['data:image/svg+xml,<svg/>', false, false],
+    ['//evil.example/a.png', false, false],
+  ])('%s: loadable in development %s, in production %s', (address, dev, prod) => {
+    expect(isLoadablePicture(address, false)).toBe(dev);
+    expect(isLoadablePicture(address, true)).toBe(prod);
+  });
+
+  it('every record drops an address it may not load and keeps the rest', () => {
+    const bad = 'javascript:alert(1)';
+    const good = 'https://cdn.example/a.png';
+    const post = PostEntity.fromJson({ id: '1', picture: bad, images: [good, 'intent://x', 'file:///a.png'] });
+    expect([post.picture, post.images]).toEqual([null, [good]]);
+    expect(PostEntity.fromJson({ id: '1', images: `${good},javascript:x` }).images).toEqual([good]);
+    const comment = PostCommentEntity.fromJson({ id: '1', picture: bad, imageUrls: [bad, good] });
+    expect([comment.picture, comment.imageUrls]).toEqual([null, [good]]);
+    expect(UserInfo.fromJson({ picture: 'file:///a.png' }).picture).toBeNull();
+    expect(AdBannerEntrity.fromJson({ imageUrl: 'intent://x' }).imageUrl).toBeNull();
+    expect(MessageEntrity.fromJson({ imgUrl: bad }).imgUrl).toBeNull();
+    expect(UserCoverEntrity.fromJson({ id: '1', imageUrl: bad }).imageUrl).toBe('');
   });
 });

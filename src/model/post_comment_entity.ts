@@ -45,10 +45,10 @@ export class PostCommentEntity {
       delFlag: r.int('delFlag'),
       createTime: r.text('createTime'),
       nickName: r.text('nickName'),
-      picture: r.text('picture'),
+      picture: r.picture('picture'),
       replyNickName: r.text('replyNickName'),
       liked: r.bool('liked'),
-      imageUrls: r.textList('imageUrls'),
+      imageUrls: r.pictureList('imageUrls'),
       replies,
     });
   }

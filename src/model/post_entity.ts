@@ -1,5 +1,5 @@
 // A forum post.
-import { type FieldsOf, type JsonMap, JsonReader, readList } from './json_reader';
+import { type FieldsOf, type JsonMap, isLoadablePicture, JsonReader, readList } from './json_reader';
 
 export class PostEntity {
   id: string | null = null;
@@ -51,7 +51,7 @@ export class PostEntity {
       createTime: r.text('createTime'),
       updateTime: r.text('updateTime'),
       nickName: r.text('nickName'),
-      picture: r.text('picture'),
+      picture: r.picture('picture'),
       images: readImages(r),
       liked: r.bool('liked'),
       collected: r.bool('collected'),
@@ -96,7 +96,7 @@ export class PostEntity {
 // anything else is no images at all.
 function readImages(r: JsonReader): string[] {
   const v = r.map.images;
-  if (Array.isArray(v)) return r.textList('images') ?? [];
-  if (typeof v === 'string' && v !== '') return v.split(',');
+  if (Array.isArray(v)) return r.pictureList('images') ?? [];
+  if (typeof v === 'string' && v !== '') return v.split(',').filter((p) => isLoadablePicture(p));
   return [];
 }

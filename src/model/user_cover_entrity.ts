@@ -23,7 +23,7 @@ export class UserCoverEntrity {
 
   static fromJson(json: JsonMap): UserCoverEntrity {
     const r = JsonReader.of(json, 'UserCoverEntrity');
-    const image = r.text('imageUrl');
+    const image = r.picture('imageUrl');
     return new UserCoverEntrity({
       id: r.text('id'),
       businessId: r.text('businessId'),

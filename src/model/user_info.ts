@@ -45,7 +45,7 @@ export class UserInfo {
       token: r.text('token'),
       id: r.text('id'),
       businessId: r.text('businessId'),
-      picture: r.text('picture'),
+      picture: r.picture('picture'),
       nickName: r.text('nickName'),
       phone: r.text('phone'),
       openid: r.text('openid'),

@@ -22,7 +22,7 @@ export class UserProfileEntity {
     return new UserProfileEntity({
       id: r.text('id'),
       nickName: r.text('nickName'),
-      picture: r.text('picture'),
+      picture: r.picture('picture'),
       sign: r.text('sign'),
       // The server may send counts with a fraction; they are cut toward zero.
       followingCount: r.truncatedInt('followingCount'),

@@ -44,7 +44,7 @@ export class WaveEntrity {
       publishedFlag: r.int('publishedFlag'),
       delFlag: r.int('delFlag'),
       nickName: r.text('nickName'),
-      picture: r.text('picture'),
+      picture: r.picture('picture'),
       likeNum: r.int('likeNum'),
       collectNum: r.int('collectNum'),
       myLikeInteractionId: r.text('myLikeInteractionId'),

@@ -10,6 +10,7 @@ import { addReply } from '../services/api/feedback_api';
 import { LogUtil } from '../utils/log_util';
 import { QorUtil } from '../utils/qor_util';
 import { ToastUtil } from '../utils/toast_util';
+import { isBlank } from '../utils/visible_text';
 import { feedbackTexts } from './feedback_texts';
 import { UserViewModel } from './user_view_model';
 
@@ -60,7 +61,7 @@ export class FeedbackReplyViewModel {
   }
 
   get hasText(): boolean {
-    return this.text.trim() !== '';
+    return !isBlank(this.text);
   }
 
   /** The resolved band replaces the input (the status the records list had). */

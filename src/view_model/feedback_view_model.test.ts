@@ -29,6 +29,8 @@ describe('the checks', () => {
   it.each<[string, number | null, string, string | null]>([
     ['no type', null, '这是一段足够长的描述', feedbackTexts.selectType()],
     ['spaces only', 1, '     ', feedbackTexts.enterDescription()],
+    ['zero-width spaces only', 1, '\u200B'.repeat(12), feedbackTexts.enterDescription()],
+    ['nine characters among format characters', 1, '123\u200B456\u200B789\u200B', feedbackTexts.descriptionLength()],
     ['nine characters', 1, ' 123456789 ', feedbackTexts.descriptionLength()],
     ['ten characters', 1, ' 1234567890 ', null],
   ])('%s', async (_name, type, text, told) => {

@@ -8,6 +8,7 @@ import { uploadImage } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
 import { QorUtil } from '../utils/qor_util';
 import { ToastUtil } from '../utils/toast_util';
+import { isBlank, visibleText } from '../utils/visible_text';
 import { feedbackTexts, problemTypeNames } from './feedback_texts';
 
 export const MAX_PICTURES = 4;
@@ -98,8 +99,8 @@ export class FeedbackViewModel {
     const type = this.feedbackType;
     const content = this.description.trim();
     if (type === null) return this._refuse(feedbackTexts.selectType());
-    if (content === '') return this._refuse(feedbackTexts.enterDescription());
-    if (content.length < MIN_DESCRIPTION) return this._refuse(feedbackTexts.descriptionLength());
+    if (isBlank(content)) return this._refuse(feedbackTexts.enterDescription());
+    if (visibleText(content).length < MIN_DESCRIPTION) return this._refuse(feedbackTexts.descriptionLength());
     this._setSubmitting(true);
     const close = ToastUtil.showLoading({ message: '提交中...' });
     // Back under the overlay calls the uploads and the ticket off.

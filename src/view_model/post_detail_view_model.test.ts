@@ -249,3 +249,13 @@ describe('comments', () => {
     expect(vm._commentLikeToggle.has('missing')).toBe(false);
   });
 });
+
+describe('a comment of format characters only', () => {
+  it('is not sent: zero-width spaces and direction marks do not make it non-empty', async () => {
+    const vm = await opened(publicPost().id);
+    const composer = new CommentComposer(vm);
+    composer.setText(' \u200B\u200E\u202E\u2060 ');
+    expect(await composer.send()).toBe(false);
+    expect(demoControl.requests('/app/forum/comment/add')).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { publishPost } from '../services/api/post_api';
 import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
+import { isBlank, visibleText } from '../utils/visible_text';
 import { ToastUtil } from '../utils/toast_util';
 import { UploadImageList, type UploadImageItem } from './upload_image_list';
 
@@ -27,8 +28,10 @@ export interface PostForm {
 
 /** The first check the form fails, as the text shown; null when it may be published. */
 export function publishProblem(f: PostForm): string | null {
+  // Zero-width and other format characters do not make up the five; the limit counts what is sent.
+  const shown = visibleText(f.title).length;
   const title = f.title.trim().length;
-  if (title < TITLE_MIN || title > TITLE_MAX) return '标题需在 5~31 字之间';
+  if (shown < TITLE_MIN || title > TITLE_MAX) return '标题需在 5~31 字之间';
   if (f.content.trim().length > CONTENT_MAX) return '正文不能超过 2000 字';
   if (f.categoryId === null) return '请选择一个分区';
   if (f.uploading) return '图片正在上传中，请稍候';
@@ -130,7 +133,7 @@ export class PublishPostViewModel {
     try {
       const r = await publishPost({
         title: this.title.trim(),
-        content: this.content.trim(),
+        content: isBlank(this.content) ? '' : this.content.trim(),
         categoryId: this.categoryId!,
         isPublic: this.isPublic,
         tmpObjectNames: this.imageList.tmpObjectNames,

@@ -1,5 +1,5 @@
 // The object store's upload addresses: POST /app/minio/upload/presign.
-import { isJsonMap } from '../../model/json_reader';
+import { isJsonMap, isLoadablePicture } from '../../model/json_reader';
 import { HttpManager } from '../../utils/http_manager';
 import { dataOf, type ApiResult } from './api_result';
 
@@ -19,7 +19,8 @@ export interface PresignedUpload {
 }
 
 function readText(data: Record<string, unknown>, key: string, required: boolean): string {
-  const v = data[key];
+  // A public address that may not be loaded counts as none.
+  const v = key === 'publicUrl' && typeof data[key] === 'string' && !isLoadablePicture(data[key]) ? '' : data[key];
   if (!required) return typeof v === 'string' ? v : '';
   if (typeof v === 'string' && v !== '') return v;
   throw new Error(`presign reply without ${key}`);

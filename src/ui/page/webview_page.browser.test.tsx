@@ -38,7 +38,7 @@ describe('WebviewPage', () => {
   });
 
   it.each([
-    ['the app bar', () => page.getByRole('button', { name: 'back' }).click()],
+    ['the app bar', () => page.getByRole('button', { name: '返回' }).click()],
     ['the system back', () => void rootNavigator().handleSystemBack()],
   ])('%s returns to the page that opened it', async (_, back) => {
     const { nav } = await openPage();

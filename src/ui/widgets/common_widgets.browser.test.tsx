@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { appConfig } from '../../core/app_config';
+import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../../core/locale_service';
+import { Get } from '../../core/locator';
 import { sp } from '../../core/screen_util';
 import { AppStyle } from '../../constant/app_style';
 import { mountInNavigator } from '../../../test/mount_page';
@@ -45,21 +47,36 @@ describe('AppBarWidget', () => {
 
   it('back without onBack pops the page that holds the bar', async () => {
     const { nav, screen } = await mountInNavigator(() => <AppBarWidget title="Inner" />);
-    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
     expect(routeNames(nav)).toEqual(['/FirstPage']);
   });
 
   it('back with onBack only calls onBack', async () => {
     const onBack = vi.fn();
     const { nav, screen } = await mountInNavigator(() => <AppBarWidget title="Inner" onBack={onBack} />);
-    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(routeNames(nav)).toEqual(['/FirstPage', '/HostPage']);
   });
 
+  it.each<[AppLocale, string]>([
+    [ZH_CN, '返回'],
+    [EN_US, 'Back'],
+    [JA_JP, '戻る'],
+    [KO_KR, '뒤로'],
+  ])('the back arrow is named in the user\'s language (%o)', async (locale, name) => {
+    Get.put(LocaleService, new LocaleService(() => locale)).setLocale(locale);
+    try {
+      const { screen } = await mountInNavigator(() => <AppBarWidget title="Inner" />);
+      await expect.element(screen.getByRole('button', { name, exact: true })).toBeVisible();
+    } finally {
+      Get.delete(LocaleService, '', { force: true });
+    }
+  });
+
   it('back on the only page leaves the stack alone', async () => {
     const { nav, screen } = await mountInNavigator(undefined, () => <AppBarWidget title="Root" />);
-    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
     expect(routeNames(nav)).toEqual(['/FirstPage']);
   });
 
@@ -67,7 +84,7 @@ describe('AppBarWidget', () => {
     const { screen } = await mountInNavigator(() => <AppBarWidget title="QOR" showBack={false} showLogo />);
     await expect.element(screen.getByRole('img', { name: 'QOR' })).toHaveAttribute('src', 'images/app_bar_logo.png');
     expect(screen.container.querySelector('h1')).toBeNull();
-    expect(screen.container.querySelector('[aria-label="back"]')).toBeNull();
+    expect(screen.container.querySelector('[aria-label="返回"]')).toBeNull();
   });
 });
 

@@ -124,3 +124,16 @@ describe('PostCard delete', () => {
     await expect.poll(() => calls.del.mock.calls).toEqual([['p1']]);
   });
 });
+
+describe('PostCard user text', () => {
+  it('a right-to-left override in a name, title or body stays inside it', async () => {
+    const rlo = '\u202Eevil';
+    const { view } = card({ nickName: rlo, title: rlo, content: rlo });
+    const { screen } = await mountInNavigator(view);
+    for (const cls of ['.qor-post-card-name', '.qor-post-card-title', '.qor-post-card-content']) {
+      const el = screen.container.querySelector(cls)!;
+      expect(el.textContent).toBe(rlo);
+      expect(getComputedStyle(el).unicodeBidi).toBe('isolate');
+    }
+  });
+});

@@ -87,7 +87,7 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
             <ForumAvatarWidget url={post.picture} size={avatarSize()} />
           </div>
           <div className="qor-post-card-who">
-            <div className="qor-post-card-name">{post.nickName ?? '匿名用户'}</div>
+            <div className="qor-post-card-name" dir="auto">{post.nickName ?? '匿名用户'}</div>
             <div className="qor-post-card-date">{formatCardDate(post.createTime)}</div>
           </div>
           {deletable && <div className="qor-post-card-delete-space" />}
@@ -104,9 +104,9 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
         <div className="qor-post-card-tap" data-testid="post-card-content" onClick={() => onTap(post)}>
           {(title !== '' || content !== '') && (
             <div className="qor-post-card-text">
-              {title !== '' && <div className="qor-post-card-title">{title}</div>}
+              {title !== '' && <div className="qor-post-card-title" dir="auto">{title}</div>}
               {title !== '' && content !== '' && <div className="qor-post-card-gap4" />}
-              {content !== '' && <div className="qor-post-card-content">{content}</div>}
+              {content !== '' && <div className="qor-post-card-content" dir="auto">{content}</div>}
             </div>
           )}
           {post.images.length > 0 && <PostCardImageRow images={post.images} />}

@@ -21,6 +21,7 @@ import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets
 import { UserCard } from './widgets/user_card';
 import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
+import { backLabel } from '../../widgets/app_bar_widget';
 
 interface Texts {
   tab: string;
@@ -73,7 +74,7 @@ export const ForumSearchPage = namedPage(
           <button
             type="button"
             className="qor-search-back"
-            aria-label="back"
+            aria-label={backLabel()}
             onClick={() => rootNavigator().pop()}
           >
             <ChevronLeftIcon size={w(26)} color="#333333" />

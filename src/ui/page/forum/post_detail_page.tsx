@@ -27,6 +27,7 @@ import { commentTools } from './widgets/comment_tools';
 import { openFullscreenImageViewer } from './widgets/image_viewer';
 import './section/forum_sections.css';
 import './post_detail_page.css';
+import { backLabel } from '../../widgets/app_bar_widget';
 
 /** Opens a user's profile, also when one is already open. */
 export const navigateToUserProfile = (userId: string | null | undefined) => {
@@ -185,14 +186,14 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
   const post = vm.post;
   return (
     <div className="qor-post-detail-appbar" data-testid="post-detail-appbar">
-      <button type="button" className="qor-post-detail-back" aria-label="back" data-testid="post-detail-back" onClick={() => rootNavigator().pop()}>
+      <button type="button" className="qor-post-detail-back" aria-label={backLabel()} data-testid="post-detail-back" onClick={() => rootNavigator().pop()}>
         <ChevronLeftIcon size={w(26)} color="#333333" />
       </button>
       {post && (
         <>
           <div className="qor-post-detail-author" onClick={() => navigateToUserProfile(post.userId)}>
             <ForumAvatarWidget url={post.picture} size={w(32)} />
-            <span className="qor-post-detail-author-name">{post.nickName ?? '匿名用户'}</span>
+            <span className="qor-post-detail-author-name" dir="auto">{post.nickName ?? '匿名用户'}</span>
           </div>
           <button
             type="button"
@@ -221,8 +222,8 @@ const PostBody = observer(function PostBody({ vm, post }: { vm: PostDetailViewMo
         </div>
       )}
       <div className="qor-post-detail-text">
-        {post.title ? <h2 className="qor-post-detail-title">{post.title}</h2> : null}
-        {post.content ? <p className="qor-post-detail-content">{post.content}</p> : null}
+        {post.title ? <h2 className="qor-post-detail-title" dir="auto">{post.title}</h2> : null}
+        {post.content ? <p className="qor-post-detail-content" dir="auto">{post.content}</p> : null}
       </div>
       <div className="qor-post-detail-meta">
         <span className="qor-post-detail-date">{formatDetailDate(post.createTime)}</span>

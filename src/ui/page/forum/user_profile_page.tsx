@@ -24,6 +24,7 @@ import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
+import { backLabel } from '../../widgets/app_bar_widget';
 
 const TABS: [UserPostTab, string][] = [
   ['posts', '帖子'],
@@ -90,10 +91,10 @@ export const UserProfilePage = namedPage(
           header={
             <>
               <div className="qor-profile-appbar">
-                <button type="button" className="qor-post-detail-back" aria-label="back" data-testid="profile-back" onClick={() => rootNavigator().pop()}>
+                <button type="button" className="qor-post-detail-back" aria-label={backLabel()} data-testid="profile-back" onClick={() => rootNavigator().pop()}>
                   <ChevronLeftIcon size={w(26)} color="#333333" />
                 </button>
-                <h1 className="qor-profile-title">{profile?.nickName || '用户主页'}</h1>
+                <h1 className="qor-profile-title" dir="auto">{profile?.nickName || '用户主页'}</h1>
                 {self ? <span className="qor-profile-search-space" /> : <SearchIcon onTap={() => openSearch(userId)} />}
               </div>
               {!profile && vm.isLoadingProfile ? (
@@ -148,7 +149,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
       <div className="qor-profile-row">
         <ForumAvatarWidget url={profile?.picture} size={w(64)} />
         <div className="qor-profile-who">
-          <div className="qor-profile-name">{profile?.nickName ?? '匿名用户'}</div>
+          <div className="qor-profile-name" dir="auto">{profile?.nickName ?? '匿名用户'}</div>
           {profile?.id && <div className="qor-profile-id">ID: {profile.id}</div>}
         </div>
         {showFollow && (
@@ -163,7 +164,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
           </button>
         )}
       </div>
-      {profile?.sign ? <div className="qor-profile-sign">{profile.sign}</div> : null}
+      {profile?.sign ? <div className="qor-profile-sign" dir="auto">{profile.sign}</div> : null}
       <div className="qor-profile-divider" />
       <div className="qor-profile-stats">
         <StatItem testId="profile-following" label="关注" count={profile?.followingCount ?? 0} onTap={() => void openPage('UserFollowListPage', { userId, type: 'following' })} />

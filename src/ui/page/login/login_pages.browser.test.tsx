@@ -81,7 +81,7 @@ describe('LoginPage', () => {
     await screen.getByRole('button', { name: 'Register', exact: true }).click();
     await expect.element(screen.getByRole('tab', { name: 'Phone Registration' })).toBeVisible();
     expect(app.routeNames()).toEqual(['/LoginPage', '/RegisterPage']);
-    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
     await screen.getByTestId('forgot-password').click();
     await expect.element(screen.getByRole('tab', { name: 'Forgot Password via Phone' })).toBeVisible();
     expect(app.routeNames()).toEqual(['/LoginPage', '/ResetPasswordPage']);
@@ -168,7 +168,7 @@ describe('keypads', () => {
     await expect.poll(() => fields('register-page')).toEqual(['tel/tel', 'text/numeric', 'password/-', 'password/-', 'text/-']);
     await screen.getByRole('tab', { name: 'Email Registration' }).click();
     expect(fields('register-page')).toEqual(['email/email', 'text/numeric', 'password/-', 'password/-', 'text/-']);
-    await screen.getByRole('button', { name: 'back' }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
 
     await screen.getByTestId('forgot-password').click();
     await expect.poll(() => fields('reset-password-page')).toEqual(['tel/tel', 'text/numeric', 'password/-', 'password/-']);

@@ -272,7 +272,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
     >
       <div className="qor-wave-card-row qor-wave-card-head">
         <AvatarWidget imageUrl={item.picture ?? ''} size={40} />
-        <div className="qor-wave-card-name">
+        <div className="qor-wave-card-name" dir="auto">
           {name}
         </div>
         <div className="qor-wave-card-fill" />

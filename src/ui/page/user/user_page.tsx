@@ -31,7 +31,7 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
           <AvatarWidget imageUrl={user?.picture} size={72} />
         </button>
         <div className="qor-user-names">
-          <div className="qor-user-nickname" data-testid="user-nickname">
+          <div className="qor-user-nickname" data-testid="user-nickname" dir="auto">
             {user?.nickName || '--'}
           </div>
           <div className="qor-user-id" data-testid="user-id">

@@ -190,7 +190,7 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
         </div>
         <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
           <div className="qor-comment-name-row">
-            <span className="qor-comment-name" onClick={profile}>
+            <span className="qor-comment-name" dir="auto" onClick={profile}>
               {name}
             </span>
             {isFromAuthor(postUserId, c) && <span className="qor-comment-badge">作者</span>}
@@ -203,7 +203,7 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
               onReport={() => actions.onReport(c.id ?? '')}
             />
           </div>
-          <div className="qor-comment-body">{hidden ? <HiddenNotice /> : (c.content ?? '')}</div>
+          <div className="qor-comment-body" dir="auto">{hidden ? <HiddenNotice /> : (c.content ?? '')}</div>
           {!hidden && c.imageUrls && c.imageUrls.length > 0 && <CommentImages urls={c.imageUrls} />}
           <div className="qor-comment-foot">
             <span className="qor-comment-time">{formatDetailDate(c.createTime)}</span>
@@ -254,7 +254,7 @@ function SecondLevelReply({
       </div>
       <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
         <div className="qor-comment-name-row">
-          <span className="qor-comment-name qor-reply-name" onClick={profile}>
+          <span className="qor-comment-name qor-reply-name" dir="auto" onClick={profile}>
             {name}
           </span>
           {isFromAuthor(postUserId, r) && <span className="qor-comment-badge">作者</span>}
@@ -273,7 +273,7 @@ function SecondLevelReply({
             <HiddenNotice />
           ) : r.replyUserId ? (
             <>
-              回复 <span className="qor-reply-to">{r.replyNickName ?? '用户'}</span>: {r.content ?? ''}
+              回复 <bdi className="qor-reply-to">{r.replyNickName ?? '用户'}</bdi>: <bdi>{r.content ?? ''}</bdi>
             </>
           ) : (
             (r.content ?? '')

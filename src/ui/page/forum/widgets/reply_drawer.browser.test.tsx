@@ -155,6 +155,13 @@ describe('reply drawer', () => {
     await expect.element(drawer.getByTestId('upload-tile')).toHaveAttribute('data-state', 'done');
   });
 
+  it('the addressee\'s name is isolated from "回复 ": an override in it reorders nothing else', async () => {
+    const { drawer } = await open({ parentId: 'c1', name: '\u202Eevil' });
+    const name = drawer.element().querySelector('.qor-reply-drawer-title bdi')!;
+    expect(name.textContent).toBe('\u202Eevil');
+    expect(getComputedStyle(name).unicodeBidi).toBe('isolate');
+  });
+
   it('four pictures hide the add button; closing by back discards everything and clears the target', async () => {
     const { drawer, nav } = await open({ parentId: 'c1', name: '某人' });
     fakes.images.next(jpg('a.jpg'), jpg('b.jpg'), jpg('c.jpg'));

@@ -28,7 +28,16 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
   return (
     <div className="qor-reply-drawer" role="dialog" aria-modal="true" aria-label={composer.title} data-testid="reply-drawer">
       <div className="qor-reply-drawer-handle" />
-      <div className="qor-reply-drawer-title">{composer.title}</div>
+      <div className="qor-reply-drawer-title">
+        {/* The addressee's name is the user's own text: isolated from "回复 ". */}
+        {composer.target.replyTargetNickName ? (
+          <>
+            回复 <bdi>{composer.target.replyTargetNickName}</bdi>
+          </>
+        ) : (
+          composer.title
+        )}
+      </div>
       <div className="qor-reply-drawer-box">
         <textarea
           ref={input}

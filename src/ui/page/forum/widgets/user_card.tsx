@@ -23,8 +23,8 @@ export const UserCard = memo(function UserCard({ user, onTap, onFollow }: { user
     <div className="qor-user-card" data-testid="user-card" data-user-id={user.id ?? ''} onClick={onTap}>
       <Avatar url={user.picture} />
       <div className="qor-user-card-who">
-        <div className="qor-user-card-name">{user.nickName ?? '匿名用户'}</div>
-        {user.sign ? <div className="qor-user-card-sign">{user.sign}</div> : null}
+        <div className="qor-user-card-name" dir="auto">{user.nickName ?? '匿名用户'}</div>
+        {user.sign ? <div className="qor-user-card-sign" dir="auto">{user.sign}</div> : null}
       </div>
       <button
         type="button"

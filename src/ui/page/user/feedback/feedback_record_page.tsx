@@ -35,7 +35,7 @@ const FeedbackCard = memo(
           </span>
         </div>
         <div className="qor-feedback-card-time">{ticket.feedbackTime ?? ''}</div>
-        <div className="qor-feedback-card-content">{ticket.content ?? ''}</div>
+        <div className="qor-feedback-card-content" dir="auto">{ticket.content ?? ''}</div>
         <div className="qor-feedback-card-footer">
           <span>{feedbackTexts.reply()}</span>
           <Chevron />

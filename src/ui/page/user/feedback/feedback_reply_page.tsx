@@ -88,7 +88,9 @@ const ChatRow = memo(function ChatRow({ item, avatar }: { item: FeedbackReply; a
     item.attachmentUrl !== null ? (
       <PictureBubble path={item.attachmentUrl} />
     ) : (
-      <div className={`qor-chat-bubble ${mine ? 'qor-chat-bubble-user' : 'qor-chat-bubble-support'}`}>{item.content ?? ''}</div>
+      <div className={`qor-chat-bubble ${mine ? 'qor-chat-bubble-user' : 'qor-chat-bubble-support'}`} dir="auto">
+        {item.content ?? ''}
+      </div>
     );
   return mine ? (
     <div className="qor-chat-row qor-chat-row-user" data-testid="chat-row" data-side="user">
