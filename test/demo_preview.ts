@@ -1,7 +1,7 @@
 // The production demo build, served by `vite preview`, in a headless Chromium phone page: what the
 // benchmarks that drive the whole app measure against.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,4 +86,36 @@ export async function openSignedInDemo(portBase: number): Promise<DemoPreview> {
     throw e;
   }
   return app;
+}
+
+/** Names a script position of the build by its source (through the build's source maps), if it can. */
+export async function sourceNamer(app: DemoPreview): Promise<(url: string, pos: number) => string> {
+  type Consumer = { originalPositionFor(p: { line: number; column: number }): { source: string | null; line: number | null; name: string | null } };
+  // Vite's own dependency, only to read the source maps; without it, positions stay in the build's files.
+  const sm = (await import('source-map-js').catch(() => null)) as { SourceMapConsumer: new (m: unknown) => Consumer } | null;
+  const make = sm ? (m: unknown) => new sm.SourceMapConsumer(m) : null;
+  const cache = new Map<string, { text: string; map: Consumer | null }>();
+  return (url, pos) => {
+    const file = url.split('/').pop() ?? url;
+    if (!url.includes(`localhost:${app.port}`) || pos < 0) return `${file}${pos >= 0 ? `@${pos}` : ''}`;
+    let entry = cache.get(file);
+    if (!entry) {
+      const path = join(app.outDir, 'assets', file);
+      const readMap = (): Consumer | null => {
+        try {
+          return make ? make(JSON.parse(readFileSync(`${path}.map`, 'utf8'))) : null;
+        } catch {
+          return null;
+        }
+      };
+      entry = { text: readFileSync(path, 'utf8'), map: readMap() };
+      cache.set(file, entry);
+    }
+    const before = entry.text.slice(0, pos);
+    const line = before.split('\n').length;
+    const column = pos - before.lastIndexOf('\n') - 1;
+    const o = entry.map?.originalPositionFor({ line, column });
+    if (!o?.source) return `${file}@${pos}`;
+    return `${o.source.replace(/^(\.\.\/)+/, '').replace(/.*node_modules\//, '')}:${o.line}${o.name ? ` (${o.name})` : ''}`;
+  };
 }

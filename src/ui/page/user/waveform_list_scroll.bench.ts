@@ -6,11 +6,9 @@
 // that long animation frame (entry point, function, and its source through the build's source maps) and
 // the app's own `performance.measure` spans that overlap it. The list must keep only a handful of cards
 // mounted. Software raster in headless Chromium: an upper bound.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedInDemo, type DemoPreview } from '../../../../test/demo_preview';
+import { openSignedInDemo, sourceNamer, type DemoPreview } from '../../../../test/demo_preview';
 
 let app: DemoPreview | null = null;
 let page: Page;
@@ -129,38 +127,6 @@ interface Recorded {
   __spans: { name: string; start: number; end: number }[];
 }
 
-/** Names a script position of the build by its source (through the build's source maps), if it can. */
-async function sourceNamer(): Promise<(url: string, pos: number) => string> {
-  type Consumer = { originalPositionFor(p: { line: number; column: number }): { source: string | null; line: number | null; name: string | null } };
-  // Vite's own dependency, only to read the source maps; without it, positions stay in the build's files.
-  const sm = (await import('source-map-js').catch(() => null)) as { SourceMapConsumer: new (m: unknown) => Consumer } | null;
-  const make = sm ? (m: unknown) => new sm.SourceMapConsumer(m) : null;
-  const cache = new Map<string, { text: string; map: Consumer | null }>();
-  return (url, pos) => {
-    const file = url.split('/').pop() ?? url;
-    if (!url.includes(`localhost:${app!.port}`) || pos < 0) return `${file}${pos >= 0 ? `@${pos}` : ''}`;
-    let entry = cache.get(file);
-    if (!entry) {
-      const path = join(app!.outDir, 'assets', file);
-      const readMap = (): Consumer | null => {
-        try {
-          return make ? make(JSON.parse(readFileSync(`${path}.map`, 'utf8'))) : null;
-        } catch {
-          return null;
-        }
-      };
-      entry = { text: readFileSync(path, 'utf8'), map: readMap() };
-      cache.set(file, entry);
-    }
-    const before = entry.text.slice(0, pos);
-    const line = before.split('\n').length;
-    const column = pos - before.lastIndexOf('\n') - 1;
-    const o = entry.map?.originalPositionFor({ line, column });
-    if (!o?.source) return `${file}@${pos}`;
-    return `${o.source.replace(/^(\.\.\/)+/, '').replace(/.*node_modules\//, '')}:${o.line}${o.name ? ` (${o.name})` : ''}`;
-  };
-}
-
 afterAll(async () => {
   await app?.close();
 });
@@ -195,7 +161,7 @@ test('scrolling a list of 500 cards by wheel', { timeout: 300_000 }, async ({ be
       height: document.querySelector<HTMLElement>('[data-testid="refresh-list"]')!.scrollHeight,
     };
   });
-  const name = await sourceNamer();
+  const name = await sourceNamer(app!);
   const at = (t: number) => Math.round(t - rec.first);
   const causes = rec.longTasks
     .filter((t) => t.start >= rec.first)

@@ -1,0 +1,315 @@
+// The forum tab on a phone-class CPU, in the production demo build, in headless Chromium (375 × 812),
+// each figure beside a reference measured in the same run:
+// - the tab's first visit, from the tap on its slot to the first frame painted with a post card (the
+//   tab chunks already loaded; the page reloaded before each visit), at 1× and with the CPU slowed 4×,
+//   beside the same first screen's markup put in place by one script on a tap (no app at work);
+// - 200 posts with pictures scrolled by wheel with the CPU slowed 4× (200 px a step, one frame each):
+//   the frame intervals' p95 and the long tasks with the scripts that ran in them (through the build's
+//   source maps), beside a static page of the same cards with no script;
+// - the post page: its first replies are asked one after another and its comments appear once all have
+//   returned (measured, not changed).
+// Figures are printed, not asserted: they depend on the machine's load. Software raster: an upper bound.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSignedInDemo, sourceNamer, type DemoPreview } from '../../../../test/demo_preview';
+
+const ROUNDS = Number(process.env.FORUM_TAB_RUNS ?? 7);
+const SCROLL_STEPS = 150;
+
+let app: DemoPreview | null = null;
+let page: Page;
+let cdp: CDPSession;
+let refContext: BrowserContext | null = null;
+let ref: Page;
+let refCdp: CDPSession;
+
+const LIST = '/app/forum/post/list';
+
+beforeAll(async () => {
+  app = await openSignedInDemo(4760);
+  page = app.page;
+  cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    type Demo = {
+      users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
+      createPost(fields: Record<string, unknown>): { id: string };
+      createComment(fields: Record<string, unknown>): { id: string };
+      DEMO_PICTURES: string[];
+    };
+    const demo = (window as unknown as { __qorDemo: Demo }).__qorDemo;
+    const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
+    for (let i = 0; i < 200; i++) {
+      demo.createPost({
+        userId: me,
+        categoryId: (i % 4) + 1,
+        title: `Bench post ${i}`,
+        content: 'A few lines of text for the card, long enough to wrap onto a second line of the card body.',
+        images: Array.from({ length: (i % 9) + 1 }, (_, k) => demo.DEMO_PICTURES[(i + k) % demo.DEMO_PICTURES.length]),
+        createTime: `2031-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      });
+    }
+    // The newest post: ten comments with two replies each, for the post page.
+    const post = demo.createPost({ userId: me, title: 'Bench post with comments', content: 'Comments below.', createTime: '2032-01-01 00:00:00' });
+    for (let i = 0; i < 10; i++) {
+      const top = demo.createComment({ postId: post.id, userId: me, content: `comment ${i}`, createTime: `2032-01-01 00:${String(i).padStart(2, '0')}:00` });
+      for (let k = 0; k < 2; k++)
+        demo.createComment({ postId: post.id, userId: me, parentId: top.id, content: `reply ${k}`, createTime: `2032-01-01 01:${String(i).padStart(2, '0')}:0${k}` });
+    }
+  });
+  // The reference pages: same origin, no service worker, nothing of the app.
+  const browser = page.context().browser() as Browser;
+  refContext = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  ref = await refContext.newPage();
+  refCdp = await refContext.newCDPSession(ref);
+}, 300_000);
+
+afterAll(async () => {
+  await refContext?.close();
+  await app?.close();
+});
+
+const throttle = (s: CDPSession, rate: number) => s.send('Emulation.setCPUThrottlingRate', { rate });
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+};
+
+/** From the tap on `tap` to the end of the first frame painted with `ready` in the document. */
+async function tapToPaint(p: Page, tap: Locator, ready: string): Promise<number> {
+  await p.evaluate((ready) => {
+    const w = window as unknown as { __t0: number; __t1: number };
+    w.__t0 = 0;
+    w.__t1 = 0;
+    addEventListener('pointerdown', (e) => (w.__t0 = e.timeStamp), { capture: true, once: true });
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector(ready)) return;
+      mo.disconnect();
+      // A task queued in a frame's callback runs once that frame has painted.
+      requestAnimationFrame(() => setTimeout(() => (w.__t1 = performance.now()), 0));
+    });
+    mo.observe(document, { subtree: true, childList: true });
+  }, ready);
+  await tap.click();
+  await p.waitForFunction(() => (window as unknown as { __t1: number }).__t1 > 0, null, { timeout: 60_000 });
+  return p.evaluate(() => {
+    const w = window as unknown as { __t0: number; __t1: number };
+    return w.__t1 - w.__t0;
+  });
+}
+
+/** The app reloaded with the tab bar shown and nothing left to load; `setup` runs against the backend. */
+async function freshShell(setup = '') {
+  await page.reload();
+  await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]') && !!(window as unknown as { __qorDemo?: unknown }).__qorDemo);
+  if (setup) await page.evaluate(`((demo) => { ${setup} })(window.__qorDemo)`);
+  await page.waitForLoadState('networkidle');
+}
+
+/** The app's stylesheets and screen variables, for a reference page of its markup. */
+async function pageHead(): Promise<string> {
+  const { links, rootStyle } = await page.evaluate(() => ({
+    links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+    rootStyle: document.documentElement.getAttribute('style') ?? '',
+  }));
+  const head = `<base href="${app!.url}">${links.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}`;
+  return `<!doctype html><html style="${rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${head}</head>`;
+}
+
+async function openReference(html: string) {
+  await ref.route(`${app!.url}__bench/**`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await ref.goto(`${app!.url}__bench/${Math.random()}`);
+  await ref.waitForLoadState('networkidle');
+}
+
+interface Scroll {
+  frames: number[];
+  longTasks: { start: number; duration: number; attribution: string }[];
+  loafs: { start: number; end: number; scripts: { invoker: string; fn: string; url: string; pos: number; duration: number }[] }[];
+}
+
+/** Records frame intervals, long tasks and long animation frames from now on. */
+async function record(p: Page) {
+  await p.evaluate(() => {
+    const w = window as unknown as Scroll & { __rec: Scroll; __run: boolean };
+    w.__rec = { frames: [], longTasks: [], loafs: [] };
+    w.__run = true;
+    let last = 0;
+    const tick = (t: number) => {
+      if (last) w.__rec.frames.push(t - last);
+      last = t;
+      if (w.__run) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => {
+        const a = (e as PerformanceEntry & { attribution?: { name: string; containerType: string; containerSrc: string }[] }).attribution ?? [];
+        w.__rec.longTasks.push({
+          start: e.startTime,
+          duration: e.duration,
+          attribution: a.map((x) => [x.name, x.containerType, x.containerSrc].filter(Boolean).join(' ')).join('; '),
+        });
+      }),
+    ).observe({ type: 'longtask' });
+    type Loaf = PerformanceEntry & {
+      scripts?: { invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number; duration: number }[];
+    };
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => {
+        const f = e as Loaf;
+        w.__rec.loafs.push({
+          start: f.startTime,
+          end: f.startTime + f.duration,
+          scripts: (f.scripts ?? []).map((x) => ({ invoker: x.invoker, fn: x.sourceFunctionName, url: x.sourceURL, pos: x.sourceCharPosition, duration: x.duration })),
+        });
+      }),
+    ).observe({ type: 'long-animation-frame' });
+  });
+}
+
+async function wheel(p: Page, s: CDPSession, over: string): Promise<Scroll> {
+  const box = (await p.locator(over).boundingBox())!;
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await record(p);
+  await throttle(s, 4);
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await p.mouse.wheel(0, 200);
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await throttle(s, 1);
+  await p.waitForTimeout(300); // the last entries arrive
+  return p.evaluate(() => {
+    const w = window as unknown as { __rec: Scroll; __run: boolean };
+    w.__run = false;
+    return w.__rec;
+  });
+}
+
+test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
+  // ---- first visit of the tab
+  const visits: Record<'app' | 'reference', Record<1 | 4, number[]>> = { app: { 1: [], 4: [] }, reference: { 1: [], 4: [] } };
+  let firstScreen = '';
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const rate of [1, 4] as const) {
+      await freshShell();
+      await throttle(cdp, rate);
+      visits.app[rate].push(await tapToPaint(page, page.locator('[data-slot="1"]'), '[data-testid="post-card"]'));
+      await throttle(cdp, 1);
+      if (!firstScreen) {
+        await page.waitForLoadState('networkidle');
+        firstScreen = await page.evaluate(() => document.querySelector('[data-testid="forum-page"]')!.outerHTML);
+        const html =
+          (await pageHead()) +
+          `<body style="margin:0"><div id="screen" style="position:fixed;inset:0"></div>` +
+          `<button id="tap" style="position:fixed;left:0;bottom:0;width:375px;height:60px;z-index:9">tap</button>` +
+          `<template id="first">${firstScreen}</template><script>` +
+          // Once in place unseen, so that its pictures are in the cache as the app's are.
+          `const s=document.getElementById('screen');s.style.visibility='hidden';s.innerHTML=document.getElementById('first').innerHTML;` +
+          `setTimeout(()=>{s.innerHTML='';s.style.visibility='';},500);` +
+          `document.getElementById('tap').addEventListener('click',()=>{s.innerHTML=document.getElementById('first').innerHTML;});` +
+          `</script></body></html>`;
+        await openReference(html);
+      }
+      await ref.reload();
+      await ref.waitForLoadState('networkidle');
+      await ref.waitForTimeout(600);
+      await throttle(refCdp, rate);
+      visits.reference[rate].push(await tapToPaint(ref, ref.locator('#tap'), '#screen [data-testid="post-card"]'));
+      await throttle(refCdp, 1);
+    }
+  }
+
+  // ---- the feed scrolled by wheel at 4×
+  await freshShell(`demo.demoControl.setPageSize('${LIST}', 200)`);
+  await page.locator('[data-slot="1"]').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="post-card"]').length > 0, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  // Every card the feed mounts on the way, for the static page.
+  await page.evaluate(() => {
+    const w = window as unknown as { __cards: Map<string, string> };
+    w.__cards = new Map();
+    const take = () =>
+      document.querySelectorAll<HTMLElement>('[data-testid="post-card"]').forEach((c) => {
+        const id = c.dataset.postId ?? '';
+        if (!w.__cards.has(id)) w.__cards.set(id, c.parentElement!.outerHTML.replace(/ style="[^"]*"/, ' style="position:relative"'));
+      });
+    take();
+    new MutationObserver(take).observe(document, { subtree: true, childList: true });
+  });
+  const appScroll = await wheel(page, cdp, '[data-testid="forum-feed"]');
+  const cards = await page.evaluate(() => [...(window as unknown as { __cards: Map<string, string> }).__cards.values()]);
+  expect(cards.length).toBeGreaterThan(20);
+  await openReference(
+    (await pageHead()) +
+      `<body style="margin:0;background:#f5f5f5"><div id="feed" style="position:fixed;inset:0;overflow-y:auto">` +
+      `<div style="position:relative">${cards.join('')}</div></div></body></html>`,
+  );
+  const staticScroll = await wheel(ref, refCdp, '#feed');
+
+  // ---- the post page: its first replies and its comments
+  await freshShell();
+  await page.locator('[data-slot="1"]').click();
+  const card = page.locator('[data-testid="post-card"]').filter({ hasText: 'Bench post with comments' });
+  await card.waitFor();
+  await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
+  const shown = await tapToPaint(page, card.getByTestId('post-card-content'), '[data-testid="comment"]');
+  const replies = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/app/forum/comment/replies'))
+      .map((e) => ({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const atOnce = Math.max(0, ...replies.map((a) => replies.filter((b) => b.start < a.end && b.end > a.start).length));
+
+  // ---- report
+  const name = await sourceNamer(app!);
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const row = (label: string, a: string, b: string, goal = '') => console.log(`${label.padEnd(46)}${a.padStart(12)}${b.padStart(14)}   ${goal}`);
+  console.log(`\n=== forum tab (production demo build, Chromium 375 × 812, medians of ${ROUNDS} alternating rounds)`);
+  row('', 'app', 'reference');
+  for (const rate of [1, 4] as const) {
+    const a = median(visits.app[rate]);
+    const goal = rate === 1 ? 120 : 600;
+    row(`tap → first card painted, ${rate}× CPU`, ms(a), ms(median(visits.reference[rate])), `goal ≤ ${goal} ms: ${a <= goal ? 'met' : 'missed'}`);
+  }
+  const p95 = (s: Scroll) => quantile(s.frames, 0.95);
+  row(
+    `wheel scroll at 4×, frame p95 (${SCROLL_STEPS} steps)`,
+    `${p95(appScroll).toFixed(1)} ms`,
+    `${p95(staticScroll).toFixed(1)} ms`,
+    `goal ≤ static page: ${p95(appScroll) <= p95(staticScroll) ? 'met' : 'missed'}`,
+  );
+  const maxTask = (s: Scroll) => Math.max(0, ...s.longTasks.map((t) => t.duration));
+  row(
+    'wheel scroll at 4×, long tasks (longest)',
+    `${appScroll.longTasks.length} (${ms(maxTask(appScroll))})`,
+    `${staticScroll.longTasks.length} (${ms(maxTask(staticScroll))})`,
+    `goal of none: ${appScroll.longTasks.length === 0 ? 'met' : 'missed'}`,
+  );
+  console.log(`static page: ${cards.length} cards the feed mounted on the way`);
+  const causes = appScroll.longTasks.slice(0, 12).map((t) => {
+    const end = t.start + t.duration;
+    const scripts = appScroll.loafs
+      .filter((f) => f.start < end && f.end > t.start)
+      .flatMap((f) => f.scripts)
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((x) => `    script: ${Math.round(x.duration)} ms ${x.invoker}${x.fn ? ` → ${x.fn}` : ''} at ${name(x.url, x.pos)}`);
+    return [`  ${Math.round(t.duration)} ms${t.attribution ? ` [${t.attribution}]` : ''}`, ...scripts].join('\n');
+  });
+  if (causes.length) console.log(`long tasks while scrolling the app's feed and the scripts that ran in them:\n${causes.join('\n')}`);
+  console.log(
+    `post page: ${replies.length} first-reply requests, at most ${atOnce} at once (one after another: ${atOnce <= 1 ? 'yes' : 'no'}); ` +
+      `tap → comments painted ${ms(shown)} (1× CPU)`,
+  );
+  console.log(`all times (ms): ${JSON.stringify({ app: visits.app, reference: visits.reference })}`);
+});
