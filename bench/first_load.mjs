@@ -1,9 +1,12 @@
 // The sign-in page's first load beside a blank Ionic React starter's, both production builds made
-// in this run and served by `vite preview`, loaded cold in Debian's Chromium (375 × 812):
+// in this run and served by `vite preview`, loaded cold in Debian's Chromium (375 × 812), and the
+// demo build's (its mock backend and simulated device start first) beside the starter at 1× and
+// with the CPU slowed 4×:
 // - the JavaScript the browser fetched for the first screen (each file gzipped as a server would);
 // - the time from navigation to the first screen (the app's first input, the starter's title),
 //   median of alternating cold loads.
-// Goals: under 150 kB of gzip JavaScript; at most 0.8 times the starter's time. Times depend on the
+// Goals: under 150 kB of gzip JavaScript; at most 0.8 times the starter's time (the demo build: at
+// most the starter's time). Times depend on the
 // machine's load, so they are reported against the goal; the size is checked.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +21,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.js';
 const LOADS = Number(process.env.FIRST_LOAD_RUNS ?? 9);
 const SIZE_GOAL_KB = 150;
 const TIME_GOAL = 0.8;
+const DEMO_TIME_GOAL = 1;
 const vite = join(process.cwd(), 'node_modules/.bin/vite');
 const starterDir = join(process.cwd(), 'bench/ionic_starter');
 const starterConfig = join(starterDir, 'vite.config.mjs');
@@ -34,7 +38,10 @@ const subjects = [
   { name: 'app sign-in page', config: [], ready: 'input', port: 0, dir: '' },
   // The starter's title, once Ionic has drawn it (Ionic hides its elements until then).
   { name: 'blank Ionic starter', config: ['--config', starterConfig], ready: 'ion-title.hydrated', port: 0, dir: '' },
+  // The demo build's sign-in page: a cold start registers the mock backend's service worker too.
+  { name: 'demo build', config: ['--mode', 'demo'], ready: 'input', port: 0, dir: '' },
 ];
+const [APP, STARTER, DEMO] = [0, 1, 2];
 
 function build(s) {
   s.dir = mkdtempSync(join(tmpdir(), 'qor-first-load-'));
@@ -72,10 +79,14 @@ function watchFor(selector) {
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-/** One cold load (a fresh context: empty cache); the time to the ready element and the scripts fetched. */
-async function coldLoad(browser, s) {
+/**
+ * One cold load (a fresh context: empty cache), with the CPU slowed `rate` times; the time to the
+ * ready element and the scripts fetched.
+ */
+async function coldLoad(browser, s, rate = 1) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await ctx.newPage();
+  if (rate !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(watchFor, s.ready);
   const scripts = new Set();
   page.on('request', (r) => {
@@ -107,18 +118,20 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 
   const times = subjects.map(() => []);
+  const slowTimes = subjects.map(() => []);
   const loaded = subjects.map(() => []);
   for (const s of subjects) await coldLoad(browser, s); // warms the servers and the browser, not the pages
   for (let i = 0; i < LOADS; i++) {
-    // Alternating, so that a busy moment of the machine hits both alike.
+    // Alternating, so that a busy moment of the machine hits all alike.
     for (const [k, s] of subjects.entries()) {
       const r = await coldLoad(browser, s);
       times[k].push(r.ms);
       loaded[k] = r.scripts;
     }
+    for (const k of [DEMO, STARTER]) slowTimes[k].push((await coldLoad(browser, subjects[k], 4)).ms);
   }
 
-  const [app, starter] = subjects.map((s, k) => ({ kb: gzipKb(s.dir, loaded[k]), ms: median(times[k]), files: loaded[k] }));
+  const [app, starter, demo] = subjects.map((s, k) => ({ kb: gzipKb(s.dir, loaded[k]), ms: median(times[k]), files: loaded[k] }));
   const ratio = app.ms / starter.ms;
   const sizeMet = app.kb < SIZE_GOAL_KB;
   if (!sizeMet) process.exitCode = 1;
@@ -132,8 +145,22 @@ try {
     `${starter.ms.toFixed(0)} ms`,
     `≤ ${TIME_GOAL} × starter: ${ratio.toFixed(2)} × (${ratio <= TIME_GOAL ? 'met' : 'missed'})`,
   );
+  row('demo build, JavaScript loaded, gzip', `${demo.kb.toFixed(1)} kB`, `${starter.kb.toFixed(1)} kB`, '');
+  for (const [rate, list] of [[1, times], [4, slowTimes]]) {
+    const d = median(list[DEMO]);
+    const st = median(list[STARTER]);
+    row(
+      `demo build to first input, ${rate}× CPU`,
+      `${d.toFixed(0)} ms`,
+      `${st.toFixed(0)} ms`,
+      `≤ ${DEMO_TIME_GOAL} × starter: ${(d / st).toFixed(2)} × (${d / st <= DEMO_TIME_GOAL ? 'met' : 'missed'})`,
+    );
+  }
   console.log(`sign-in page scripts: ${app.files.join(', ')}`);
-  console.log(`all times (ms): app [${times[0].map((t) => t.toFixed(0)).join(', ')}], starter [${times[1].map((t) => t.toFixed(0)).join(', ')}]`);
+  console.log(`demo build scripts: ${demo.files.join(', ')}`);
+  const list = (xs) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
+  console.log(`all times (ms): app ${list(times[APP])}, starter ${list(times[STARTER])}, demo ${list(times[DEMO])}`);
+  console.log(`at 4× CPU (ms): starter ${list(slowTimes[STARTER])}, demo ${list(slowTimes[DEMO])}`);
 } finally {
   await browser?.close();
   for (const p of servers) p.kill();

@@ -1,6 +1,11 @@
 // Demo mode: the embedded backend and the simulated device. Never part of a production build.
-import type { FakeLocation } from './platform/location';
-import type { SimulatedDevice } from './platform/simulated_device';
+// All static: the demo chunk and everything it needs at once come in one round of requests.
+import * as backend from './demo_backend';
+import { startDemoBackend } from './demo_backend/browser';
+import { bleCentralPlatform } from './platform/ble_central';
+import { FakeLocation, locationPlatform } from './platform/location';
+import { SimulatedDevice } from './platform/simulated_device';
+import { installRechargeDemoHook } from './ui/page/user/recharge/recharge_demo_hook';
 
 declare global {
   interface Window {
@@ -21,12 +26,6 @@ export interface DemoStart {
  * starts behind it, so the first screen does not wait for it (requests do, see `holdRequestsUntil`).
  */
 export async function startDemo(): Promise<DemoStart> {
-  const [{ startDemoBackend }, { bleCentralPlatform }, { SimulatedDevice }, { FakeLocation, locationPlatform }] = await Promise.all([
-    import('./demo_backend/browser'),
-    import('./platform/ble_central'),
-    import('./platform/simulated_device'),
-    import('./platform/location'),
-  ]);
   const backendReady = startDemoBackend();
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
@@ -40,8 +39,7 @@ export async function startDemo(): Promise<DemoStart> {
   ];
   locationPlatform.use(location);
   window.__qorLocation = location;
-  const backend = await import('./demo_backend');
-  (await import('./ui/page/user/recharge/recharge_demo_hook')).installRechargeDemoHook(backend);
+  installRechargeDemoHook(backend);
   void import('./ui/page/message/message_demo_hook').then((m) => m.installFeedbackDemoHook());
   return { backendReady };
 }

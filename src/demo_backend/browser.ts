@@ -21,7 +21,12 @@ export function startDemoBackend(): Promise<void> {
     if (document.visibilityState === 'hidden') persistence.flush();
   });
   window.__qorDemo = demo;
-  return import('msw/browser').then(async ({ setupWorker }) => {
+  // The worker's code is not needed for the first screen: it loads once the page is idle (requests
+  // wait for it meanwhile).
+  const idle = new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0),
+  );
+  return idle.then(() => import('msw/browser')).then(async ({ setupWorker }) => {
     const worker = setupWorker(...demo.handlers);
     await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/demo_worker.js' } });
   });

@@ -35,7 +35,6 @@ export function ForumAvatarWidget({ url, size }: { url: string | null | undefine
       <div className="qor-forum-avatar-photo" style={{ width: photo, height: photo }}>
         <NetImage
           src={address || null}
-          eager
           style={{ width: '100%', height: '100%' }}
           error={<img src="images/user/avatar1.png" alt="" className="qor-forum-avatar-default" />}
         />
@@ -75,7 +74,7 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
         {headFailed ? (
           <div className="qor-post-card-fallback qor-post-card-fallback-round" />
         ) : (
-          <img src={`${CARD}bg-header.png`} alt="" className="qor-post-card-strip" onError={() => setHeadFailed(true)} />
+          <img src={`${CARD}bg-header.png`} alt="" loading="lazy" decoding="async" className="qor-post-card-strip" onError={() => setHeadFailed(true)} />
         )}
         <div
           className="qor-post-card-header-row"
@@ -116,7 +115,7 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
         {footFailed ? (
           <div className="qor-post-card-fallback" />
         ) : (
-          <img src={`${CARD}bg-footer.png`} alt="" className="qor-post-card-strip" onError={() => setFootFailed(true)} />
+          <img src={`${CARD}bg-footer.png`} alt="" loading="lazy" decoding="async" className="qor-post-card-strip" onError={() => setFootFailed(true)} />
         )}
         <PostCardActionBar post={post} onLike={onLike} onComment={onComment} onCollect={onCollect} />
       </div>
@@ -281,7 +280,7 @@ function AssetActionCell(p: {
       disabled={!active}
       onClick={active ? p.onTap : undefined}
     >
-      <img src={p.icon} alt="" />
+      <img src={p.icon} alt="" decoding="async" />
       <span>{formatCount(p.count ?? 0)}</span>
     </button>
   );
