@@ -75,6 +75,29 @@ export async function openDemoPreview(portBase: number): Promise<DemoPreview> {
   }
 }
 
+/** Adds `count` posts of the demo account, one to nine pictures each, newer than the seeded ones. */
+export function addBenchPosts(page: Page, count: number): Promise<void> {
+  return page.evaluate((count) => {
+    type Demo = {
+      users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
+      createPost(fields: Record<string, unknown>): void;
+      DEMO_PICTURES: string[];
+    };
+    const demo = (window as unknown as { __qorDemo: Demo }).__qorDemo;
+    const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
+    for (let i = 0; i < count; i++) {
+      demo.createPost({
+        userId: me,
+        categoryId: (i % 4) + 1,
+        title: `Bench post ${i}`,
+        content: 'A few lines of text for the card, long enough to wrap onto a second line of the card body.',
+        images: Array.from({ length: (i % 9) + 1 }, (_, k) => demo.DEMO_PICTURES[(i + k) % demo.DEMO_PICTURES.length]),
+        createTime: `2031-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      });
+    }
+  }, count);
+}
+
 /** The preview signed in as the demo account, with its tab bar shown. */
 export async function openSignedInDemo(portBase: number): Promise<DemoPreview> {
   const app = await openDemoPreview(portBase);

@@ -6,7 +6,7 @@
 // card redrawn. Software raster in headless Chromium: an upper bound.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedInDemo, type DemoPreview } from '../../../../test/demo_preview';
+import { addBenchPosts, openSignedInDemo, type DemoPreview } from '../../../../test/demo_preview';
 
 let app: DemoPreview | null = null;
 let page: Page;
@@ -14,25 +14,7 @@ let page: Page;
 beforeAll(async () => {
   app = await openSignedInDemo(4700);
   page = app.page;
-  await page.evaluate(() => {
-    type Demo = {
-      users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
-      createPost(fields: Record<string, unknown>): void;
-      DEMO_PICTURES: string[];
-    };
-    const demo = (window as unknown as { __qorDemo: Demo }).__qorDemo;
-    const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
-    for (let i = 0; i < 500; i++) {
-      demo.createPost({
-        userId: me,
-        categoryId: (i % 4) + 1,
-        title: `Bench post ${i}`,
-        content: 'A few lines of text for the card, long enough to wrap onto a second line of the card body.',
-        images: Array.from({ length: (i % 9) + 1 }, (_, k) => demo.DEMO_PICTURES[(i + k) % demo.DEMO_PICTURES.length]),
-        createTime: `2031-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
-      });
-    }
-  });
+  await addBenchPosts(page, 500);
   await page.locator('[data-slot="1"]').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="post-card"]').length > 0, null, { timeout: 60_000 });
   await page.evaluate(() => {

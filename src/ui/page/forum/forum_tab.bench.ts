@@ -11,7 +11,7 @@
 // Figures are printed, not asserted: they depend on the machine's load. Software raster: an upper bound.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSignedInDemo, sourceNamer, type DemoPreview } from '../../../../test/demo_preview';
+import { addBenchPosts, openSignedInDemo, sourceNamer, type DemoPreview } from '../../../../test/demo_preview';
 
 const ROUNDS = Number(process.env.FORUM_TAB_RUNS ?? 7);
 const SCROLL_STEPS = 150;
@@ -29,25 +29,15 @@ beforeAll(async () => {
   app = await openSignedInDemo(4760);
   page = app.page;
   cdp = await page.context().newCDPSession(page);
+  await addBenchPosts(page, 200);
   await page.evaluate(() => {
     type Demo = {
       users: { find(f: (u: { phoneNumber: string }) => boolean): { id: string } };
       createPost(fields: Record<string, unknown>): { id: string };
       createComment(fields: Record<string, unknown>): { id: string };
-      DEMO_PICTURES: string[];
     };
     const demo = (window as unknown as { __qorDemo: Demo }).__qorDemo;
     const me = demo.users.find((u) => u.phoneNumber === '13800138000').id;
-    for (let i = 0; i < 200; i++) {
-      demo.createPost({
-        userId: me,
-        categoryId: (i % 4) + 1,
-        title: `Bench post ${i}`,
-        content: 'A few lines of text for the card, long enough to wrap onto a second line of the card body.',
-        images: Array.from({ length: (i % 9) + 1 }, (_, k) => demo.DEMO_PICTURES[(i + k) % demo.DEMO_PICTURES.length]),
-        createTime: `2031-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
-      });
-    }
     // The newest post: ten comments with two replies each, for the post page.
     const post = demo.createPost({ userId: me, title: 'Bench post with comments', content: 'Comments below.', createTime: '2032-01-01 00:00:00' });
     for (let i = 0; i < 10; i++) {
