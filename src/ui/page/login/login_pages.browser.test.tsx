@@ -69,6 +69,24 @@ describe('LoginPage', () => {
     expect(toastStore.history.map((t) => t.text)).toContain('Login successful');
   });
 
+  it('another account typed over the remembered one turns the tick off; ticked again, that account is remembered', async () => {
+    await fakes.secure.set(REMEMBER_PASSWORD_KEY, 'true');
+    await fakes.secure.set(SAVED_ACCOUNT_KEY, '13900139000');
+    await fakes.secure.set(SAVED_PASSWORD_KEY, 'other1234');
+    const { app, screen } = await openLoginPage();
+    const remember = screen.getByRole('checkbox', { name: '记住密码' });
+    await expect.element(remember).toHaveAttribute('aria-checked', 'true');
+    await screen.getByPlaceholder('Enter phone number').fill(DEMO_ACCOUNT.phoneNumber);
+    await expect.element(remember).toHaveAttribute('aria-checked', 'false');
+    await screen.getByPlaceholder('Enter password').fill(DEMO_ACCOUNT.password);
+    await screen.getByText('记住密码', { exact: true }).click();
+    await expect.element(remember).toHaveAttribute('aria-checked', 'true');
+    await screen.getByRole('checkbox', { name: 'I agree' }).click();
+    await screen.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect.poll(() => app.routeNames()).toEqual(['/Tabs']);
+    expect(await fakes.secure.get(SAVED_ACCOUNT_KEY)).toBe(DEMO_ACCOUNT.phoneNumber);
+  });
+
   it('the Korean screen uses the Korean texts', async () => {
     const { screen } = await openLoginPage(KO_KR);
     await expect.element(screen.getByRole('heading', { name: 'QOR에 오신 것을 환영합니다' })).toBeVisible();
