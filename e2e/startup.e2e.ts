@@ -63,7 +63,9 @@ test.describe('start-up and the agreement', () => {
     await openApp(page, { agreed: true, token: 'demo.unknown-token', prefs: { home_guide_shown_v1: 'true' } });
     await expect(page.getByTestId('tabs')).toBeVisible();
     await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('tabs')).toHaveCount(0);
+    // The sign-in page opens over the shell, which waits beneath it for the same account.
+    const routes = await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(routes).toEqual(['/Tabs', '/LoginPage']);
   });
 
   test('a real session survives a reload of the demo', async ({ page }) => {
