@@ -85,8 +85,9 @@ test.describe('publishing a post', () => {
     await pick(page, [PHOTOS[1]!]);
     const tile = tiles(page).first();
     await expect(tile).toHaveAttribute('data-state', 'uploading');
-    await expect(tile.getByRole('button', { name: /删除图片/ })).toHaveCount(0);
-    await page.clock.runFor(20_000);
+    // It can be removed while it uploads; here it is left to fail after 15 s without progress.
+    await expect(tile.getByRole('button', { name: '删除图片 1' })).toBeVisible();
+    await page.clock.runFor(16_000);
     await expect(tile).toHaveAttribute('data-state', 'failed');
     await tile.getByRole('button', { name: '删除图片 1' }).click();
     await expect(tiles(page)).toHaveCount(0);
