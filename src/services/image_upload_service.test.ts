@@ -7,6 +7,7 @@ import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
 import { STORE_PREFIX } from '../demo_backend/object_store';
 import { JPEG_MAGIC, memoryImage } from '../platform/image_picker';
+import { sessionScope } from '../core/session_scope';
 import { LogUtil } from '../utils/log_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import {
@@ -188,6 +189,25 @@ describe('one upload through the demo store', () => {
     await new Promise((done) => setTimeout(done, 50));
     abort.abort();
     expect(await r).toEqual({ ok: false, reason: 'cancelled' });
+  });
+
+  it.each<[string, () => void, 'reset' | 'suspend', string]>([
+    ['a sign-out calls off a PUT the store holds', () => objectStoreControl.failNext('stall'), 'reset', 'cancelled'],
+    ['a sign-out calls off an address request', () => demoControl.slow('/app/minio/upload/presign', 300), 'reset', 'cancelled'],
+    ['an expired login leaves the PUT running', () => demoControl.slow('/app/minio/upload/presign', 100), 'suspend', 'ok'],
+  ])('%s', async (_, arrange, step, outcome) => {
+    arrange();
+    const r = uploadImage(memoryImage('a.jpg', JPEG), { folder: 'tmp', rule: 'fourTypes', stallMs: 3_000 });
+    await vi.waitFor(() => expect(demoControl.requests('/app/minio/upload/presign').length).toBe(1));
+    await new Promise((done) => setTimeout(done, 50));
+    const started = Date.now();
+    if (step === 'reset') sessionScope.resetAll();
+    else sessionScope.suspendAll();
+    const result = await r;
+    expect(result.ok ? 'ok' : result.reason).toBe(outcome);
+    if (outcome === 'cancelled') expect(Date.now() - started).toBeLessThan(200);
+    // The next account's uploads are not called off.
+    expect((await uploadImage(memoryImage('b.jpg', JPEG), { folder: 'tmp', rule: 'fourTypes' })).ok).toBe(true);
   });
 
   it('a refused address carries the server\'s reason; a transport failure carries none', async () => {

@@ -11,6 +11,7 @@
 // pictures with their upload states are `UploadImageList` (view_model/upload_image_list.ts).
 import axios from 'axios';
 import { appConfig } from '../core/app_config';
+import { registerSessionScoped } from '../core/session_scope';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
 import { LogUtil } from '../utils/log_util';
 import { presign, UPLOAD_STALL_MS } from './api/upload_api';
@@ -236,7 +237,30 @@ async function putWithFetch(url: string, body: Blob, contentType: string, stallM
 
 // ---- one upload ----
 
+// The account's uploads: sign-out, cancellation or another account calls them all off. An expiry
+// leaves them running, since the store needs no login and the same account may come back to them.
+let accountUploads = new AbortController();
+let running = 0;
+registerSessionScoped('image uploads', {
+  reset: () => {
+    accountUploads.abort();
+    accountUploads = new AbortController();
+  },
+  holdsUserData: () => running > 0,
+});
+
+
 export async function uploadImage(image: PickedImage, options: UploadOptions): Promise<UploadOutcome> {
+  const signal = options.signal ? AbortSignal.any([options.signal, accountUploads.signal]) : accountUploads.signal;
+  running++;
+  try {
+    return await uploadOnce(image, { ...options, signal });
+  } finally {
+    running--;
+  }
+}
+
+async function uploadOnce(image: PickedImage, options: UploadOptions): Promise<UploadOutcome> {
   const name = uploadFileName(image, options.backslashNames);
   let file: Blob;
   try {
