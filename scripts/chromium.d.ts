@@ -14,4 +14,5 @@ export function ensureBrowser(deps?: {
   fonts?: () => boolean;
   isRoot?: boolean;
   run?: (cmd: string, args: string[]) => boolean;
+  log?: (line: string) => void;
 }): BrowserSetup;

@@ -46,13 +46,14 @@ export function ensureBrowser({
   isRoot = process.getuid?.() === 0,
   run = (cmd, args) =>
     spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0,
+  log = console.log,
 } = {}) {
   const browser = find();
   if (browser && fonts()) return { ok: true, tried: false };
   const packages = browser ? ['fonts-noto-cjk'] : ['chromium', 'fonts-noto-cjk'];
   const missing = browser ? 'No CJK fonts (`fc-list :lang=zh` finds none)' : 'No Chromium found (PATH, CHROMIUM_PATH)';
   if (!isRoot) return { ok: false, tried: false, line: `${missing}: ${hint(packages)}.` };
-  console.log(`${missing}: installing ${packages.join(' ')} with apt-get`);
+  log(`${missing}: installing ${packages.join(' ')} with apt-get`);
   const done =
     run('apt-get', ['update', '-qq']) && run('apt-get', ['install', '-y', '-qq', ...packages]) && !!find() && fonts();
   if (done) return { ok: true, tried: true };

@@ -13,6 +13,7 @@ function setUp(machine: Machine, isRoot: boolean) {
   const calls: string[] = [];
   const result = ensureBrowser({
     isRoot,
+    log: () => {},
     find: () => (state.browser ? '/usr/bin/chromium' : null),
     fonts: () => state.fonts,
     run: (cmd, args) => {
