@@ -25,7 +25,7 @@ export function failure(message: string): ReplyMap {
 }
 
 /** The code of a request the user called off (back under its overlay, a removed picture). */
-export const CANCELLED_CODE = -3;
+export const CANCELLED_CODE = -10;
 
 /** A request called off by the user: neither a success nor a failure to tell about. */
 export const cancelledReply = (): ReplyMap => ({ code: CANCELLED_CODE, message: '' });
@@ -270,13 +270,16 @@ export class HttpManager {
   }
 
   /** Sends a body that already holds JSON text, unchanged. */
-  postArray(path: string, body: string): Promise<ReplyMap> {
-    return this.run(() =>
-      this.apiClient.post(path, body, {
-        extra: { session: this._session },
-        headers: { 'Content-Type': 'application/json' },
-        transformRequest: [(d: unknown) => d],
-      }),
+  postArray(path: string, body: string, options?: RequestOptions): Promise<ReplyMap> {
+    return this.run(
+      () =>
+        this.apiClient.post(path, body, {
+          ...HttpManager.config(options),
+          extra: { session: this._session, callerSignal: options?.signal },
+          headers: { 'Content-Type': 'application/json' },
+          transformRequest: [(d: unknown) => d],
+        }),
+      options?.signal,
     );
   }
 

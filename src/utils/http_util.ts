@@ -12,7 +12,8 @@ export const post = (path: string, data?: unknown, showLoading = false, options?
 export const del = (path: string, data?: unknown, options?: RequestOptions): Promise<ReplyMap> =>
   HttpManager.instance.delete(path, data, options);
 
-export const postArray = (path: string, body: string): Promise<ReplyMap> => HttpManager.instance.postArray(path, body);
+export const postArray = (path: string, body: string, options?: RequestOptions): Promise<ReplyMap> =>
+  HttpManager.instance.postArray(path, body, options);
 
 export const uploadImage = (fields: Record<string, string>, paths: UploadFile[], showLoading = false): Promise<ReplyMap> =>
   HttpManager.instance.uploadImage(fields, paths, showLoading);

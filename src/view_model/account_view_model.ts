@@ -53,8 +53,9 @@ export function registerAccount(form: CodeForm & { invitation: string }): Promis
   return register(body);
 }
 
-export function resetPassword(form: CodeForm): Promise<ApiResult<void>> {
-  return resetPasswordRequest({ ...digests(form), [accountKey(form.isPhone)]: form.account });
+/** `signal`: the user backed out of the form's overlay, and the request is called off. */
+export function resetPassword(form: CodeForm, signal?: AbortSignal): Promise<ApiResult<void>> {
+  return resetPasswordRequest({ ...digests(form), [accountKey(form.isPhone)]: form.account }, { signal });
 }
 
 /** Binds a phone number to the signed-in (WeChat) account. */

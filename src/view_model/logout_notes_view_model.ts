@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
+import { failureText } from '../services/api/api_result';
 import { cancelAccount } from '../services/api/user_centre_api';
 import { ToastUtil } from '../utils/toast_util';
 import { UserViewModel } from './user_view_model';
@@ -57,8 +58,9 @@ export class LogoutNotesViewModel {
     try {
       const result = await cancelAccount();
       if (!result.ok) {
-        // A transport failure's text is the client's own, not a message for the user.
-        ToastUtil.show(result.code !== -1 && result.message ? result.message : cancellationTexts.failed());
+        // Backed out of under the overlay: the account stays, nothing to tell.
+        if (result.cancelled) return false;
+        ToastUtil.show(failureText(result, cancellationTexts.failed()));
         return false;
       }
       void this._user.endSession('cancelled');

@@ -10,15 +10,18 @@ function isRow(v: unknown): v is SavedRow {
 }
 
 /** Stores the samples; the stored rows, or null when the save failed. */
-export async function saveRecording(samples: readonly object[]): Promise<SavedRow[] | null> {
-  const result = await saveWaveform(JSON.stringify(samples));
+/** The stored rows, or null when nothing was stored; 'cancelled' when `signal` called it off. */
+export async function saveRecording(samples: readonly object[], signal?: AbortSignal): Promise<SavedRow[] | null | 'cancelled'> {
+  const result = await saveWaveform(JSON.stringify(samples), { signal });
+  if (!result.ok && result.cancelled) return 'cancelled';
   const data = result.ok ? result.data : null;
   // Without the rows' ids no title can follow, so such a reply counts as a failure.
   return Array.isArray(data) && data.every(isRow) ? data.map((row) => ({ ...row })) : null;
 }
 
 /** Gives every stored row the title; true when the server took it. */
-export async function saveTitle(rows: readonly SavedRow[], title: string): Promise<boolean> {
-  const result = await updateWaveformTitles(JSON.stringify(rows.map((d) => ({ id: d.id, title }))));
+export async function saveTitle(rows: readonly SavedRow[], title: string, signal?: AbortSignal): Promise<boolean | 'cancelled'> {
+  const result = await updateWaveformTitles(JSON.stringify(rows.map((d) => ({ id: d.id, title }))), { signal });
+  if (!result.ok && result.cancelled) return 'cancelled';
   return result.ok;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../core/locator';
 import { navigatorKey, NavigatorState, pageRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
@@ -128,6 +128,19 @@ describe('LogoutNotesViewModel', () => {
     expect(routeNames(nav)).toEqual(['/Tabs', '/SettingPage']);
     expect(vm.isAgreed).toBe(true);
     expect(await prefs().getString('token')).not.toBeNull();
+    expect(user.currentUser).not.toBeNull();
+  });
+
+  it('back under its overlay keeps the account and says nothing', async () => {
+    await signIn();
+    const vm = new LogoutNotesViewModel();
+    vm.toggleAgreed();
+    demoControl.fail('/app/user/logOut', 'timeout');
+    const p = vm._deleteAccount();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    expect(await p).toBe(false);
+    expect(toasts()).toEqual([]);
     expect(user.currentUser).not.toBeNull();
   });
 

@@ -62,8 +62,10 @@ export class VerifyCodeRequest {
     const close = o.loading === null ? null : ToastUtil.showLoading({ message: o.loading });
     this._setSending(true);
     try {
-      const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType });
+      const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType }, { signal: close?.signal });
       close?.();
+      // Backed out of under the overlay: nothing was sent, nothing to tell.
+      if (!result.ok && result.cancelled) return;
       if (result.ok) {
         ToastUtil.show(o.sent());
         onSent();
@@ -73,6 +75,7 @@ export class VerifyCodeRequest {
     } catch (e) {
       close?.();
       LogUtil.d(`验证码发送失败: ${String(e)}`);
+      if (close?.signal.aborted) return;
       fail(o.failed);
     } finally {
       this._setSending(false);

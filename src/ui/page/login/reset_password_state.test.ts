@@ -112,6 +112,30 @@ describe('resetting', () => {
     fill({ ...valid, code: ` ${lastCode(DEMO_ACCOUNT.phoneNumber)} ` });
   }
 
+  it('back under "提交中..." calls the reset off: the page stays, nothing is told', async () => {
+    await withCode();
+    const told = app.toasts().length;
+    demoControl.fail('/app/forgotPassword', 'timeout');
+    const pending = state._resetPassword();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    await pending;
+    expect(app.toasts()).toHaveLength(told);
+    expect(app.routeNames()).toEqual(['/LoginPage', '/ResetPasswordPage']);
+    expect(toastStore.loadings).toHaveLength(0);
+  });
+
+  it('back under the code request\'s overlay calls it off: no word, no countdown', async () => {
+    fill({ account: DEMO_ACCOUNT.phoneNumber });
+    demoControl.fail('/app/sendPhoneCode', 'timeout');
+    const code = state._getVerifyCode();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    await code;
+    expect(app.toasts()).toEqual([]);
+    expect(state.sendLabelTap).not.toBeNull();
+  });
+
   it('sends the digests and the code before the account, goes back a second later, and the new password signs in', async () => {
     await withCode();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

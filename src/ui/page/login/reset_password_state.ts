@@ -110,8 +110,10 @@ export class _ResetPasswordPageState extends _CodeFormPageState {
     }
     const close = ToastUtil.showLoading({ message: '提交中...' });
     try {
-      const result = await resetPassword(this._codeForm());
+      const result = await resetPassword(this._codeForm(), close.signal);
       close();
+      // Backed out of under the overlay: the form stays as typed, nothing to tell.
+      if (!result.ok && result.cancelled) return;
       const code = result.ok ? 200 : result.code;
       if (code === 200) {
         ToastUtil.show(resetTexts.success());

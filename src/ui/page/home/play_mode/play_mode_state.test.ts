@@ -364,6 +364,21 @@ describe('saving', () => {
     expect(state._strengthRecords.length).toBeGreaterThan(60);
   });
 
+  it('back under the save\'s overlay calls it off: the dialog goes, nothing is told, the recording stays', async () => {
+    await play(60);
+    demoControl.fail(SAVE_WAVEFORM_PATH, 'timeout');
+    const saving = state._saveWaveform();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toastStore.loadings).toHaveLength(1);
+    const told = toasts().length;
+    toastStore.backOutOfLoading();
+    await saving;
+    expect(toasts()).toHaveLength(told);
+    expect(routeNames()).toEqual(['/Tabs', '/PlayModePage']);
+    expect(state._savedDetails).toEqual([]);
+    expect(state._strengthRecords.length).toBeGreaterThan(60);
+  });
+
   it('a success reply without rows counts as a failure: no title could follow', async () => {
     await play(60);
     demoControl.fail(SAVE_WAVEFORM_PATH, 'jsonList');

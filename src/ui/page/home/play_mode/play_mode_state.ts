@@ -267,31 +267,37 @@ export class _PlayModePageState {
     const close = ToastUtil.showLoading({ message: '' });
     const samples = this._strengthRecords.map((r) => r.toMap());
     const count = this._strengthRecords.length;
-    let rows: SavedRow[] | null;
+    let rows: SavedRow[] | null | 'cancelled';
     try {
-      rows = await saveRecording(samples);
+      rows = await saveRecording(samples, close.signal);
     } finally {
       close();
     }
-    if (rows) {
+    if (rows && rows !== 'cancelled') {
       this._savedDetails = rows;
       this._savedRecordCount = count;
       this._titlePending = false;
       ToastUtil.show(playModeTexts.saved());
       return;
     }
+    // Without stored rows there is nothing to title. Backed out of under the overlay, nothing is
+    // told and the recording stays to be saved again.
     const nav = navigatorKey.currentState;
     if (dialog && nav) nav.removeRoute(dialog);
-    ToastUtil.show(playModeTexts.saveFailed());
+    if (rows !== 'cancelled') ToastUtil.show(playModeTexts.saveFailed());
   }
 
   async _saveWaveTag(title: string): Promise<void> {
     const close = ToastUtil.showLoading({ message: '' });
-    let ok: boolean;
+    let ok: boolean | 'cancelled';
     try {
-      ok = await saveTitle(this._savedDetails, title);
+      ok = await saveTitle(this._savedDetails, title, close.signal);
     } finally {
       close();
+    }
+    if (ok === 'cancelled') {
+      this._titlePending = true;
+      return;
     }
     if (ok) {
       this._titlePending = false;
