@@ -106,7 +106,7 @@ test.describe('accounts in demo mode', () => {
 
   test('WeChat is not installed in the browser', async ({ page }) => {
     await loginPage(page).getByRole('checkbox', { name: '我同意' }).click();
-    await loginPage(page).getByRole('button', { name: 'WeChat' }).click();
+    await loginPage(page).getByRole('button', { name: '微信' }).click();
     await expect(toast(page, '请先安装微信')).toBeVisible();
   });
 });

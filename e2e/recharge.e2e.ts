@@ -103,7 +103,7 @@ test.describe('recharge with the fake WeChat and Alipay apps', () => {
     await expect.poll(() => balanceOnServer(page), { timeout: 10_000 }).toBe(180.5);
     await expect(balanceText(page)).toHaveText('120.5');
     // Back on top after a page above it: the late credit reaches the balance card.
-    await page.getByTestId('recharge-page').getByRole('button', { name: 'more' }).click();
+    await page.getByTestId('recharge-page').getByRole('button', { name: '更多' }).click();
     await expect(page.getByTestId('add-device')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('add-device')).toHaveCount(0);

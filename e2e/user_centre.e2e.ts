@@ -155,7 +155,7 @@ test.describe('user centre', () => {
 
     await page.getByRole('button', { name: '封面 1', exact: true }).click();
     await expect(page.getByTestId('cover-preview')).toBeVisible();
-    await page.getByTestId('cover-preview').getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('cover-preview').getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('cover-preview')).toHaveCount(0);
 
     const avatarChooser = page.waitForEvent('filechooser');
@@ -216,7 +216,7 @@ test.describe('user centre', () => {
     await expect(page.getByTestId('share-poster')).toBeVisible();
     await shot(page, info, 'poster-zh');
     const downloadUrl = new URL('/demo_pages/download.html', page.url()).toString();
-    expect(await readQr(page, await page.getByRole('img', { name: 'qr code' }).screenshot())).toBe(downloadUrl);
+    expect(await readQr(page, await page.getByRole('img', { name: '二维码' }).screenshot())).toBe(downloadUrl);
 
     await page.getByRole('button', { name: '复制分享链接' }).click();
     await expect(page.getByText('复制成功')).toBeVisible();

@@ -156,7 +156,7 @@ test.describe('waveform library', () => {
 
     // Connect the simulated device from the list's "more" icon.
     await openList(page, 'home');
-    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: 'more' }).click();
+    await page.locator('[data-route="/WaveformListPage"]').getByRole('button', { name: '更多' }).click();
     await page.getByTestId('search-bar').click();
     await page.getByTestId('device-card').filter({ hasText: 'QOR-Wand' }).click();
     await expect(page.locator('[data-route="/AddDevicePage"]')).toHaveCount(0, { timeout: 10_000 });

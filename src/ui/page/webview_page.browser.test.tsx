@@ -33,7 +33,7 @@ describe('WebviewPage', () => {
 
   it('has the back arrow and the three dots of the add-device page', async () => {
     const { nav } = await openPage();
-    await page.getByRole('button', { name: 'more' }).click();
+    await page.getByRole('button', { name: '更多' }).click();
     expect(nav.currentRoute?.name).toBe('/AddDevicePage');
   });
 

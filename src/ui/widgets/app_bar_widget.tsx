@@ -7,6 +7,7 @@ import { BRAND_COLOR } from '../../constant/app_style';
 import { tr } from '../../gen_l10n/l10n';
 import '../../constant/app_style.css';
 import './app_bar_widget.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 /** The name of every back arrow, in the user's language. */
 export const backLabel = (): string => tr('Back', '返回', '戻る', '뒤로');
@@ -108,7 +109,7 @@ export const AppBarWidget = observer(function AppBarWidget({
               <button
                 type="button"
                 className="qor-app-bar-button qor-app-bar-icon"
-                aria-label="more"
+                aria-label={controlNames.more()}
                 onClick={() => void openPage('AddDevicePage', {})}
               >
                 <ThreeDots />

@@ -86,7 +86,7 @@ describe('BottomSheetBoxWidget', () => {
     const onSave = vi.fn();
     const controller = new TextEditingController('kept');
     const s = await openSheet({ controller, onSave });
-    await s.screen.getByRole('button', { name: 'close' }).click();
+    await s.screen.getByRole('button', { name: '关闭' }).click();
     expect(s.nav.routes).toHaveLength(1);
     expect(onSave).not.toHaveBeenCalled();
     expect(controller.text).toBe('kept');

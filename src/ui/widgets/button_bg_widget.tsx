@@ -16,12 +16,16 @@ export interface ButtonBgWidgetProps {
   paddingHorizontal?: number;
 }
 
-/** The main line may take two lines, broken between words; with the second line it must fit the button. */
+/**
+ * The main line may take two lines, broken between words; with the second line it must stand a little
+ * clear of the picture's edges (text that touches them reads as cramped).
+ */
 function mainLineFits(el: HTMLElement): boolean {
   const button = el.parentElement;
   const sub = button?.querySelector<HTMLElement>('.qor-button-bg-sub');
   if (!button || !sub) return true;
-  return widthFits(el) && inkInside(el, button) && inkInside(sub, button);
+  const clear = w(4);
+  return widthFits(el) && inkInside(el, button, clear) && inkInside(sub, button, clear);
 }
 
 /** A button drawn on a picture, with a main line and a small second line. */

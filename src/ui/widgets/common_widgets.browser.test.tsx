@@ -20,7 +20,7 @@ const routeNames = (nav: { routes: { name: string }[] }) => nav.routes.map((r) =
 describe('AppBarWidget', () => {
   it('with an empty action text shows the three dots, which open the add-device page', async () => {
     const { nav, screen } = await mountInNavigator(() => <AppBarWidget title="T" showActions />);
-    await screen.getByRole('button', { name: 'more' }).click();
+    await screen.getByRole('button', { name: '更多' }).click();
     expect(routeNames(nav)).toEqual(['/FirstPage', '/HostPage', '/AddDevicePage']);
   });
 
@@ -36,7 +36,7 @@ describe('AppBarWidget', () => {
     await screen.getByRole('button', { name: 'Skip' }).click();
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(routeNames(nav)).toEqual(['/FirstPage', '/HostPage']);
-    await expect.element(screen.getByRole('button', { name: 'more' })).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: '更多' })).not.toBeInTheDocument();
   });
 
   it('no action at all unless showActions', async () => {

@@ -13,13 +13,35 @@ export function widthFits(el: HTMLElement): boolean {
   return widest <= room + 0.5;
 }
 
-/** The label's text, with the full height of its glyph boxes, lies inside `box`. */
-export function inkInside(el: HTMLElement, box: HTMLElement): boolean {
+/**
+ * How many lines the label's text takes. Runs of another font sit a little higher or lower on the
+ * same line, and glyph boxes of tight lines overlap, so a box starts a line when its middle lies more
+ * than half its height below the middle of the line before.
+ */
+export function lineCount(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const middles = [...range.getClientRects()].filter((r) => r.height > 0).map((r) => [r.top + r.height / 2, r.height] as const);
+  middles.sort((a, b) => a[0] - b[0]);
+  let lines = 0;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const [middle, height] of middles) {
+    if (middle - last > height / 2) {
+      lines++;
+      last = middle;
+    }
+  }
+  return lines;
+}
+
+/** The label's text, with the full height of its glyph boxes, lies inside `box`, `inset` pixels clear of its edges. */
+export function inkInside(el: HTMLElement, box: HTMLElement, inset = 0): boolean {
   const range = document.createRange();
   range.selectNodeContents(el);
   const ink = range.getBoundingClientRect();
   const b = box.getBoundingClientRect();
-  return ink.top >= b.top - 0.5 && ink.bottom <= b.bottom + 0.5 && ink.left >= b.left - 0.5 && ink.right <= b.right + 0.5;
+  const m = inset - 0.5;
+  return ink.top >= b.top + m && ink.bottom <= b.bottom - m && ink.left >= b.left + m && ink.right <= b.right - m;
 }
 
 /**

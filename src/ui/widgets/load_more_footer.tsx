@@ -2,6 +2,7 @@
 import { w } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import './load_more_footer.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 /** Where the list's pull-up loading stands. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
@@ -78,7 +79,7 @@ export function buildLoadMoreFooter(status: LoadStatus) {
       data-status={status}
     >
       {status === 'loading' ? (
-        <LoadingSpinner size={w(20)} label="loading" role="progressbar" />
+        <LoadingSpinner size={w(20)} label={controlNames.loading()} role="progressbar" />
       ) : (
         <span>{loadMoreText(status)}</span>
       )}

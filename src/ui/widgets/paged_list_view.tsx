@@ -11,6 +11,7 @@ import { RefreshController } from './refresh_controller';
 import { animateScrollTo } from './scroll_to_top';
 import '../../constant/app_style.css';
 import './paged_list_footer.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 /** Scrolled further than this, a list offers the way back to the top. */
 export const BACK_TO_TOP_AFTER = 200;
@@ -122,7 +123,7 @@ export const PagedListFooter = observer(function PagedListFooter({
     if (list.loading || (list.status !== 'ready' && list.status !== 'error'))
       return (
         <div className={screenClassName} data-testid={testId} data-state="loading">
-          <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+          <LoadingSpinner size={sp(24)} label={controlNames.loading()} role="progressbar" />
         </div>
       );
     return (
@@ -134,7 +135,7 @@ export const PagedListFooter = observer(function PagedListFooter({
   if (list.loading)
     return (
       <div className={stripClassName} data-testid={stripTestId} data-state="loading-more">
-        <LoadingSpinner size={sp(22)} label="loading" role="progressbar" />
+        <LoadingSpinner size={sp(22)} label={controlNames.loading()} role="progressbar" />
       </div>
     );
   if (list.loadMoreFailed && !quietFailures)

@@ -10,6 +10,7 @@ import { formatCardDate, formatCount } from '../../utils/forum_format';
 import { BrokenImageIcon, CircledCrossIcon, EyeOffIcon, HourglassIcon, WarningIcon } from './forum_icons';
 import { AssetImage, NetImage } from './net_image';
 import './post_card.css';
+import { forumActionNames } from '../../view_model/forum_action_names';
 
 const CARD = 'images/forum/postcard/';
 
@@ -236,6 +237,7 @@ function PostCardActionBar({
     <div className="qor-post-card-actions">
       <AssetActionCell
         testId="post-card-like"
+        name={forumActionNames.like}
         icon={post.liked === true ? `${CARD}fav-highlight.png` : `${CARD}fav-default.png`}
         count={post.likeCount}
         pressed={post.liked === true}
@@ -244,6 +246,7 @@ function PostCardActionBar({
       />
       <AssetActionCell
         testId="post-card-comment"
+        name={forumActionNames.comment}
         icon={`${CARD}comment-default.png`}
         count={post.commentCount}
         enabled
@@ -251,6 +254,7 @@ function PostCardActionBar({
       />
       <AssetActionCell
         testId="post-card-collect"
+        name={forumActionNames.favourite}
         icon={post.collected === true ? `${CARD}star-highlight.png` : `${CARD}star-default.png`}
         count={post.collectCount}
         pressed={post.collected === true}
@@ -263,6 +267,7 @@ function PostCardActionBar({
 
 function AssetActionCell(p: {
   testId: string;
+  name: (count: string) => string;
   icon: string;
   count: number | null;
   enabled: boolean;
@@ -270,18 +275,20 @@ function AssetActionCell(p: {
   onTap?: () => void;
 }) {
   const active = p.enabled && !!p.onTap;
+  const count = formatCount(p.count ?? 0);
   return (
     <button
       type="button"
       className="qor-post-card-cell"
       data-testid={p.testId}
+      aria-label={p.name(count)}
       aria-pressed={p.pressed}
       aria-disabled={!p.enabled}
       disabled={!active}
       onClick={active ? p.onTap : undefined}
     >
       <img src={p.icon} alt="" decoding="async" />
-      <span>{formatCount(p.count ?? 0)}</span>
+      <span>{count}</span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
 import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './pull_refresh_scroll.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 export interface PullRefreshScrollProps {
   controller: RefreshController;
@@ -114,7 +115,7 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
       <div className="qor-pull-scroll-shift" style={shift ? { transform: `translateY(${shift}px)` } : undefined}>
         <div className="qor-pull-scroll-header" data-testid="refresh-header" data-status={controller.headerStatus}>
           {refreshing ? (
-            <LoadingSpinner size={sp(20)} label="refreshing" />
+            <LoadingSpinner size={sp(20)} label={controlNames.refreshing()} />
           ) : (
             pull > 0 && <span>{headerText}</span>
           )}

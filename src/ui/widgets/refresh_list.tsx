@@ -8,6 +8,7 @@ import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
 import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './refresh_list.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -350,7 +351,7 @@ export const RefreshList = observer(function RefreshList({
           style={{ height: trigger, top: -trigger }}
         >
           {refreshing ? (
-            <LoadingSpinner size={sp(20)} label="refreshing" />
+            <LoadingSpinner size={sp(20)} label={controlNames.refreshing()} />
           ) : (
             pull > 0 && <span>{headerText}</span>
           )}

@@ -4,6 +4,7 @@ import { w } from '../../core/screen_util';
 import { toastStore } from '../../utils/toast_util';
 import { LoadingSpinner } from './load_more_footer';
 import './toast_layer.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 // What a toast must not hide: anything the user taps, the bottom bar, and fields being typed in.
 const CONTROLS =
@@ -67,10 +68,10 @@ export const ToastLayer = observer(function ToastLayer({ children }: { children:
     <div className="qor-toast-root" ref={root}>
       {children}
       {toastStore.loadings.map((l) => (
-        <div key={l.id} className="qor-loading" role="progressbar" aria-label="loading" data-testid="loading-overlay">
+        <div key={l.id} className="qor-loading" role="progressbar" aria-label={controlNames.loading()} data-testid="loading-overlay">
           <div className="qor-loading-box">
             <span className="qor-loading-spinner">
-              <LoadingSpinner size={w(40)} stroke={w(3)} label="loading" />
+              <LoadingSpinner size={w(40)} stroke={w(3)} label={controlNames.loading()} />
             </span>
             {l.message !== undefined && <div className="qor-loading-text">{l.message}</div>}
           </div>

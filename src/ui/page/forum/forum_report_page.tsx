@@ -14,6 +14,7 @@ import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
 import '../../widgets/plain_textarea.css';
 import './forum_report_page.css';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 export interface ForumReportPageArgs {
   /** "post", or "comment" for a comment or reply. */
@@ -62,7 +63,7 @@ export const ForumReportPage = namedPage(
     return (
       <div className="qor-report">
         <header className="qor-report-bar">
-          <button type="button" className="qor-report-close" aria-label="close" onClick={() => nav.pop()}>
+          <button type="button" className="qor-report-close" aria-label={controlNames.close()} onClick={() => nav.pop()}>
             <CrossIcon className="qor-report-close-icon" color="#333333" />
           </button>
           <h1 className="qor-report-title">违规举报</h1>

@@ -22,6 +22,7 @@ import { UserCard } from './widgets/user_card';
 import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
 import { backLabel } from '../../widgets/app_bar_widget';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 interface Texts {
   tab: string;
@@ -95,7 +96,7 @@ export const ForumSearchPage = namedPage(
               <button
                 type="button"
                 className="qor-search-clear"
-                aria-label="clear"
+                aria-label={controlNames.clear()}
                 data-testid="search-clear"
                 onClick={() => {
                   setText('');

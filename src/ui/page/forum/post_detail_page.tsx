@@ -28,6 +28,8 @@ import { openFullscreenImageViewer } from './widgets/image_viewer';
 import './section/forum_sections.css';
 import './post_detail_page.css';
 import { backLabel } from '../../widgets/app_bar_widget';
+import { forumActionNames } from '../../../view_model/forum_action_names';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 /** Opens a user's profile, also when one is already open. */
 export const navigateToUserProfile = (userId: string | null | undefined) => {
@@ -126,7 +128,7 @@ export const PostDetailPage = namedPage(
                   <PostBody vm={vm} post={post} />
                 ) : vm.isLoading ? (
                   <div className="qor-post-detail-spinner" data-testid="post-detail-loading">
-                    <LoadingSpinner size={sp(28)} label="loading" role="progressbar" />
+                    <LoadingSpinner size={sp(28)} label={controlNames.loading()} role="progressbar" />
                   </div>
                 ) : (
                   <div className="qor-post-detail-failed" data-testid="post-detail-failed">
@@ -160,6 +162,7 @@ export const PostDetailPage = namedPage(
             </button>
             <BarAction
               testId="post-detail-like"
+              name={forumActionNames.like}
               asset="fav"
               highlighted={post?.liked === true}
               label={post?.likeCount}
@@ -168,13 +171,14 @@ export const PostDetailPage = namedPage(
             />
             <BarAction
               testId="post-detail-collect"
+              name={forumActionNames.favourite}
               asset="star"
               highlighted={post?.collected === true}
               label={post?.collectCount}
               enabled={enabled}
               onTap={() => vm.togglePostCollect()}
             />
-            <BarAction testId="post-detail-comment" asset="comment" highlighted={false} label={post?.commentCount} enabled onTap={writeComment} />
+            <BarAction testId="post-detail-comment" name={forumActionNames.comment} asset="comment" highlighted={false} label={post?.commentCount} enabled onTap={writeComment} />
           </div>
         </div>
       </div>
@@ -282,6 +286,7 @@ function CarouselImage({ url, onTap }: { url: string; onTap: () => void }) {
 
 function BarAction(p: {
   testId: string;
+  name: (count: string) => string;
   asset: 'fav' | 'star' | 'comment';
   highlighted: boolean;
   label: number | null | undefined;
@@ -289,17 +294,19 @@ function BarAction(p: {
   onTap: () => void;
 }) {
   const icon = `images/forum/postcard/${p.asset}-${p.highlighted ? 'highlight' : 'default'}.png`;
+  const count = formatCount(p.label ?? 0);
   return (
     <button
       type="button"
       className="qor-post-detail-action"
       data-testid={p.testId}
+      aria-label={p.name(count)}
       aria-pressed={p.highlighted}
       disabled={!p.enabled}
       onClick={p.enabled ? p.onTap : undefined}
     >
       <img src={icon} alt="" />
-      <span>{formatCount(p.label ?? 0)}</span>
+      <span>{count}</span>
     </button>
   );
 }

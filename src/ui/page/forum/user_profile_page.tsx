@@ -25,6 +25,7 @@ import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
 import { backLabel } from '../../widgets/app_bar_widget';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 const TABS: [UserPostTab, string][] = [
   ['posts', '帖子'],
@@ -99,7 +100,7 @@ export const UserProfilePage = namedPage(
               </div>
               {!profile && vm.isLoadingProfile ? (
                 <div className="qor-profile-header-loading">
-                  <LoadingSpinner size={sp(24)} label="loading" role="progressbar" />
+                  <LoadingSpinner size={sp(24)} label={controlNames.loading()} role="progressbar" />
                 </div>
               ) : !profile && vm.profileFailed ? (
                 <div className="qor-profile-header-failed" data-testid="profile-failed">

@@ -1,11 +1,12 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { lineCount, useFitText } from '../../widgets/fit_text';
 import { navigatorKey } from '../../../core/navigator';
 import { Get } from '../../../core/locator';
 import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, w } from '../../../core/screen_util';
+import { h, sp, w } from '../../../core/screen_util';
 import { VideoPlayerView } from '../../../platform/video_player';
 import { characterAvatar, CHARACTER_COUNT, _HomePageState, homeTexts } from './home_page_state';
 import type { GlobalKey } from './home_guide';
@@ -42,14 +43,16 @@ const VideoBackground = observer(function VideoBackground({ state }: { state: _H
 
 const TopStatusBar = observer(function TopStatusBar({ state }: { state: _HomePageState }) {
   const connected = state.homeViewModel.isConnected;
+  const text = connected ? homeTexts.connected() : homeTexts.notLinked();
+  const line = useRef<HTMLDivElement>(null);
+  // The status keeps to one line down to 11; a longer one (Korean) takes two, broken between words.
+  useFitText(line, '.qor-home-status-text', sp(12), sp(11), [text], (el) => lineCount(el) <= 1);
   return (
     <div className="qor-home-status-bar">
       <img src="images/home/header/header.png" alt="" />
-      <div data-testid="home-status" data-connected={connected} className="qor-home-status">
+      <div data-testid="home-status" data-connected={connected} className="qor-home-status" ref={line}>
         <span className={connected ? 'qor-home-status-dot qor-home-status-connected' : 'qor-home-status-dot'} />
-        <span className="qor-home-status-text">
-          {connected ? homeTexts.connected() : homeTexts.notLinked()}
-        </span>
+        <span className="qor-home-status-text">{text}</span>
       </div>
     </div>
   );

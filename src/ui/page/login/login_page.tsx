@@ -9,6 +9,7 @@ import { _LoginPageState, loginTexts } from './login_page_state';
 import { TickBox } from './tick_box';
 import '../../../constant/app_style.css';
 import './login_page.css';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 /** The heading and the WeChat icon at the foot of the page. */
 const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { onWechat: () => void }) {
@@ -17,7 +18,7 @@ const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { on
       <div className="qor-login-spacer" />
       <div className="qor-login-other">
         <div className="qor-login-other-title">{loginTexts.otherMethods()}</div>
-        <button type="button" className="qor-login-wechat" aria-label="WeChat" onClick={onWechat}>
+        <button type="button" className="qor-login-wechat" aria-label={controlNames.wechat()} onClick={onWechat}>
           <img src="images/login/icon_wx.png" alt="" />
         </button>
       </div>

@@ -83,6 +83,8 @@ describe('sign-in, registration and reset at 375 wide', () => {
         const label = tab.querySelector<HTMLElement>('.qor-tabs-widget-label') ?? tab;
         expect(breaksInsideWords(label), `tab "${tab.textContent}"`).toEqual([]);
         expect(cut(tab), `tab "${tab.textContent}" overflows`).toBe(false);
+        // Lines stand clear of the pill's top and bottom (6 each at 812 high) rather than filling it.
+        expect(label.getBoundingClientRect().height, `tab "${tab.textContent}" fills its pill`).toBeLessThanOrEqual(tab.clientHeight - 12);
       }
     },
   );

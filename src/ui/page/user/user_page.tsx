@@ -1,6 +1,8 @@
 // The user tab: the user's card with forum statistics, five shortcuts, and the user's forum activity.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { sp } from '../../../core/screen_util';
+import { lineCount, useFitText, widthFits } from '../../widgets/fit_text';
 import { namedPage } from '../../../core/page';
 import { useRouteScoped } from '../../../core/navigator_view';
 import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_page_view_model';
@@ -8,6 +10,7 @@ import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
 import { LogUtil } from '../../../utils/log_util';
 import './user_page.css';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 const V2HeaderWidget = function V2HeaderWidget() {
   return <img className="qor-user-header" src="images/user/v2/header.png" alt="" />;
@@ -27,7 +30,7 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
   return (
     <div className="qor-user-info" data-testid="user-info">
       <div className="qor-user-info-top">
-        <button type="button" className="qor-user-avatar" aria-label="avatar" onClick={() => vm.openProfileEditor()}>
+        <button type="button" className="qor-user-avatar" aria-label={controlNames.avatar()} onClick={() => vm.openProfileEditor()}>
           <AvatarWidget imageUrl={user?.picture} size={72} />
         </button>
         <div className="qor-user-names">
@@ -60,6 +63,11 @@ const openSharePoster = () =>
     .then((m) => m.showSharePosterDialog())
     .catch((e: unknown) => LogUtil.d(`分享海报加载失败: ${String(e)}`));
 
+/** No word of the label sticks out of its chip, and it takes two lines at most. */
+function wholeInTwoLines(el: HTMLElement): boolean {
+  return lineCount(el) <= 2 && widthFits(el);
+}
+
 const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { vm: UserPageViewModel }) {
   const buttons = [
     { label: t.editProfile(), icon: 'btn-modify-info', tap: () => vm.openProfileEditor() },
@@ -68,8 +76,12 @@ const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { 
     { label: t.share(), icon: 'btn-share', tap: openSharePoster },
     { label: t.settings(), icon: 'btn-setting', tap: () => vm.openSettings() },
   ];
+  const row = useRef<HTMLDivElement>(null);
+  // A label too long for its chip takes a second line between words; a word too long for the chip
+  // shrinks the type of all five.
+  useFitText(row, '.qor-user-shortcut-label', sp(9), sp(6.5), [buttons.map((b) => b.label).join('\n')], wholeInTwoLines);
   return (
-    <div className="qor-user-shortcuts" data-testid="user-shortcuts">
+    <div className="qor-user-shortcuts" data-testid="user-shortcuts" ref={row}>
       {buttons.map((b) => (
         <button type="button" key={b.icon} className="qor-user-shortcut" aria-label={b.label} onClick={b.tap}>
           <img src={`images/user/v2/${b.icon}.png`} alt="" />

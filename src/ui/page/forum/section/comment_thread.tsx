@@ -12,6 +12,7 @@ import { NetImage } from '../../../widgets/net_image';
 import { ForumAvatarWidget } from '../../../widgets/post_card';
 import { openCommentImageViewer } from '../widgets/image_viewer';
 import './comment_thread.css';
+import { forumActionNames } from '../../../../view_model/forum_action_names';
 
 export interface CommentThreadActions {
   /** "回复": the reply goes under `parentId`, addressed to `replyUserId` when given. */
@@ -108,6 +109,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
         type="button"
         className="qor-comment-like"
         data-testid="comment-like"
+        aria-label={forumActionNames.like(formatCount(p.likeCount))}
         aria-pressed={p.liked}
         disabled={!p.enabled}
         onClick={(e) => {

@@ -1,3 +1,4 @@
+import { controlNames } from '../../../../gen_l10n/control_names';
 // Small drawn icons of the forum's forms.
 
 export function DropDownArrow({ color, className }: { color: string; className?: string }) {
@@ -54,7 +55,7 @@ export function BackArrowIcon({ className }: { className?: string }) {
 /** A small white spinning ring. */
 export function Spinner({ className }: { className?: string }) {
   return (
-    <svg className={`qor-forum-spinner ${className ?? ''}`} viewBox="0 0 24 24" aria-label="uploading" role="img">
+    <svg className={`qor-forum-spinner ${className ?? ''}`} viewBox="0 0 24 24" aria-label={controlNames.uploading()} role="img">
       <circle cx="12" cy="12" r="9" fill="none" stroke="rgba(255,255,255,0.35)" strokeWidth="3" />
       <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="#ffffff" strokeWidth="3" strokeLinecap="round" />
     </svg>

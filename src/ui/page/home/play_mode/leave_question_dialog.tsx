@@ -5,6 +5,7 @@ import { tr } from '../../../../gen_l10n/l10n';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { BRAND_COLOR } from '../../../../constant/app_style';
 import './leave_question_dialog.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 export const LEAVE_QUESTION_ROUTE = '/SaveWaveformDialog';
 
@@ -23,7 +24,7 @@ const LeaveQuestionView = observer(function LeaveQuestionView({ onExit }: { onEx
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={controlNames.close()}
         onClick={close}
         className="qor-leave-question-close"
       >

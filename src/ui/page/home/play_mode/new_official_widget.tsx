@@ -9,6 +9,7 @@ import { BluetoothCommand } from '../../../../utils/bluetooth_command';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { ShakeNewWidget } from '../../../widgets/shake_new_widget';
 import './new_official_widget.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 export const LEVEL_PICKER_ROUTE = '/NewOfficialWidget';
 export const LEVELS = Array.from({ length: 12 }, (_, i) => i + 1);
@@ -65,7 +66,7 @@ export const NewOfficialWidget = observer(function NewOfficialWidget() {
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={controlNames.close()}
         onClick={() => (route ? rootNavigator().removeRoute(route) : rootNavigator().pop())}
         className="qor-level-picker-close"
       >

@@ -14,6 +14,7 @@ import { LocalImage } from '../../../widgets/local_image';
 import { Chevron } from './chevron';
 import { showPictureSourceSheet } from './picture_source_sheet';
 import './feedback.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 function _onProblemTypeSelected(state: FeedbackViewModel): void {
   void showBottomSheetBox(
@@ -125,7 +126,7 @@ export const FeedbackPage = namedPage(
               {state.images.map((image, i) => (
                 <div key={i + ':' + image.path} className="qor-form-tile" data-testid="feedback-picture">
                   <LocalImage image={image} fit="cover" className="qor-form-tile-image" />
-                  <button type="button" className="qor-form-remove" aria-label="remove" onClick={() => state._removeImage(i)}>
+                  <button type="button" className="qor-form-remove" aria-label={controlNames.remove()} onClick={() => state._removeImage(i)}>
                     <RemoveIcon />
                   </button>
                 </div>

@@ -15,6 +15,7 @@ import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import { showPictureSourceSheet } from './picture_source_sheet';
 import './feedback.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 const LOAD_FAILED = '图片加载失败';
 const FIRST_ROWS = 20;
@@ -47,9 +48,9 @@ function PictureViewer({ src }: { src: string | null }) {
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <LoadingSpinner size={28} label="loading" />}
+      {state === 'loading' && <LoadingSpinner size={28} label={controlNames.loading()} />}
       {state === 'failed' && <span className="qor-feedback-viewer-failed">{LOAD_FAILED}</span>}
-      <button type="button" className="qor-feedback-viewer-close" aria-label="close" onClick={close}>
+      <button type="button" className="qor-feedback-viewer-close" aria-label={controlNames.close()} onClick={close}>
         <CloseIcon />
       </button>
     </div>
@@ -73,7 +74,7 @@ function PictureBubble({ path }: { path: string | null }) {
       )}
       {state === 'loading' && (
         <span className="qor-chat-picture-state">
-          <LoadingSpinner size={22} label="loading" />
+          <LoadingSpinner size={22} label={controlNames.loading()} />
         </span>
       )}
       {state === 'failed' && <span className="qor-chat-picture-state qor-chat-picture-failed">{LOAD_FAILED}</span>}

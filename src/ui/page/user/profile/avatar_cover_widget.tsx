@@ -9,6 +9,7 @@ import { MAX_COVERS, photoTexts, type ProfileEditorViewModel } from '../../../..
 import { BottomSheetBoxWidget, showBottomSheetBox } from '../../../widgets/bottom_sheet_box_widget';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import './avatar_cover_widget.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 const sheetFlags = {
   showInput: false,
@@ -102,7 +103,7 @@ const CoverPreview = observer(function CoverPreview({
           <PreviewPage key={c.id ?? i} url={c.imageUrl ?? ''} close={close} />
         ))}
       </div>
-      <button type="button" className="qor-preview-close" aria-label="close" onClick={close}>
+      <button type="button" className="qor-preview-close" aria-label={controlNames.close()} onClick={close}>
         <CloseIcon size={24} />
       </button>
     </div>

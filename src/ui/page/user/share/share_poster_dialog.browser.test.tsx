@@ -52,7 +52,7 @@ describe('SharePosterDialog', () => {
 
   it('the QR code on screen reads the same address', async () => {
     const { screen } = await openPoster(JA_JP);
-    const svg = screen.getByRole('img', { name: 'qr code' }).element() as SVGSVGElement;
+    const svg = screen.getByRole('img', { name: 'QRコード' }).element() as SVGSVGElement;
     const size = 600;
     const img = new Image();
     img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg));

@@ -10,6 +10,7 @@ import { posterTexts, SharePosterViewModel } from '../../../../view_model/share_
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { fittedFontPx, lineWidthPx, posterHeightUnits, POSTER_LAYOUT, QR_QUIET_ZONE, renderPosterPng } from './poster_painter';
 import './share_poster_dialog.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 const HEADLINE = 'Mirelune';
 
@@ -20,7 +21,7 @@ const QrCode = observer(function QrCode({ url }: { url: string }) {
     <svg
       className="qor-poster-qr"
       role="img"
-      aria-label="qr code"
+      aria-label={controlNames.qrCode()}
       width={inner}
       height={inner}
       viewBox={`${-QR_QUIET_ZONE * (m.size / (inner - 2 * QR_QUIET_ZONE))} ${-QR_QUIET_ZONE * (m.size / (inner - 2 * QR_QUIET_ZONE))} ${m.size * (inner / (inner - 2 * QR_QUIET_ZONE))} ${m.size * (inner / (inner - 2 * QR_QUIET_ZONE))}`}
