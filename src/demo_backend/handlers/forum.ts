@@ -44,9 +44,10 @@ function page<T>(list: T[], params: Record<string, unknown>, toJson: (row: T) =>
   return listOf(list.slice((num - 1) * size, num * size).map(toJson), list.length);
 }
 
-// Times are "yyyy-MM-dd HH:mm:ss": their code units sort as the times do.
+// Times are "yyyy-MM-dd HH:mm:ss": their code units sort as the times do (no collation needed).
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const newestFirst = (a: { createTime: string; id: string }, b: { createTime: string; id: string }) =>
-  a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : Number(b.id) - Number(a.id);
+  byText(b.createTime, a.createTime) || Number(b.id) - Number(a.id);
 const oldestFirst = (a: { createTime: string; id: string }, b: { createTime: string; id: string }) =>
   -newestFirst(a, b);
 
@@ -66,11 +67,11 @@ function userPosts(kind: 'posts' | 'collected' | 'liked') {
       if (!userId || !users.get(userId)) return fail(500, '用户不存在');
       const keyword = text(q.keyword);
       let list: DemoPost[];
-      if (kind === 'posts') list = forumPosts.filter((p) => p.userId === userId).sort(newestFirst);
+      if (kind === 'posts') list = forumPosts.rowsWith('userId', userId).sort(newestFirst);
       else {
         // Newest like or favourite first.
         const edges = edgesOf(kind === 'liked' ? postLikes : postCollects, userId).sort(
-          (a, b) => b.createTime.localeCompare(a.createTime) || b.id.localeCompare(a.id),
+          (a, b) => byText(b.createTime, a.createTime) || byText(b.id, a.id),
         );
         list = edges.map((e) => forumPosts.get(e.targetId)).filter((p): p is DemoPost => !!p);
       }
@@ -90,7 +91,7 @@ function followList(kind: 'following' | 'followers') {
       if (!userId || !users.get(userId)) return fail(500, '用户不存在');
       const keyword = text(q.keyword).toLowerCase();
       const edges = (kind === 'following' ? edgesOf(follows, userId) : edgesTo(follows, userId)).sort((a, b) =>
-        b.createTime.localeCompare(a.createTime),
+        byText(b.createTime, a.createTime),
       );
       const ids = edges
         .map((e) => (kind === 'following' ? e.targetId : e.userId))

@@ -1,11 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper as SwiperCore } from 'swiper';
 import { fakes } from '../../../../test/platform_fakes';
 import { signInForum } from '../../../../test/forum_kit';
 import { mountInNavigator } from '../../../../test/mount_page';
 import { pageRoute } from '../../../core/navigator';
 import { demoControl } from '../../../demo_backend';
+import { formatCardDate } from '../../../utils/forum_format';
 import { ForumPage } from './forum_page';
+
+// Counts the cards' date texts made: one per card drawn.
+vi.mock('../../../utils/forum_format', async (original) => {
+  const real = await original<typeof import('../../../utils/forum_format')>();
+  return { ...real, formatCardDate: vi.fn(real.formatCardDate) };
+});
 
 beforeEach(async () => {
   await signInForum();
@@ -92,5 +99,21 @@ describe('forum tab start', () => {
     expect(carousel()!.autoplay.running).toBe(false);
     fakes.app.setActive(true);
     expect(carousel()!.autoplay.running).toBe(true);
+  });
+});
+
+describe('feed cards', () => {
+  it('a like redraws its own card and no other', async () => {
+    await openForum();
+    await expect.poll(cards).toBeGreaterThan(2);
+    await new Promise((r) => setTimeout(r, 300));
+    const drawn = vi.mocked(formatCardDate);
+    drawn.mockClear();
+    const like = document.querySelector<HTMLElement>('[data-testid="post-card"] [data-testid="post-card-like"]')!;
+    const pressed = like.getAttribute('aria-pressed');
+    like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).not.toBe(pressed);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });
