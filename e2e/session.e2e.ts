@@ -64,11 +64,11 @@ test.describe('the session', () => {
     await expect(chat.getByTestId('chat-row')).toHaveCount(rows + 1);
     await expect(field).toHaveValue('');
 
-    await chat.getByRole('button', { name: 'back' }).click();
-    await route(page, 'FeedbackRecordPage').getByRole('button', { name: 'back' }).click();
+    await chat.getByRole('button', { name: '返回' }).click();
+    await route(page, 'FeedbackRecordPage').getByRole('button', { name: '返回' }).click();
     await expect(form.getByTestId('feedback-description')).toHaveValue('写到一半的反馈内容');
     await expect(form.getByTestId('feedback-picture')).toHaveCount(1);
-    await form.getByRole('button', { name: 'back' }).click();
+    await form.getByRole('button', { name: '返回' }).click();
     await expect(publish.getByPlaceholder('请输入帖子标题（5~31字）')).toHaveValue('过期之后还在的帖子');
     await expect(publish.getByPlaceholder('添加正文（0~2000字）')).toHaveValue('正文也还在。');
     await expect(publish.getByTestId('upload-tile').and(page.locator('[data-state="done"]'))).toHaveCount(1);
@@ -87,10 +87,10 @@ test.describe('the session', () => {
     await page.getByTestId('user-shortcuts').getByRole('button', { name: '修改资料' }).click();
     await expect(page.getByTestId('base-info-page')).toContainText('QOR Demo');
     await expect(page.locator('img[src*="cover_of_a"]')).not.toHaveCount(0);
-    await route(page, 'BaseInfoPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'BaseInfoPage').getByRole('button', { name: '返回' }).click();
     await feedbackHook(page, 'openRecords');
     await expect(page.getByTestId('feedback-card').first()).toBeVisible();
-    await route(page, 'FeedbackRecordPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'FeedbackRecordPage').getByRole('button', { name: '返回' }).click();
     await tab(page, '消息').click();
     await expect(page.getByText('第 1 条')).toBeVisible();
 
@@ -140,11 +140,11 @@ test.describe('the session', () => {
     await noneOfA();
     await page.getByTestId('user-shortcuts').getByRole('button', { name: '修改资料' }).click();
     await noneOfA();
-    await route(page, 'BaseInfoPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'BaseInfoPage').getByRole('button', { name: '返回' }).click();
     await feedbackHook(page, 'openRecords');
     await expect(route(page, 'FeedbackRecordPage')).toBeVisible();
     await noneOfA();
-    await route(page, 'FeedbackRecordPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'FeedbackRecordPage').getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('user-nickname')).toHaveText(b.nick, { timeout: 10_000 });
     await expect(page.getByTestId('user-id')).toHaveText(`ID ${b.id}`);
     await page.waitForTimeout(4000);
@@ -156,13 +156,13 @@ test.describe('the session', () => {
     await page.getByTestId('bottom-sheet-box').locator('.qor-sheet-box-field').fill('第二个人');
     await page.getByTestId('bottom-sheet-box').getByRole('button', { name: '保存' }).click();
     await expect(page.getByTestId('row-nickname')).toContainText('第二个人');
-    await route(page, 'BaseInfoPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'BaseInfoPage').getByRole('button', { name: '返回' }).click();
     await feedbackHook(page, 'openRecords');
     await expect(route(page, 'FeedbackRecordPage')).toBeVisible();
     await page.waitForTimeout(4500);
     await expect(page.getByTestId('feedback-card')).toHaveCount(0);
     await noneOfA();
-    await route(page, 'FeedbackRecordPage').getByRole('button', { name: 'back' }).click();
+    await route(page, 'FeedbackRecordPage').getByRole('button', { name: '返回' }).click();
     await tab(page, '消息').click();
     await expect(page.getByText('第 1 条')).toBeVisible();
     await noneOfA();
