@@ -28,12 +28,12 @@ const InfoListWidget = observer(function InfoListWidget({ vm }: { vm: ProfileEdi
       value: user?.picture ? <AvatarWidget imageUrl={user.picture} size={40} /> : <img className="qor-info-default-avatar" src="images/home/avatar1.png" alt="" />,
       open: () => showAvatarSourceSheet(vm),
     },
-    { label: t.nickname(), testId: 'row-nickname', value: textOrNone(user?.nickName), open: () => showNicknameSheet(vm) },
+    { label: t.nickname(), testId: 'row-nickname', value: <bdi>{textOrNone(user?.nickName)}</bdi>, open: () => showNicknameSheet(vm) },
     { label: t.gender(), testId: 'row-gender', value: sexText(user?.sex), open: () => showGenderSheet(vm) },
     { label: t.region(), testId: 'row-region', value: textOrNone(user?.area), open: () => showRegionSheet(vm) },
     { label: t.age(), testId: 'row-age', value: ageText(user?.age), open: () => showNumberSheet(vm, 'age') },
     { label: t.weight(), testId: 'row-weight', value: weightText(user?.weight), open: () => showNumberSheet(vm, 'weight') },
-    { label: t.signature(), testId: 'row-signature', value: textOrNone(user?.sign), open: () => showSignatureSheet(vm) },
+    { label: t.signature(), testId: 'row-signature', value: <bdi>{textOrNone(user?.sign)}</bdi>, open: () => showSignatureSheet(vm) },
   ];
   return (
     <div className="qor-info-card">
