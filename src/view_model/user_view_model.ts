@@ -351,8 +351,8 @@ export class UserViewModel {
       this._heldAccount = this.currentUser?.id || this._sessionAccount || '';
       sessionScope.suspendAll();
       openSignInOverStack();
+      // The client has removed the token already (removing it here could race a quick sign-in).
       if (!this._heldAccount) this._heldAccount = (await this._storedAccount()) ?? '';
-      await this.preferences.remove('token');
       return;
     }
     this._heldAccount = null;
