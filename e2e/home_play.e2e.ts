@@ -67,6 +67,34 @@ test.describe('home page', () => {
     await expect.poll(() => current.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   });
 
+  test('back on the home tab, the last picture stays until the new video plays (no black screen)', async ({ page }) => {
+    await signInDemo(page);
+    const current = page.getByTestId('home-video-current').locator('video');
+    await expect.poll(() => current.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true);
+    await page.getByRole('button', { name: '角色3' }).click();
+    await runClock(page, 700, 100);
+    await expect(page.locator('.qor-home video')).toHaveCount(1);
+    // The video of the next showing arrives late.
+    await page.route('**/images/home/mp4/*.mp4', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.locator('[data-slot="1"]').click();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+    await page.locator('[data-slot="0"]').click();
+    const still = page.getByTestId('video-still').locator('canvas');
+    await expect(still).toHaveCount(1);
+    await expect(page.locator('.qor-home-video-empty')).toHaveCount(0);
+    // The still is the picture character 3's video showed: not black.
+    const light = await still.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data;
+      return d[0]! + d[1]! + d[2]!;
+    });
+    expect(light).toBeGreaterThan(60);
+    await expect(current).toHaveAttribute('data-asset', 'images/home/mp4/1.mp4', { timeout: 15_000 });
+    await expect(still).toHaveCount(1);
+  });
+
   test('shows the guide once: five taps end it, the next visit does not start it', async ({ page }, info) => {
     await signInDemo(page, { guideSeen: false });
     await runClock(page, 600, 100);

@@ -95,11 +95,10 @@ const elementForm = (): VideoPlayerFactory => ({ asset: (path) => new ElementVid
 
 export const videoPlayerPlatform = platformSlot<VideoPlayerFactory>(elementForm, elementForm);
 
-/** Shows a player's picture, scaled to cover the box with its aspect ratio kept. */
-export function VideoPlayerView({ player, style }: { player: VideoPlayer; style?: CSSProperties }) {
+/** Puts `el` in a box of its own, scaled to cover it with its aspect ratio kept. */
+function useHosted(el: HTMLElement | null) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = player.element;
     const host = box.current;
     if (!el || !host) return;
     el.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;pointer-events:none;';
@@ -107,8 +106,31 @@ export function VideoPlayerView({ player, style }: { player: VideoPlayer; style?
     return () => {
       if (el.parentElement === host) host.removeChild(el);
     };
-  }, [player]);
+  }, [el]);
+  return box;
+}
+
+/** Shows a player's picture, scaled to cover the box with its aspect ratio kept. */
+export function VideoPlayerView({ player, style }: { player: VideoPlayer; style?: CSSProperties }) {
+  const box = useHosted(player.element);
   return <div ref={box} data-testid="video-player" data-asset={player.asset} style={{ overflow: 'hidden', ...style }} />;
+}
+
+/** The picture the player shows now, copied onto a canvas; null before its first frame (and for the fake). */
+export function snapshotOf(player: VideoPlayer): HTMLCanvasElement | null {
+  const v = player.element;
+  if (!(v instanceof HTMLVideoElement) || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth) return null;
+  const c = document.createElement('canvas');
+  c.width = v.videoWidth;
+  c.height = v.videoHeight;
+  c.getContext('2d')?.drawImage(v, 0, 0);
+  return c;
+}
+
+/** Shows a snapshot the way `VideoPlayerView` shows the video. */
+export function VideoStillView({ still, style }: { still: HTMLCanvasElement; style?: CSSProperties }) {
+  const box = useHosted(still);
+  return <div ref={box} data-testid="video-still" style={{ overflow: 'hidden', ...style }} />;
 }
 
 export class FakeVideoPlayer implements VideoPlayer {

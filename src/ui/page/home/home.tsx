@@ -7,7 +7,7 @@ import { Get } from '../../../core/locator';
 import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { h, sp, w } from '../../../core/screen_util';
-import { VideoPlayerView } from '../../../platform/video_player';
+import { snapshotOf, VideoPlayerView, VideoStillView } from '../../../platform/video_player';
 import { characterAvatar, CHARACTER_COUNT, _HomePageState, homeTexts } from './home_page_state';
 import type { GlobalKey } from './home_guide';
 import './home_page.css';
@@ -27,12 +27,19 @@ const homeButtonNames = {
 // The player takes its box as a style prop.
 const FILL = { position: 'absolute', inset: 0 } as const;
 
+// The video's picture when the page last went away (another tab, a language switch): shown under
+// the next showing's video until that one has faded in, in place of a black screen.
+let lastFrame: HTMLCanvasElement | null = null;
+
 const VideoBackground = observer(function VideoBackground({ state }: { state: _HomePageState }) {
+  const [still] = useState(() => lastFrame);
   const current = state._videoController;
-  if (!current || !state._videoReady) return <div className="qor-home-video qor-home-video-empty" />;
+  const under = still && <VideoStillView still={still} style={FILL} />;
+  if (!current || !state._videoReady) return under || <div className="qor-home-video qor-home-video-empty" />;
   const previous = state._previousVideoController;
   return (
     <>
+      {under}
       {previous && <VideoPlayerView player={previous} style={FILL} />}
       <div key={state.fadeGeneration} className="qor-home-video qor-home-video-fade" data-testid="home-video-current">
         <VideoPlayerView player={current} style={FILL} />
@@ -206,6 +213,8 @@ export const HomePage = namedPage(
       return () => {
         cancelAnimationFrame(frame);
         stopWatching();
+        const shown = state._videoController;
+        lastFrame = (shown && snapshotOf(shown)) ?? lastFrame;
         state.dispose();
         Get.delete(_HomePageState, tag);
       };
