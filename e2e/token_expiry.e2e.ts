@@ -5,7 +5,7 @@ import { openSignedIn } from './signed_in';
 const login = (page: Page) => page.locator('[data-route="/LoginPage"]');
 
 test.describe('token expiry', () => {
-  test('an expired login at the version check opens the sign-in page over the tab shell, which back cannot reach', async ({ page }) => {
+  test('an expired login at the version check opens the sign-in page over the tab shell; back leaves the app', async ({ page }) => {
     await openSignedIn(page, "demo.demoControl.fail('/app/version/check', 'tokenExpired');");
     await expect(page.getByTestId('tabs')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toMatch(/^demo\./);
@@ -16,11 +16,10 @@ test.describe('token expiry', () => {
     expect(await page.evaluate(() => localStorage.getItem('qor_secure.token'))).toBeNull();
     const checks = await demo<number>(page, "return demo.demoControl.requests('/app/version/check').length");
     expect(checks).toBe(1);
-    // Back does not return to a signed-in page.
+    // Back does not return to a signed-in page: it leaves the app, as on the first sign-in page.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    expect(await routes()).toEqual(['/Tabs', '/LoginPage']);
-    await expect(login(page)).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByTestId('tabs')).toHaveCount(0);
   });
 
   test('without a fault the shell stays and the token is kept', async ({ page }) => {

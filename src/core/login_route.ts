@@ -1,5 +1,6 @@
 // Showing the sign-in page from below the UI (an expired login): by name, through the route table,
 // so nothing here imports a page.
+import { appPlatform } from '../platform/app';
 import { navigatorKey, type AppRoute } from './navigator';
 import { hasRoute, namedRoute } from './route_table';
 
@@ -9,7 +10,7 @@ const isSignIn = (r: AppRoute): boolean => r.name === LOGIN_ROUTE_NAME;
 
 /**
  * Opens the sign-in page over the pages, which stay as they are beneath it (back cannot reach
- * them); does nothing while a sign-in page is in the stack already, so several expiries open it once.
+ * them: it leaves the app); does nothing while a sign-in page is in the stack already, so several expiries open it once.
  * A question that must not be swept away (the agreement) is asked again over it.
  */
 export function openSignInOverStack(): void {
@@ -18,8 +19,11 @@ export function openSignInOverStack(): void {
   if (nav.routes.some(isSignIn)) return;
   const reask = nav.routes.filter((r) => r.reopenOverSignIn);
   for (const r of reask) nav.removeRoute(r);
+  const signIn = namedRoute('LoginPage', {});
+  // Back leaves the app, as on the first sign-in page, and the pages stay for the account's return.
+  signIn.popScope = { canPop: false, onPopInvoked: () => void appPlatform.get().closeScreen() };
   // Not `push`: that ignores a page pushed while another slides in, and this one must show.
-  void nav.pushAndRemoveUntil(namedRoute('LoginPage', {}, { ignoreBack: true }), () => true);
+  void nav.pushAndRemoveUntil(signIn, () => true);
   for (const r of reask) r.reopenOverSignIn!();
 }
 

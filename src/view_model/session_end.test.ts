@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
 import { navigatorKey, NavigatorState, pageRoute, type AppRoute } from '../core/navigator';
 import { namedPage } from '../core/page';
@@ -180,8 +181,10 @@ describe('endSession', () => {
     // Several requests meet the expiry together.
     await Promise.all([get('/app/user/getInfo'), get('/app/user/getInfo'), messages.getMessageList()]);
     expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage', '/LoginPage']);
+    // Back leaves the app, as on the first sign-in page.
     expect(nav.handleSystemBack()).toBe(true);
     expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage', '/LoginPage']);
+    await vi.waitFor(() => expect(fakes.app.closed).toBe(1));
     expect(await prefs().getString('token')).toBeNull();
     expect(holding().sort()).toEqual(['HomeViewModel', 'MessageViewModel', 'UserViewModel']);
   });
