@@ -80,6 +80,28 @@ test.describe('forum feed', () => {
     await expect(page.getByTestId('post-card').first()).toBeVisible();
   });
 
+  test('every banner of the demo is a picture shaped for the carousel', async ({ page }) => {
+    await openForum(page);
+    await expect(page.getByTestId('forum-banner-slide').first()).toBeVisible();
+    const shapes = await page.evaluate(async () => {
+      const demo = (window as unknown as { __qorDemo: { banners: { all(): { imageUrl: string }[] } } }).__qorDemo;
+      return Promise.all(
+        demo.banners.all().map(async (b) => {
+          const img = new Image();
+          img.src = b.imageUrl;
+          await img.decode();
+          return { url: b.imageUrl, ratio: img.naturalWidth / img.naturalHeight, width: img.naturalWidth };
+        }),
+      );
+    });
+    expect(shapes.length).toBeGreaterThan(1);
+    for (const s of shapes) {
+      expect(s.ratio, s.url).toBeGreaterThan(1.8);
+      expect(s.ratio, s.url).toBeLessThan(2.4);
+      expect(s.width, s.url).toBeGreaterThanOrEqual(750);
+    }
+  });
+
   test('a category tile opens the category page', async ({ page }) => {
     await openForum(page);
     await page.getByTestId('forum-category-3').click();

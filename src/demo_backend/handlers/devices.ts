@@ -48,7 +48,7 @@ onReset(() => {
   banners.insert({
     id: '1',
     title: 'QOR',
-    imageUrl: '/images/home/header/header.png',
+    imageUrl: '/images/home/banner/banner1.jpg',
     linkUrl: '',
     sortOrder: 1,
   });
