@@ -70,6 +70,42 @@ describe('ToastUtil.showLoading', () => {
 });
 
 describe('toasts', () => {
+  it('stay at their usual place over a button clipped out of sight', async () => {
+    const foot = 812 * 0.18;
+    await mountInNavigator(() => (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: foot + 20, maxHeight: 0, overflow: 'hidden' }}>
+          <button type="button" style={{ width: 375, height: 60 }}>
+            clipped
+          </button>
+        </div>
+      </div>
+    ));
+    const clipped = page.getByRole('button', { name: 'clipped' });
+    await expect.poll(() => clipped.element().getBoundingClientRect().left).toBe(0);
+    ToastUtil.show('一');
+    const first = page.getByRole('status').filter({ hasText: '一' });
+    await expect.element(first).toBeVisible();
+    expect(812 - first.element().getBoundingClientRect().bottom).toBeCloseTo(foot, 0);
+  });
+
+  it('move above a button that sits at their usual place', async () => {
+    await mountInNavigator(() => (
+      <button type="button" style={{ position: 'absolute', left: 0, right: 0, bottom: 812 * 0.18 - 30, height: 60 }}>
+        below
+      </button>
+    ));
+    const button = page.getByRole('button', { name: 'below' });
+    // Shown once the page has slid in.
+    await expect.poll(() => button.element().getBoundingClientRect().left).toBe(0);
+    ToastUtil.show('二');
+    const toast = page.getByRole('status').filter({ hasText: '二' });
+    await expect.element(toast).toBeVisible();
+    const t = toast.element().getBoundingClientRect();
+    const b = button.element().getBoundingClientRect();
+    expect(t.bottom <= b.top || t.top >= b.bottom).toBe(true);
+  });
+
   it.each([
     ['show', () => ToastUtil.show('好的'), '好的', 'rgba(0, 0, 0, 0.8)'],
     ['showError', () => ToastUtil.showError('失败了'), '失败了', 'rgba(244, 67, 54, 0.8)'],

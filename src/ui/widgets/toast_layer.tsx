@@ -23,7 +23,8 @@ function visibleControls(layer: HTMLElement): DOMRect[] {
     const x = Math.min(Math.max((r.left + r.right) / 2, 0), wd - 1);
     const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), h - 1);
     const top = document.elementFromPoint(x, y);
-    if (top && (el === top || el.contains(top) || top.contains(el))) rects.push(r);
+    // Clipped, covered or see-through controls are not what the tap there reaches.
+    if (top && el.contains(top)) rects.push(r);
   }
   return rects;
 }
