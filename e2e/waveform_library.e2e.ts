@@ -61,6 +61,8 @@ async function back(page: Page): Promise<void> {
 async function saveWaveform(page: Page, strengths: number[], title: string): Promise<string> {
   return page.evaluate(
     async ({ api, strengths, title }) => {
+      // The mock worker starts once the page is idle; the app's own requests wait for it, this one must too.
+      await (window as unknown as { __qorDemoReady?: Promise<void> }).__qorDemoReady;
       const start = Date.now();
       const token = localStorage.getItem('qor_secure.token') ?? '';
       const headers = { 'Content-Type': 'application/json', Authorization: token };

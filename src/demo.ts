@@ -13,6 +13,8 @@ declare global {
     __qorDevice?: SimulatedDevice;
     /** The demo phone's place, for e2e tests. */
     __qorLocation?: FakeLocation;
+    /** Settles when the mock backend answers; e2e tests that call it directly wait for it. */
+    __qorDemoReady?: Promise<void>;
   }
 }
 
@@ -27,6 +29,7 @@ export interface DemoStart {
  */
 export async function startDemo(): Promise<DemoStart> {
   const backendReady = startDemoBackend();
+  window.__qorDemoReady = backendReady;
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);
