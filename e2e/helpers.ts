@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 /** Opens the app with stored values (preferences and secure store) already in place. */
 export async function openApp(
@@ -25,6 +25,14 @@ export const DEMO_USER_ID = 'demo.users.find((u) => u.phoneNumber === demo.DEMO_
 export async function demo<T>(page: Page, fn: string): Promise<T> {
   await page.waitForFunction(() => !!window.__qorDemo);
   return page.evaluate(`(async (demo) => { ${fn} })(window.__qorDemo)`) as Promise<T>;
+}
+
+/** From the signed-in shell: the feedback records, then the support chat of the first ticket. */
+export async function openFirstTicketChat(page: Page): Promise<Locator> {
+  await expect(page.getByTestId('tabs')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
+  await page.getByTestId('feedback-card').first().click();
+  return page.getByTestId('feedback-reply-page');
 }
 
 /** The account the demo backend seeds. */

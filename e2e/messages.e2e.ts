@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { demo } from './helpers';
+import { demo, openFirstTicketChat } from './helpers';
 import { openSignedIn } from './signed_in';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -140,10 +140,7 @@ test.describe('feedback and the support chat', () => {
 
   test('the second tap of a double tap on send does not open the picture sheet', async ({ page }) => {
     await openSignedIn(page);
-    await expect(page.getByTestId('tabs')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
-    await page.getByTestId('feedback-card').first().click();
-    const chat = page.getByTestId('feedback-reply-page');
+    const chat = await openFirstTicketChat(page);
     await expect(chat.getByTestId('chat-row')).toHaveCount(5);
     await chat.getByPlaceholder('请输入').fill('双击发送');
     const box = (await chat.getByRole('button', { name: '发送' }).boundingBox())!;
@@ -167,10 +164,7 @@ test.describe('feedback and the support chat', () => {
 
   test('a failed send keeps the text and says so; a resolved ticket has no input', async ({ page }) => {
     await openSignedIn(page);
-    await expect(page.getByTestId('tabs')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
-    await page.getByTestId('feedback-card').first().click();
-    const chat = page.getByTestId('feedback-reply-page');
+    const chat = await openFirstTicketChat(page);
     await expect(chat.getByTestId('chat-row')).toHaveCount(5);
     await demo(page, "demo.demoControl.fail('/app/reply/add', 'network');");
     const field = chat.getByPlaceholder('请输入');

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openFirstTicketChat } from './helpers';
 import { openSignedIn } from './signed_in';
 
 interface Box {
@@ -110,10 +111,7 @@ test.describe('tap targets where a miss does harm', () => {
 
   test('the support chat send button', async ({ page }) => {
     await openSignedIn(page);
-    await expect(page.getByTestId('tabs')).toBeVisible();
-    await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
-    await page.getByTestId('feedback-card').first().click();
-    const chat = page.getByTestId('feedback-reply-page');
+    const chat = await openFirstTicketChat(page);
     const field = chat.getByPlaceholder('请输入');
     await expect(field).toBeVisible();
     await expectReaches([['picture', chat.getByRole('button', { name: '添加图片' })]], { picture: [26, 26] });

@@ -26,6 +26,7 @@ import { BackToTopButton } from './widgets/back_to_top_button';
 import { commentTools } from './widgets/comment_tools';
 import { openFullscreenImageViewer } from './widgets/image_viewer';
 import './section/forum_sections.css';
+import '../../widgets/hit_area.css';
 import './post_detail_page.css';
 import { backLabel } from '../../widgets/app_bar_widget';
 import { forumActionNames } from '../../../view_model/forum_action_names';
@@ -298,7 +299,7 @@ function BarAction(p: {
   return (
     <button
       type="button"
-      className="qor-post-detail-action"
+      className="qor-post-detail-action qor-hit-area"
       data-testid={p.testId}
       aria-label={p.name(count)}
       aria-pressed={p.highlighted}

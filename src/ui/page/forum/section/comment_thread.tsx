@@ -11,6 +11,7 @@ import { BrokenImageIcon } from '../../../widgets/forum_icons';
 import { NetImage } from '../../../widgets/net_image';
 import { ForumAvatarWidget } from '../../../widgets/post_card';
 import { openCommentImageViewer } from '../widgets/image_viewer';
+import '../../../widgets/hit_area.css';
 import './comment_thread.css';
 import { forumActionNames } from '../../../../view_model/forum_action_names';
 
@@ -107,7 +108,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
     <div className="qor-comment-actions">
       <button
         type="button"
-        className="qor-comment-like"
+        className="qor-comment-like qor-hit-area"
         data-testid="comment-like"
         aria-label={forumActionNames.like(formatCount(p.likeCount))}
         aria-pressed={p.liked}
@@ -129,7 +130,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
       </button>
       <button
         type="button"
-        className="qor-comment-report"
+        className="qor-comment-report qor-hit-area"
         aria-label="举报"
         data-testid="comment-report"
         onClick={(e) => {

@@ -2,6 +2,7 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { h, screenWidth, sp } from '../../../../core/screen_util';
 import { activeLabelBands, filterBarHeight, filterBarSplitY } from '../section/forum_category_layout';
+import '../../../widgets/hit_area.css';
 import './forum_filter_bar.css';
 
 export interface ForumFilterBarShellProps {
@@ -46,7 +47,7 @@ export function ForumFilterBarTabButton({ label, isActive, onTap, splitY, barHei
   return (
     <button
       type="button"
-      className={`qor-filter-tab${isActive ? ' qor-filter-tab-active' : ''}`}
+      className={`qor-filter-tab qor-hit-area${isActive ? ' qor-filter-tab-active' : ''}`}
       aria-pressed={isActive}
       data-testid="forum-filter-tab"
       onClick={onTap}
