@@ -1,7 +1,9 @@
 // Demo mode: the embedded backend and the simulated device. Never part of a production build.
 // All static: the demo chunk and everything it needs at once come in one round of requests.
+import { getAdapter, type AxiosInstance } from 'axios';
 import * as backend from './demo_backend';
 import { startDemoBackend } from './demo_backend/browser';
+import { pageAdapter } from './demo_backend/page_adapter';
 import { bleCentralPlatform } from './platform/ble_central';
 import { FakeLocation, locationPlatform } from './platform/location';
 import { SimulatedDevice } from './platform/simulated_device';
@@ -26,10 +28,12 @@ export interface DemoStart {
 /**
  * Resolves as soon as the demo's store and simulated device are in place; the service worker
  * starts behind it, so the first screen does not wait for it (requests do, see `holdRequestsUntil`).
+ * The API `client` gets its replies from the demo's handlers in the page.
  */
-export async function startDemo(): Promise<DemoStart> {
+export async function startDemo(client: AxiosInstance): Promise<DemoStart> {
   const backendReady = startDemoBackend();
   window.__qorDemoReady = backendReady;
+  client.defaults.adapter = pageAdapter(client, backend.handlers, getAdapter(client.defaults.adapter));
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   // simulated device and fake platforms are in place before anything below uses them; its service
   // worker is still starting when the first screen paints, and requests wait for it.
   if (import.meta.env.VITE_DEMO === 'true') {
-    const start = import('./demo').then((m) => m.startDemo());
+    const start = import('./demo').then((m) => m.startDemo(HttpManager.instance.apiClient));
     holdRequestsUntil(HttpManager.instance.apiClient, start.then((d) => d.backendReady));
     await start;
   }

@@ -4,17 +4,28 @@ import { pageSizeOverride } from './control';
 
 export const api = (path: string): string => appConfig.apiBaseUrl + path;
 
-export const ok = (data?: unknown, msg = '操作成功') =>
-  HttpResponse.json(data === undefined ? { code: 200, msg } : { code: 200, msg, data });
+const replyTexts = new WeakMap<Response, string>();
 
-export const fail = (code: number, msg: string) => HttpResponse.json({ code, msg });
+/** A JSON reply that also keeps its text, for the in-page transport to read without a body stream. */
+export function jsonReply(body: unknown, init?: ResponseInit): Response {
+  const text = JSON.stringify(body);
+  const reply = new HttpResponse(text, { ...init, headers: { 'Content-Type': 'application/json', ...init?.headers } });
+  replyTexts.set(reply, text);
+  return reply;
+}
+
+/** The text of a reply made by `jsonReply`. */
+export const replyText = (reply: Response): string | undefined => replyTexts.get(reply);
+
+export const ok = (data?: unknown, msg = '操作成功') => jsonReply(data === undefined ? { code: 200, msg } : { code: 200, msg, data });
+
+export const fail = (code: number, msg: string) => jsonReply({ code, msg });
 
 export const TOKEN_EXPIRED = 100000000;
 export const tokenExpired = () => fail(TOKEN_EXPIRED, '登录状态已过期');
 
 /** A list in the envelope's `rows` / `total` form; `total` counts the whole list. */
-export const listOf = (rows: unknown[], total = rows.length) =>
-  HttpResponse.json({ code: 200, msg: '查询成功', rows, total });
+export const listOf = (rows: unknown[], total = rows.length) => jsonReply({ code: 200, msg: '查询成功', rows, total });
 
 /** One page of a list in the envelope's `rows` / `total` form; pageNum counts from 1. */
 export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown) {

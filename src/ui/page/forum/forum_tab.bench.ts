@@ -250,14 +250,22 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
   await page.locator('[data-slot="1"]').click();
   const card = page.locator('[data-testid="post-card"]').filter({ hasText: 'Bench post with comments' });
   await card.waitFor();
-  await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
+  // The demo answers in the page: each first-reply request is timed at the backend's handler.
+  await page.evaluate(() => {
+    type Handler = { info: { path?: unknown }; run(args: unknown): Promise<{ response?: unknown } | null> };
+    const w = window as unknown as { __qorDemo: { handlers: Handler[] }; __replies: { start: number; end: number }[] };
+    w.__replies = [];
+    const handler = w.__qorDemo.handlers.find((x) => String(x.info.path).endsWith('/app/forum/comment/replies'))!;
+    const run = handler.run.bind(handler);
+    handler.run = async (args) => {
+      const start = performance.now();
+      const result = await run(args);
+      if (result?.response) w.__replies.push({ start, end: performance.now() });
+      return result;
+    };
+  });
   const shown = await tapToPaint(page, card.getByTestId('post-card-content'), '[data-testid="comment"]');
-  const replies = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/app/forum/comment/replies'))
-      .map((e) => ({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
-  );
+  const replies = await page.evaluate(() => (window as unknown as { __replies: { start: number; end: number }[] }).__replies);
   const atOnce = Math.max(0, ...replies.map((a) => replies.filter((b) => b.start < a.end && b.end > a.start).length));
 
   // ---- report
