@@ -9,6 +9,10 @@ const API = 'https://api.demo.qor.local';
 async function openShell(page: Page): Promise<void> {
   await openSignedIn(page);
   await expect(page.getByTestId('tabs')).toBeVisible();
+  // The app's own requests are answered in the page; the test's go through the worker, which starts behind the first screen.
+  await expect
+    .poll(() => page.evaluate((api) => fetch(`${api}/app/version/check`).then((r) => r.ok, () => false), API))
+    .toBe(true);
 }
 
 /** Signs in on the sign-in page and records a minute in play mode, saved with the tag `tag`; returns its id. */

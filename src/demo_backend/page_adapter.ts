@@ -42,11 +42,31 @@ function requestOf(client: AxiosInstance, config: InternalAxiosRequestConfig): R
   return new Request(url, { ...init, body: data as BodyInit });
 }
 
+/**
+ * Like any network's, a reply lands in a task after the screen that sent the request has been drawn
+ * (a list emptied for new rows is laid out empty first); a hidden page draws nothing and waits for no frame.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const task = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    };
+    if (typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') task();
+    else requestAnimationFrame(task);
+  });
+}
+
 /** Settles with the handlers' reply, or fails as the network adapters do (timeout, call-off, no connection). */
 export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHandler[], network: AxiosAdapter): AxiosAdapter {
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const request = requestOf(client, config);
+      const drawn = afterNextFrame();
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const signal = config.signal as AbortSignal | undefined;
@@ -77,6 +97,8 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
           network(config).then(resolve, reject);
           return;
         }
+        await drawn;
+        if (done) return;
         if (reply.type === 'error') return fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request));
         const text = replyText(reply);
         const body =
