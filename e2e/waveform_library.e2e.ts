@@ -9,10 +9,6 @@ const API = 'https://api.demo.qor.local';
 async function openShell(page: Page): Promise<void> {
   await openSignedIn(page);
   await expect(page.getByTestId('tabs')).toBeVisible();
-  // The app's own requests are answered in the page; the test's go through the worker, which starts behind the first screen.
-  await expect
-    .poll(() => page.evaluate((api) => fetch(`${api}/app/version/check`).then((r) => r.ok, () => false), API))
-    .toBe(true);
 }
 
 /** Signs in on the sign-in page and records a minute in play mode, saved with the tag `tag`; returns its id. */
@@ -65,7 +61,7 @@ async function back(page: Page): Promise<void> {
 async function saveWaveform(page: Page, strengths: number[], title: string): Promise<string> {
   return page.evaluate(
     async ({ api, strengths, title }) => {
-      // The mock worker starts once the page is idle; the app's own requests wait for it, this one must too.
+      // The mock worker starts once the page is idle; the app's own requests wait for it, this one (through the worker) must too.
       await (window as unknown as { __qorDemoReady?: Promise<void> }).__qorDemoReady;
       const start = Date.now();
       const token = localStorage.getItem('qor_secure.token') ?? '';
