@@ -8,7 +8,7 @@ import { w } from '../../core/screen_util';
 import type { PostEntity } from '../../model/post_entity';
 import { formatCardDate, formatCount } from '../../utils/forum_format';
 import { BrokenImageIcon, CircledCrossIcon, EyeOffIcon, HourglassIcon, WarningIcon } from './forum_icons';
-import { AssetImage, NetImage } from './net_image';
+import { NetImage } from './net_image';
 import './post_card.css';
 import { forumActionNames } from '../../view_model/forum_action_names';
 
@@ -26,19 +26,17 @@ export interface PostCardProps {
   onDelete?: (postId: string) => void;
 }
 
-/** The ringed round avatar of the forum; a blank address shows the default photo without a request. */
+/**
+ * The ringed round avatar of the forum; a blank address shows the default photo without a request.
+ * The ring and the default photo are the stylesheet's pictures: no element or load of their own per card.
+ */
 export function ForumAvatarWidget({ url, size }: { url: string | null | undefined; size: number }) {
   const address = (url ?? '').trim();
   const photo = size - 8;
   return (
     <div className="qor-forum-avatar" style={{ width: size, height: size }} data-testid="forum-avatar">
-      <AssetImage src={`${CARD}avatar-default.png`} className="qor-forum-avatar-ring" />
       <div className="qor-forum-avatar-photo" style={{ width: photo, height: photo }}>
-        <NetImage
-          src={address || null}
-          style={{ width: '100%', height: '100%' }}
-          error={<img src="images/user/avatar1.png" alt="" className="qor-forum-avatar-default" />}
-        />
+        <NetImage src={address || null} style={{ width: '100%', height: '100%' }} error={<div className="qor-forum-avatar-default" />} />
       </div>
     </div>
   );
@@ -238,7 +236,7 @@ function PostCardActionBar({
       <AssetActionCell
         testId="post-card-like"
         name={forumActionNames.like}
-        icon={post.liked === true ? `${CARD}fav-highlight.png` : `${CARD}fav-default.png`}
+        icon={post.liked === true ? 'fav-highlight' : 'fav-default'}
         count={post.likeCount}
         pressed={post.liked === true}
         enabled={enabled}
@@ -247,7 +245,7 @@ function PostCardActionBar({
       <AssetActionCell
         testId="post-card-comment"
         name={forumActionNames.comment}
-        icon={`${CARD}comment-default.png`}
+        icon="comment-default"
         count={post.commentCount}
         enabled
         onTap={id ? () => onComment(id) : undefined}
@@ -255,7 +253,7 @@ function PostCardActionBar({
       <AssetActionCell
         testId="post-card-collect"
         name={forumActionNames.favourite}
-        icon={post.collected === true ? `${CARD}star-highlight.png` : `${CARD}star-default.png`}
+        icon={post.collected === true ? 'star-highlight' : 'star-default'}
         count={post.collectCount}
         pressed={post.collected === true}
         enabled={enabled}
@@ -268,6 +266,7 @@ function PostCardActionBar({
 function AssetActionCell(p: {
   testId: string;
   name: (count: string) => string;
+  /** The stylesheet's picture of the cell (`data-icon`). */
   icon: string;
   count: number | null;
   enabled: boolean;
@@ -287,7 +286,7 @@ function AssetActionCell(p: {
       disabled={!active}
       onClick={active ? p.onTap : undefined}
     >
-      <img src={p.icon} alt="" decoding="async" />
+      <span className="qor-post-card-icon" data-icon={p.icon} />
       <span>{count}</span>
     </button>
   );
