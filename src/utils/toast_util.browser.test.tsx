@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mountInNavigator } from '../../test/mount_page';
+import { pageRoute } from '../core/navigator';
+import { HostPage, mountInNavigator } from '../../test/mount_page';
 import { toastStore, ToastUtil } from './toast_util';
 
 const closers: (() => void)[] = [];
@@ -104,6 +105,38 @@ describe('toasts', () => {
     const t = toast.element().getBoundingClientRect();
     const b = button.element().getBoundingClientRect();
     expect(t.bottom <= b.top || t.top >= b.bottom).toBe(true);
+  });
+
+  it.each([
+    ['back to a page with a button there', 'pop'],
+    ['with a page that slides in over the spot', 'push'],
+  ])('move off the usual place when the screen changes under them: %s', async (_l, change) => {
+    const low = () => (
+      <button type="button" style={{ position: 'absolute', left: 0, right: 0, bottom: 812 * 0.18 - 30, height: 60 }}>
+        low
+      </button>
+    );
+    const plain = () => <div data-testid="plain" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+    // Earlier toasts running out would place the column again by themselves.
+    for (const t of [...toastStore.toasts]) toastStore.remove(t.id);
+    const { nav } = await mountInNavigator(change === 'pop' ? plain : undefined, change === 'pop' ? low : plain);
+    // The page on top has slid in.
+    await expect.poll(() => page.getByTestId('plain').element().getBoundingClientRect().left).toBe(0);
+    ToastUtil.show('四');
+    const toast = page.getByRole('status').filter({ hasText: '四' });
+    await expect.element(toast).toBeVisible();
+    expect(812 - toast.element().getBoundingClientRect().bottom).toBeCloseTo(812 * 0.18, 0);
+    if (change === 'pop') nav.pop();
+    else void nav.push(pageRoute(HostPage, { view: low }));
+    const button = page.getByRole('button', { name: 'low' });
+    await expect.poll(() => button.element().getBoundingClientRect().left).toBe(0);
+    await expect
+      .poll(() => {
+        const t = toast.element().getBoundingClientRect();
+        const b = button.element().getBoundingClientRect();
+        return t.bottom <= b.top || t.top >= b.bottom;
+      })
+      .toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { navigatorKey } from '../../core/navigator';
 import { w } from '../../core/screen_util';
 import { toastStore } from '../../utils/toast_util';
 import { LoadingSpinner } from './load_more_footer';
@@ -57,16 +58,29 @@ function placeClear(column: HTMLElement, layer: HTMLElement): void {
   column.style.bottom = `${best}px`;
 }
 
+function placeIn(layer: HTMLElement | null, column: HTMLElement | null): void {
+  if (layer && column) placeClear(column, layer);
+}
+
 /** The app's outer layer: toasts and loading overlays above every route, with the app font. */
 export const ToastLayer = observer(function ToastLayer({ children }: { children: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const shown = toastStore.toasts.map((t) => t.id).join(',');
-  useLayoutEffect(() => {
-    if (root.current && column.current) placeClear(column.current, root.current);
-  }, [shown]);
+  // A toast shown on one page stays while another comes over it or back to the top.
+  const nav = navigatorKey.currentState;
+  const top = nav?.routes.at(-1);
+  const leaving = nav?.exiting.length ?? 0;
+  useLayoutEffect(() => placeIn(root.current, column.current), [shown, top, leaving]);
   return (
-    <div className="qor-toast-root" ref={root}>
+    <div
+      className="qor-toast-root"
+      ref={root}
+      onAnimationEnd={(e) => {
+        // A page or sheet that has slid in shows its own controls only now.
+        if ((e.target as Element).matches('.qor-route, .qor-sheet-holder')) placeIn(root.current, column.current);
+      }}
+    >
       {children}
       {toastStore.loadings.map((l) => (
         <div key={l.id} className="qor-loading" role="progressbar" aria-label={controlNames.loading()} data-testid="loading-overlay">
