@@ -172,14 +172,16 @@ test.describe('the user tab loads afresh on every showing', () => {
         page,
         `return ['/app/forum/user/posts', '/app/forum/user/profile', '/app/user/getInfo'].map((p) => demo.demoControl.requests(p).length)`,
       );
+    // The first showing's statistics may still be on their way when its posts are drawn.
+    await expect.poll(async () => (await counts()).every((n) => n > 0)).toBe(true);
     const before = await counts();
     await demo(page, `demo.createPost({ userId: ${DEMO_USER_ID}, title: '在别处发的帖子' });`);
     await slot(page, 0).click();
     await slot(page, 4).click();
     await expect(firstTitle(page)).toHaveText('在别处发的帖子');
+    await expect.poll(async () => (await counts())[1]).toBe(before[1]! + 1);
     const after = await counts();
     expect(after[0]).toBe(before[0]! + 1);
-    expect(after[1]).toBe(before[1]! + 1);
     // The home page asks for the user too.
     expect(after[2]).toBeGreaterThan(before[2]!);
   });
