@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { table } from './db';
 
 interface Edge {
@@ -24,5 +24,27 @@ describe('table index', () => {
     expect(owners()).toEqual([['1', '3'], ['2']]);
     change();
     expect(owners()).toEqual(after);
+  });
+});
+
+describe('seed', () => {
+  it('is written when a table is first used, after the settings that were set before it', async () => {
+    vi.resetModules();
+    const db = await import('./db');
+    const settings = { delay: 0 };
+    const rows = db.table<{ id: string; delay: number }>('test_lazy_seed', { persist: false });
+    let seeds = 0;
+    db.onReset(() => (settings.delay = 0));
+    db.onSeed(() => {
+      seeds++;
+      rows.insert({ id: 'seed', delay: settings.delay });
+    });
+    expect(seeds).toBe(0);
+    settings.delay = 5;
+    expect(rows.get('seed')?.delay).toBe(5);
+    rows.all();
+    expect(seeds).toBe(1);
+    db.resetDb();
+    expect([seeds, settings.delay, rows.all().length]).toEqual([2, 0, 1]);
   });
 });

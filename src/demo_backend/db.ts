@@ -4,6 +4,21 @@
 const touched = new Set<Table<{ id: string }>>();
 let onTouch: (() => void) | null = null;
 
+// The seed is made when a table is first used, not while the demo's modules load: the first screen
+// does not wait for it. What the seed writes is what a fresh store holds, so it marks nothing.
+let seeded = false;
+let seeding = false;
+export function ensureSeeded(): void {
+  if (seeded || seeding) return;
+  seeding = true;
+  try {
+    for (const fn of seedHooks) fn();
+  } finally {
+    seeding = false;
+    seeded = true;
+  }
+}
+
 export class Table<T extends { id: string }> {
   private rows = new Map<string, T>();
   private seq = 1;
@@ -18,6 +33,8 @@ export class Table<T extends { id: string }> {
   // Every call that changes a row or hands one out (callers may change what they get) marks the
   // table, so that the saver looks only at tables that may differ from what it wrote.
   private touch(): void {
+    if (seeding) return;
+    ensureSeeded();
     if (!this.persist || touched.has(this as unknown as Table<{ id: string }>)) return;
     touched.add(this as unknown as Table<{ id: string }>);
     onTouch?.();
@@ -86,6 +103,7 @@ export class Table<T extends { id: string }> {
   }
   /** The rows and the id counter as they stand (does not mark the table). */
   snapshot(): { seq: number; rows: T[] } {
+    ensureSeeded();
     return { seq: this.seq, rows: [...this.rows.values()] };
   }
   restore(snap: { seq: number; rows: T[] }): void {
@@ -98,6 +116,7 @@ export class Table<T extends { id: string }> {
 
 const tables: Table<{ id: string }>[] = [];
 const resetHooks: (() => void)[] = [];
+const seedHooks: (() => void)[] = [];
 
 export function table<T extends { id: string }>(name: string, options: { persist?: boolean } = {}): Table<T> {
   const t = new Table<T>(name, options.persist ?? true);
@@ -105,10 +124,23 @@ export function table<T extends { id: string }>(name: string, options: { persist
   return t;
 }
 
-/** Runs after every reset (seed data). */
+/** Runs now and after every reset: settings and state that are not rows. */
 export function onReset(fn: () => void): void {
   resetHooks.push(fn);
   fn();
+}
+
+/** Writes seed rows: first when a table is first used, then after every reset. */
+export function onSeed(fn: () => void): void {
+  seedHooks.push(fn);
+  if (seeded) {
+    seeding = true;
+    try {
+      fn();
+    } finally {
+      seeding = false;
+    }
+  }
 }
 
 /** Every table that is kept across reloads. */
@@ -129,8 +161,15 @@ export function onTablesTouched(fn: (() => void) | null): void {
 }
 
 export function resetDb(): void {
-  for (const t of tables) t.clear();
-  for (const fn of resetHooks) fn();
+  seeding = true;
+  try {
+    for (const t of tables) t.clear();
+    for (const fn of resetHooks) fn();
+    for (const fn of seedHooks) fn();
+  } finally {
+    seeding = false;
+    seeded = true;
+  }
 }
 
 /** The persisted tables as one JSON text. */

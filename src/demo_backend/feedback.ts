@@ -1,5 +1,5 @@
 // Feedback tickets of the demo backend and their conversation.
-import { onReset, table } from './db';
+import { onReset, onSeed, table } from './db';
 import { DEMO_ACCOUNT, users } from './users';
 
 export interface DemoFeedback {
@@ -110,6 +110,9 @@ export function answerDueSupport(feedbackId: string, now = Date.now()): void {
 onReset(() => {
   pendingAnswers.clear();
   supportSettings.answerAfterMs = 3000;
+});
+
+onSeed(() => {
   const demo = users.find((u) => u.phoneNumber === DEMO_ACCOUNT.phoneNumber);
   if (!demo) return;
   // Problem types by their index, as the feedback form sends them.

@@ -1,7 +1,7 @@
 // The demo backend's forum: posts, comments with replies, likes, favourites, follows and the pinned
 // post of each category, seeded so that every forum screen is full on first start.
 import { banners } from './handlers/devices';
-import { onReset, table } from './db';
+import { ensureSeeded, onSeed, table } from './db';
 import { timeText } from './envelope';
 import { createUser, users } from './users';
 // Seeded after the waveform library, whose users come first.
@@ -290,9 +290,12 @@ function seeded(seed: number) {
 
 let seedUserIds: string[] = [];
 /** The seeded forum users (besides the demo account), in creation order. */
-export const forumSeedUserIds = (): string[] => [...seedUserIds];
+export const forumSeedUserIds = (): string[] => {
+  ensureSeeded();
+  return [...seedUserIds];
+};
 
-onReset(() => {
+onSeed(() => {
   const rand = seeded(11);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
   const demo = users.all()[0]!;

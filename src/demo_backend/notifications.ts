@@ -1,6 +1,6 @@
 // Notifications of the demo backend: enough for three pages, some with formatting, pictures and
 // links, and one carrying a script and an "intent:" link that the app must not run.
-import { onReset, table } from './db';
+import { onSeed, table } from './db';
 import { api, recordFields } from './envelope';
 
 export interface DemoNotification {
@@ -44,7 +44,7 @@ const BODIES: string[] = [
   '<p>夜间模式小贴士：<i>设备加热</i>功能请在安全温度下使用。</p>',
 ];
 
-onReset(() => {
+onSeed(() => {
   const base = Date.UTC(2026, 0, 25, 9, 0, 0);
   for (let i = 0; i < 25; i++) {
     const t = new Date(base - i * 7 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');

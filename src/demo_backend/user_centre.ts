@@ -1,5 +1,5 @@
 // Profile images, coin packages and uploaded image files of the demo backend.
-import { onReset, table } from './db';
+import { onSeed, table } from './db';
 import { recordFields } from './envelope';
 import { DEMO_ACCOUNT, users } from './users';
 
@@ -70,7 +70,7 @@ export function placeholderSvg(path: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,80%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,60%)"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="130" r="48" fill="#fff" fill-opacity="0.55"/><rect x="70" y="200" width="160" height="26" rx="13" fill="#fff" fill-opacity="0.55"/></svg>`;
 }
 
-onReset(() => {
+onSeed(() => {
   const demo = users.find((u) => u.phoneNumber === DEMO_ACCOUNT.phoneNumber);
   if (demo) {
     addProfileImage(demo.id, '/profile/upload/2026/01/05/cover_1.png');

@@ -1,7 +1,7 @@
 // Accounts of the demo backend. Passwords are kept only in the SHA-256 form the app sends.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { onReset, table } from './db';
+import { onSeed, table } from './db';
 import { recordFields, timeText } from './envelope';
 
 export interface DemoUser {
@@ -58,7 +58,7 @@ export function createUser(fields: Partial<DemoUser>): DemoUser {
   });
 }
 
-onReset(() => {
+onSeed(() => {
   createUser({
     phoneNumber: DEMO_ACCOUNT.phoneNumber,
     email: DEMO_ACCOUNT.email,

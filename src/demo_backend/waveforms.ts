@@ -1,5 +1,5 @@
 // Saved waveforms of the demo backend, their samples, and the likes and favourites of users.
-import { onReset, table } from './db';
+import { onSeed, table } from './db';
 import { timeText } from './envelope';
 import { createUser, DEMO_ACCOUNT, users } from './users';
 
@@ -149,7 +149,7 @@ function series(start: number, strengths: number[]): { timestamp: number; streng
 const wave = (n: number, f: (i: number) => number) =>
   Array.from({ length: n }, (_, i) => Math.max(0, Math.min(100, Math.round(f(i)))));
 
-onReset(() => {
+onSeed(() => {
   const demo = users.find((u) => u.phoneNumber === DEMO_ACCOUNT.phoneNumber);
   const lin = createUser({ nickName: '小柔', phoneNumber: '13900139001', sign: '慢慢来' });
   const rhythm = createUser({ nickName: 'Rhythm Lab', email: 'rhythm@qor.app' });
