@@ -4,7 +4,7 @@
 import { Get } from '../core/locator';
 import { installPrompts } from '../core/prompt_port';
 import { onWechatResult } from '../services/wechat_service';
-import { onSessionExpired } from '../services/session_expiry';
+import { onSessionExpired } from '../utils/http_manager';
 import { LogUtil } from '../utils/log_util';
 import { UserViewModel } from '../view_model/user_view_model';
 import { BluetoothDisconnectDialog } from './widgets/bluetooth_disconnect_dialog';
