@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => ({
   ],
   // The mock library's cookie jar stays out of demo builds (see the stand-in). Tests keep the real one.
   resolve: mode === 'demo' ? { alias: [{ find: /^tough-cookie$/, replacement: fileURLToPath(new URL('./src/demo_backend/no_cookie_jar.ts', import.meta.url)) }] } : {},
+  // The app's own page only: the benchmark's starter under bench/ brings its own packages.
+  optimizeDeps: { entries: ['index.html'] },
   build: {
     target: 'es2022',
     // The minifier writes the vendor prefixes these web views need (Safari's -webkit-backdrop-filter)
