@@ -5,7 +5,6 @@ import { AdBannerEntrity } from '../model/ad_banner_entrity';
 import { PostEntity } from '../model/post_entity';
 import { listBanners, listPosts, type PostListMode } from '../services/api/post_api';
 import { urlLauncherPlatform } from '../platform/url_launcher';
-import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
 import { PagedList, type PageLoader } from './paged_list';
 import { PostStore } from './post_store';
@@ -50,9 +49,6 @@ export class ForumViewModel {
   /** Sent only when not empty; no screen sets it (the search page asks on its own). */
   keyword = '';
   readonly list: PagedList<PostEntity>;
-  /** The app's like and favourite switches, shared with every other list of posts. */
-  readonly likeToggle: DebouncedToggle;
-  readonly collectToggle: DebouncedToggle;
   private readonly store: PostStore;
   private closed = false;
 
@@ -60,8 +56,6 @@ export class ForumViewModel {
     this.initialCategoryId = options.initialCategoryId ?? null;
     this.loadBannersOnInit = options.loadBannersOnInit ?? true;
     this.store = options.store ?? PostStore.instance();
-    this.likeToggle = this.store.likeToggle;
-    this.collectToggle = this.store.collectToggle;
     this.list = storedPostList(this.store, (pageNum, pageSize) =>
       listPosts({ pageNum, pageSize, mode: this.mode as PostListMode, categoryId: this.category, keyword: this.keyword }),
     );

@@ -53,9 +53,6 @@ export class PostDetailViewModel {
   replyTargetNickName = '';
   /** Why the server refused the last comment, in its own words; '' when it gave none or took it. */
   commentRefusal = '';
-  /** The app's like and favourite switches of posts, shared with every list. */
-  readonly _postLikeToggle: DebouncedToggle;
-  readonly _postCollectToggle: DebouncedToggle;
   readonly _commentLikeToggle = new DebouncedToggle(600);
   private closed = false;
 
@@ -64,8 +61,6 @@ export class PostDetailViewModel {
     private readonly store: PostStore = PostStore.instance(),
   ) {
     this.postId = postId;
-    this._postLikeToggle = store.likeToggle;
-    this._postCollectToggle = store.collectToggle;
     this.comments = new PagedList<PostCommentEntity>((pageNum, pageSize) => this.loadCommentPage(pageNum, pageSize), {
       pageSize: COMMENT_PAGE,
     });

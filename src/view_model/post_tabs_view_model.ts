@@ -3,7 +3,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PostEntity } from '../model/post_entity';
 import { listUserPosts, type UserPostList } from '../services/api/post_api';
-import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { storedPostList, toggleListedPost } from './forum_view_model';
 import type { PagedList } from './paged_list';
 import { PostStore } from './post_store';
@@ -14,9 +13,6 @@ export class PostTabsViewModel {
   readonly userId: string;
   currentTab: UserPostTab = 'posts';
   readonly list: PagedList<PostEntity>;
-  /** The app's like and favourite switches, shared with every other list of posts. */
-  readonly likeToggle: DebouncedToggle;
-  readonly collectToggle: DebouncedToggle;
   protected closed = false;
 
   constructor(
@@ -24,8 +20,6 @@ export class PostTabsViewModel {
     protected readonly store: PostStore = PostStore.instance(),
   ) {
     this.userId = userId;
-    this.likeToggle = store.likeToggle;
-    this.collectToggle = store.collectToggle;
     this.list = storedPostList(store, (pageNum, pageSize) =>
       listUserPosts(this.currentTab, { userId: this.userId, pageNum, pageSize }),
     );

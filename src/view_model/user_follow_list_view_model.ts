@@ -1,14 +1,11 @@
 // Who a user follows, or who follows them: pages of 20, and the optimistic follow of each row.
 import { UserProfileEntity } from '../model/user_profile_entity';
 import { listFollows, type FollowListKind } from '../services/api/forum_user_api';
-import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { PagedList } from './paged_list';
 import { PostStore } from './post_store';
 
 export class UserFollowListViewModel {
   readonly list: PagedList<UserProfileEntity>;
-  /** The app's follow switch, shared with every other follow button. */
-  readonly followToggle: DebouncedToggle;
   private closed = false;
 
   constructor(
@@ -16,7 +13,6 @@ export class UserFollowListViewModel {
     readonly type: FollowListKind,
     private readonly store: PostStore = PostStore.instance(),
   ) {
-    this.followToggle = store.followToggle;
     this.list = new PagedList((pageNum, pageSize) => listFollows(type, userId, pageNum, pageSize), { pageSize: 20 });
   }
 

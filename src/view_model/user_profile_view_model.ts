@@ -2,7 +2,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { UserProfileEntity } from '../model/user_profile_entity';
 import { userProfile } from '../services/api/forum_user_api';
-import type { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
 import { PostStore } from './post_store';
 import { PostTabsViewModel } from './post_tabs_view_model';
@@ -12,12 +11,9 @@ export class UserProfileViewModel extends PostTabsViewModel {
   isLoadingProfile = false;
   /** The last profile request failed (shown as an error while no profile is known). */
   profileFailed = false;
-  /** The app's follow switch, shared with every other follow button. */
-  readonly followToggle: DebouncedToggle;
 
   constructor(userId: string, store: PostStore = PostStore.instance()) {
     super(userId, store);
-    this.followToggle = store.followToggle;
     makeObservable<UserProfileViewModel, 'setProfile'>(this, {
       profile: observableRef,
       isLoadingProfile: observable,
