@@ -2,6 +2,7 @@
 // Its texts are fixed Chinese in every language.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PickedImage } from '../platform/image_picker';
+import { failureText } from '../services/api/api_result';
 import { reportContent } from '../services/api/report_api';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
@@ -84,8 +85,7 @@ export class ForumReportViewModel {
       if (this.closed) return false;
       if (r.ok) return true;
       if (r.code === -1) LogUtil.d(`举报失败: ${r.message}`);
-      // A transport failure's text is the client's own: the fixed text stands in for it.
-      ToastUtil.show(r.code !== -1 && r.message ? r.message : '提交失败，请稍后重试');
+      ToastUtil.show(failureText(r, '提交失败，请稍后重试'));
       return false;
     } catch (e) {
       LogUtil.d(`举报失败: ${String(e)}`);

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
 import type { GeoPosition, Placemark } from '../platform/location';
+import { failureText } from '../services/api/api_result';
 import { editProfile, type ProfileField } from '../services/api/user_centre_api';
 import { LocationService } from '../services/location_service';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
@@ -257,7 +258,7 @@ export class ProfileEditorViewModel {
     }
     const saved = await editProfile(this.userViewModel.currentUser?.id, 'picture', uploaded.objectName, false);
     if (!saved.ok) {
-      ToastUtil.showError(saved.code !== -1 && saved.message ? saved.message : photoTexts.avatarFailed());
+      ToastUtil.showError(failureText(saved, photoTexts.avatarFailed()));
       return;
     }
     ToastUtil.show(photoTexts.avatarUploaded());
@@ -329,7 +330,7 @@ export class ProfileEditorViewModel {
       const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
       if (!added.ok && added.cancelled) return;
       if (!added.ok) {
-        ToastUtil.show(added.code !== -1 && added.message ? added.message : photoTexts.uploadFailed());
+        ToastUtil.show(failureText(added, photoTexts.uploadFailed()));
         return;
       }
       ToastUtil.show(photoTexts.uploadSuccess());
