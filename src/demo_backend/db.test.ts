@@ -47,4 +47,15 @@ describe('seed', () => {
     db.resetDb();
     expect([seeds, settings.delay, rows.all().length]).toEqual([2, 0, 1]);
   });
+
+  it('waits for first use when the whole demo backend has loaded', async () => {
+    vi.resetModules();
+    const { users } = await import('./index');
+    const db = await import('./db');
+    let seeds = 0;
+    db.onSeed(() => seeds++);
+    expect(seeds).toBe(0);
+    users.all();
+    expect(seeds).toBe(1);
+  });
 });

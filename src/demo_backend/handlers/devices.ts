@@ -1,6 +1,6 @@
 // Registered devices, home banners and the AI companion's token, balance and consumption records.
 import { http, HttpResponse } from 'msw';
-import { onReset, table } from '../db';
+import { onSeed, table } from '../db';
 import { api, fail, jsonBody, listOf, ok, recordFields, timeText } from '../envelope';
 import { randomHex, withUser } from '../session';
 import { users } from '../users';
@@ -44,7 +44,7 @@ export const sdkTokens = table<SdkTokenRecord>('sdkTokens');
 export const consumeRecords = table<ConsumeRecord>('consumeRecords');
 export const banners = table<BannerRecord>('banners');
 
-onReset(() => {
+onSeed(() => {
   banners.insert({
     id: '1',
     title: 'QOR',
