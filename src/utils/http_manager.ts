@@ -154,7 +154,7 @@ export class HttpManager {
         const closer = ToastUtil.showLoading({ message: '' });
         extra.cancelLoading = closer;
         // Back under the overlay calls the request off.
-        config.signal = eitherSignal(extra.callerSignal, closer.signal);
+        config.signal = extra.callerSignal ? AbortSignal.any([extra.callerSignal, closer.signal]) : closer.signal;
       } catch (e) {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
@@ -307,17 +307,6 @@ export class HttpManager {
   static resetForTests(): void {
     HttpManager._instance = null;
   }
-}
-
-/** Aborted as soon as either is; `b` alone when there is no `a`. */
-function eitherSignal(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
-  if (!a) return b;
-  const both = new AbortController();
-  const abort = () => both.abort();
-  if (a.aborted || b.aborted) abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return both.signal;
 }
 
 /** What the user reads when a request fails on the way (no connection, time-out, a bad status). */
