@@ -9,7 +9,6 @@ function isRow(v: unknown): v is SavedRow {
   return !!v && typeof v === 'object' && !Array.isArray(v) && (typeof id === 'string' || typeof id === 'number');
 }
 
-/** Stores the samples; the stored rows, or null when the save failed. */
 /** The stored rows, or null when nothing was stored; 'cancelled' when `signal` called it off. */
 export async function saveRecording(samples: readonly object[], signal?: AbortSignal): Promise<SavedRow[] | null | 'cancelled'> {
   const result = await saveWaveform(JSON.stringify(samples), { signal });

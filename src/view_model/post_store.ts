@@ -12,7 +12,7 @@ import { type ApplyToggle, DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
 
 /** A copy of the post through its JSON form with some keys overwritten (posts are never changed in place). */
-export function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
+function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
   return PostEntity.fromJson({ ...post.toJson(), ...changes } as Parameters<typeof PostEntity.fromJson>[0]);
 }
 
@@ -34,7 +34,7 @@ export class PostStore {
   }
 
   constructor() {
-    makeObservable<PostStore, 'write'>(this, { put: action, update: action, setFollowed: action, reset: action, write: action });
+    makeObservable<PostStore, 'write' | 'setFollowed'>(this, { put: action, update: action, setFollowed: action, reset: action, write: action });
     registerSessionScoped('PostStore', { reset: () => this.reset(), holdsUserData: () => this.records.size > 0 });
   }
 
@@ -134,7 +134,7 @@ export class PostStore {
   }
 
   /** The follow state of a user's posts. */
-  setFollowed(userId: string, value: boolean): void {
+  private setFollowed(userId: string, value: boolean): void {
     this.shownFollows.set(userId, value);
     this.followOnPosts(userId, value);
   }
