@@ -14,6 +14,7 @@ import { appConfig } from '../core/app_config';
 import { registerSessionScoped } from '../core/session_scope';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
 import { LogUtil } from '../utils/log_util';
+import { failureText } from './api/api_result';
 import { presign, UPLOAD_STALL_MS } from './api/upload_api';
 
 /** Which content types the store is told about: four for forum pictures, two for the user centre's. */
@@ -249,7 +250,6 @@ registerSessionScoped('image uploads', {
   holdsUserData: () => running > 0,
 });
 
-
 export async function uploadImage(image: PickedImage, options: UploadOptions): Promise<UploadOutcome> {
   const signal = options.signal ? AbortSignal.any([options.signal, accountUploads.signal]) : accountUploads.signal;
   running++;
@@ -292,7 +292,7 @@ async function uploadOnce(image: PickedImage, options: UploadOptions): Promise<U
     if (address.cancelled) return { ok: false, reason: 'cancelled' };
     LogUtil.d(`获取上传地址失败: ${address.code}`);
     // The server's reason, when it refused with one (a transport failure has none to show).
-    const message = address.code > 0 && address.message.trim() ? address.message : undefined;
+    const message = failureText(address, '');
     return { ok: false, reason: 'refused', ...(message ? { message } : {}) };
   }
   const { uploadUrl, objectName, publicUrl } = address.data;
