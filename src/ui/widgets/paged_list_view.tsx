@@ -65,11 +65,9 @@ export interface PagedListFooterProps {
   endText: string | null;
   /** Loaded, and nothing to show. */
   empty?: ReactNode;
-  /** A first page that failed; the retry asks for it again. */
+  /** A first page that failed; the retry asks for it again (the list's own refresh unless given). */
   failedText?: string;
   onRetry?: () => unknown;
-  /** The next page again after it failed. */
-  onLoadMore?: () => unknown;
   /** A failure says nothing: a failed first page shows as empty, a failed next page as more to load. */
   quietFailures?: boolean;
   /** Shown while more pages may exist and none is loading (a tap-to-load control). */
@@ -103,7 +101,6 @@ export const PagedListFooter = observer(function PagedListFooter({
   empty,
   failedText,
   onRetry,
-  onLoadMore,
   more,
   quietFailures = false,
   testId = 'paged-list-footer',
@@ -144,7 +141,7 @@ export const PagedListFooter = observer(function PagedListFooter({
         <button
           type="button"
           className="qor-paged-list-footer-retry"
-          onClick={() => void (onLoadMore ? onLoadMore() : list.loadMore())}
+          onClick={() => void list.loadMore()}
         >
           {tr('Load failed, tap to retry', '加载失败，点击重试', '読み込み失敗、タップで再試行', '로드 실패, 눌러서 다시 시도')}
         </button>

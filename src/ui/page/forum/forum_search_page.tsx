@@ -238,8 +238,6 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
         '検索できませんでした。ネットワークを確認して再試行してください',
         '검색하지 못했습니다. 네트워크를 확인하고 다시 시도하세요',
       )}
-      onRetry={() => vm.retry(tab)}
-      onLoadMore={() => vm.loadMore(tab)}
       testId="search-state"
       stripTestId="search-more"
       retryTestId="search-retry"

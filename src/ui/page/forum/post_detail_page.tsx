@@ -145,7 +145,6 @@ export const PostDetailPage = namedPage(
                 endText={null}
                 failedText={tr('Could not load the comments', '评论加载失败', 'コメントを読み込めませんでした', '댓글을 불러오지 못했습니다')}
                 onRetry={() => vm.loadComments(true)}
-                onLoadMore={() => vm.loadComments(false)}
                 testId="post-detail-comments"
                 retryTestId="post-detail-comments-retry"
                 screenClassName="qor-post-detail-comments-state"

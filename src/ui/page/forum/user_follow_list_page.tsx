@@ -75,7 +75,6 @@ export const UserFollowListPage = namedPage(
                 </>
               }
               failedText={tr('Could not load the list. Pull down to retry', '加载失败，下拉重试', '読み込めませんでした。引き下げて再試行', '불러오지 못했습니다. 당겨서 다시 시도')}
-              onLoadMore={() => vm.loadMore()}
               testId="follow-list-state"
               stripTestId="follow-list-more"
               screenClassName="qor-profile-empty"

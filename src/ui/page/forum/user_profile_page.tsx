@@ -131,7 +131,6 @@ export const UserProfilePage = namedPage(
               list={vm.list}
               endText={null}
               empty={<EmptyPostsNotice />}
-              onLoadMore={() => vm.loadMore()}
               testId="profile-list"
               screenClassName="qor-profile-empty"
               stripClassName="qor-profile-more"

@@ -12,8 +12,6 @@ export const ForumLoadingFooterSliver = observer(function ForumLoadingFooterSliv
       endText="没有更多了"
       empty={<span className="qor-forum-footer-empty">暂无内容</span>}
       failedText={tr('Could not load the posts', '内容加载失败', '投稿を読み込めませんでした', '게시물을 불러오지 못했습니다')}
-      onRetry={() => vm.loadPosts(true)}
-      onLoadMore={() => vm.loadMore()}
       testId="forum-footer"
       retryTestId="forum-retry"
       screenClassName="qor-forum-footer-screen"
