@@ -25,15 +25,12 @@ export function footerAfterLoad(controller: RefreshController, failed: boolean, 
 export const MessageListWidget = observer(function MessageListWidget({
   messages,
   list,
-  paging,
   onRefresh,
   onLoadMore,
 }: {
   messages: MessageEntrity[];
-  /** The list's load state, for the first page's spinner, failure and empty inbox. */
+  /** The list's load state: the first page's spinner, failure and empty inbox, and the paging footer. */
   list: PagedListState;
-  /** Read after each load: whether more pages may exist and whether the last page failed. */
-  paging: () => { hasMore: boolean; loadMoreFailed: boolean };
   onRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
 }) {
@@ -44,13 +41,12 @@ export const MessageListWidget = observer(function MessageListWidget({
     controller.resetNoData();
   };
   const _onLoading = async () => {
-    if (!paging().hasMore) {
+    if (!list.hasMore) {
       controller.loadNoData();
       return;
     }
     await onLoadMore();
-    const p = paging();
-    footerAfterLoad(controller, p.loadMoreFailed, p.hasMore);
+    footerAfterLoad(controller, list.loadMoreFailed, list.hasMore);
   };
 
   return (
@@ -98,7 +94,6 @@ export const MessagePage = namedPage(
               <MessageListWidget
                 messages={vm.messages}
                 list={vm.list}
-                paging={() => ({ hasMore: vm.hasMore, loadMoreFailed: vm.list.loadMoreFailed })}
                 onRefresh={() => vm.getMessageList()}
                 onLoadMore={() => vm.loadMoreMessages()}
               />
