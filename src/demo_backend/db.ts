@@ -8,15 +8,20 @@ let onTouch: (() => void) | null = null;
 // does not wait for it. What the seed writes is what a fresh store holds, so it marks nothing.
 let seeded = false;
 let seeding = false;
-export function ensureSeeded(): void {
-  if (seeded || seeding) return;
+function writeSeed(run: () => void): void {
   seeding = true;
   try {
-    for (const fn of seedHooks) fn();
+    run();
   } finally {
     seeding = false;
     seeded = true;
   }
+}
+export function ensureSeeded(): void {
+  if (seeded || seeding) return;
+  writeSeed(() => {
+    for (const fn of seedHooks) fn();
+  });
 }
 
 export class Table<T extends { id: string }> {
@@ -133,14 +138,7 @@ export function onReset(fn: () => void): void {
 /** Writes seed rows: first when a table is first used, then after every reset. */
 export function onSeed(fn: () => void): void {
   seedHooks.push(fn);
-  if (seeded) {
-    seeding = true;
-    try {
-      fn();
-    } finally {
-      seeding = false;
-    }
-  }
+  if (seeded) writeSeed(fn);
 }
 
 /** Every table that is kept across reloads. */
@@ -161,15 +159,11 @@ export function onTablesTouched(fn: (() => void) | null): void {
 }
 
 export function resetDb(): void {
-  seeding = true;
-  try {
+  writeSeed(() => {
     for (const t of tables) t.clear();
     for (const fn of resetHooks) fn();
     for (const fn of seedHooks) fn();
-  } finally {
-    seeding = false;
-    seeded = true;
-  }
+  });
 }
 
 /** The persisted tables as one JSON text. */

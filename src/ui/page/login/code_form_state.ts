@@ -104,7 +104,7 @@ export abstract class _CodeFormPageState {
     );
   }
 
-  /** Both passwords as typed, as digests, then the trimmed code. */
+  /** The trimmed account, both passwords as typed and the trimmed code. */
   protected _codeForm(): CodeForm {
     return {
       account: this._accountController.text.trim(),
