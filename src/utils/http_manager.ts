@@ -218,9 +218,13 @@ export class HttpManager {
     return session === this._session ? reply : ended();
   }
 
-  /** Per-request settings of the caller's options. */
-  private static config(o: RequestOptions | undefined): { signal?: AbortSignal; timeout?: number } {
-    return { ...(o?.signal ? { signal: o.signal } : {}), ...(o?.timeoutMs ? { timeout: o.timeoutMs } : {}) };
+  /** Per-request settings: the caller's options, and what the interceptors read (its session among them). */
+  private settings(o: RequestOptions | undefined, extra: Extras = {}) {
+    return {
+      ...(o?.signal ? { signal: o.signal } : {}),
+      ...(o?.timeoutMs ? { timeout: o.timeoutMs } : {}),
+      extra: { ...extra, callerSignal: o?.signal, session: this._session },
+    };
   }
 
   get(
@@ -234,8 +238,7 @@ export class HttpManager {
       () =>
         this.apiClient.get(path, {
           params: query,
-          ...HttpManager.config(options),
-          extra: { isSdkRequest, showLoading, callerSignal: options?.signal, session: this._session },
+          ...this.settings(options, { isSdkRequest, showLoading }),
         }),
       options?.signal,
     );
@@ -247,8 +250,7 @@ export class HttpManager {
     return this.run(
       () =>
         this.apiClient.post(path, hasBody ? data : undefined, {
-          ...HttpManager.config(options),
-          extra: { isSdkRequest, showLoading, callerSignal: options?.signal, session: this._session },
+          ...this.settings(options, { isSdkRequest, showLoading }),
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
       options?.signal,
@@ -261,8 +263,7 @@ export class HttpManager {
       () =>
         this.apiClient.delete(path, {
           data: hasBody ? data : undefined,
-          ...HttpManager.config(options),
-          extra: { showLoading: true, callerSignal: options?.signal, session: this._session },
+          ...this.settings(options, { showLoading: true }),
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
       options?.signal,
@@ -274,8 +275,7 @@ export class HttpManager {
     return this.run(
       () =>
         this.apiClient.post(path, body, {
-          ...HttpManager.config(options),
-          extra: { session: this._session, callerSignal: options?.signal },
+          ...this.settings(options),
           headers: { 'Content-Type': 'application/json' },
           transformRequest: [(d: unknown) => d],
         }),
@@ -292,7 +292,7 @@ export class HttpManager {
       if (typeof p === 'string') form.append('file', await readLocalFile(p), p.split('/').pop() ?? p);
       else form.append('file', p.blob, p.name.split('/').pop() || 'image.jpg');
     }
-    return this.run(() => this.apiClient.post('/app/reply/add', form, { extra: { showLoading, session: this._session } }));
+    return this.run(() => this.apiClient.post('/app/reply/add', form, this.settings(undefined, { showLoading })));
   }
 
   sdkGet(path: string): Promise<ReplyMap> {
