@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Type } from './locator';
 import { Get } from './locator';
 import { AppRoute, NavigatorState } from './navigator';
@@ -44,6 +44,19 @@ export function useRouteScoped<T>(type: Type<T>, make: () => T, tag?: string): T
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [route, type, key],
   );
+}
+
+let tabShowings = 0;
+
+/**
+ * A tab page's own state: the shell embeds its tab pages under its own route, and a tab shown again
+ * starts anew, so each showing gets a tag of its own and its state is deleted when the tab leaves.
+ */
+export function useTabScoped<T>(type: Type<T>, make: () => T, name: string): { state: T; tag: string } {
+  const [tag] = useState(() => `${name}-${++tabShowings}`);
+  const state = useRouteScoped(type, make, tag);
+  useEffect(() => () => void Get.delete(type, tag), [type, tag]);
+  return { state, tag };
 }
 
 /** Page-state disposal: runs once when the route leaves the stack (or the view unmounts). */

@@ -35,9 +35,8 @@ export class UserPageViewModel {
     return this.user.currentUser?.id || null;
   }
 
-  /** On each creation of the tab page: fresh statistics to come, and the user reloaded without waiting. */
+  /** On each showing of the tab (a new view model each time): the user reloaded without waiting. */
   onInit(): void {
-    this._statsFor = null;
     this.user.refreshData().catch((e: unknown) => LogUtil.d(`刷新用户失败: ${String(e)}`));
   }
 

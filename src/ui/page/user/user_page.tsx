@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { sp } from '../../../core/screen_util';
 import { lineCount, useFitText, widthFits } from '../../widgets/fit_text';
 import { namedPage } from '../../../core/page';
-import { useRouteScoped } from '../../../core/navigator_view';
+import { useTabScoped } from '../../../core/navigator_view';
 import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_page_view_model';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
@@ -95,7 +95,7 @@ const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { 
 export const UserPage = namedPage(
   'UserPage',
   observer(function UserPage() {
-    const vm = useRouteScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
+    const { state: vm } = useTabScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
     const section = useRef<CommunitySectionHandle>(null);
     useEffect(() => vm.onInit(), [vm]);
     return (
