@@ -63,9 +63,16 @@ test.describe('post detail', () => {
       await expect.poll(async () => (await requests(page, '/app/forum/comment/list')).at(-1)!.body.sortType).toBe(sortType);
     }
     const expand = detail.getByTestId('comment-expand').first();
-    // The list mounts only what is near the view: scroll until a comment offers more replies.
-    for (let i = 0; i < 20 && (await expand.count()) === 0; i++)
-      await detail.getByTestId('post-detail-scroll').evaluate((el) => (el.scrollTop += 400));
+    // The list mounts only what is near the view: scroll until a comment offers more replies (the
+    // reloaded comments show once their first replies have all come, which takes a while on a busy machine).
+    await expect(detail.getByTestId('comment').first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        if ((await expand.count()) > 0) return true;
+        await detail.getByTestId('post-detail-scroll').evaluate((el) => (el.scrollTop += 400));
+        return false;
+      })
+      .toBe(true);
     await expand.scrollIntoViewIfNeeded();
     const id = await expand.evaluate((el) => (el.closest('[data-testid="comment"]') as HTMLElement).dataset.commentId);
     const block = detail.locator(`[data-testid="comment"][data-comment-id="${id}"]`);

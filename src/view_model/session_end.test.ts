@@ -50,7 +50,7 @@ function sourcesUnder(folder: string): string[] {
 
 // What holds nothing of the account, or holds it only as a part of a page or component that goes
 // with it. Anything else in view_model/ or services/ either joins the session (registerSessionScoped)
-// or is a page's own state (useRouteScoped), which goes with the stack when another account signs in.
+// or is a page's own state (useRouteScoped, useTabScoped), which goes with the stack when another account signs in.
 const NOT_SESSION_STORES: Record<string, string> = {
   PagedList: 'a list inside its owner',
   MyPostsViewModel: "the user tab's community section, made with each showing of the section",
@@ -77,7 +77,7 @@ const NOT_SESSION_STORES: Record<string, string> = {
 describe('every store of the account is reached by the end of a session', () => {
   it('each class of view_model/ and services/ joins the session, is a page state or or is listed as living inside its owner', () => {
     const routeScoped = new Set(
-      sourcesUnder('ui').flatMap((t) => [...t.matchAll(/useRouteScoped\(\s*(\w+)/g)].map((m) => m[1]!)),
+      sourcesUnder('ui').flatMap((t) => [...t.matchAll(/use(?:RouteScoped|TabScoped)\(\s*(\w+)/g)].map((m) => m[1]!)),
     );
     const classes = [...classesOf('view_model'), ...classesOf('services')];
     const unaccounted = classes
