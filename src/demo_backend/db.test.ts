@@ -48,6 +48,30 @@ describe('seed', () => {
     expect([seeds, settings.delay, rows.all().length]).toEqual([2, 0, 1]);
   });
 
+  it('is not made by the saver starting on an empty store, but saved in its first idle time', async () => {
+    vi.resetModules();
+    const db = await import('./db');
+    const { DemoPersistence, KEY_PREFIX } = await import('./persistence');
+    const rows = db.table<{ id: string }>('test_saved_seed');
+    let seeds = 0;
+    db.onSeed(() => {
+      seeds++;
+      rows.insert({ id: 'seed' });
+    });
+    const saved = new Map<string, string>();
+    const idle: ((d: { timeRemaining(): number }) => void)[] = [];
+    const saver = new DemoPersistence(
+      { getItem: (k) => saved.get(k) ?? null, setItem: (k, v) => void saved.set(k, v), removeItem: (k) => void saved.delete(k) },
+      (work) => void idle.push(work),
+    );
+    saver.start();
+    expect(seeds).toBe(0);
+    while (idle.length) idle.shift()!({ timeRemaining: () => 50 });
+    saver.stop();
+    expect(seeds).toBe(1);
+    expect(JSON.parse(saved.get(`${KEY_PREFIX}test_saved_seed.0`) ?? '[]')).toEqual([{ id: 'seed' }]);
+  });
+
   it('waits for first use when the whole demo backend has loaded', async () => {
     vi.resetModules();
     const { users } = await import('./index');

@@ -54,7 +54,9 @@ export class DemoPersistence {
   start(): void {
     const unsaved = this.restore();
     takeTouchedTables();
-    this.steps.push(...unsaved.flatMap((t) => this.stepsFor(t)));
+    // A table without a save is read when its save runs, not now: reading it makes the seed, which
+    // the first screen need not wait for.
+    for (const t of unsaved) this.steps.push(() => this.steps.unshift(...this.stepsFor(t)));
     onTablesTouched(() => this.schedule());
     if (this.steps.length) this.schedule();
   }
