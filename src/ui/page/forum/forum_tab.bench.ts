@@ -3,9 +3,11 @@
 // - the tab's first visit, from the tap on its slot to the first frame painted with a post card (the
 //   tab chunks already loaded; the page reloaded before each visit), at 1× and with the CPU slowed 4×,
 //   beside the same first screen's markup put in place by one script on a tap (no app at work);
-// - 200 posts with pictures scrolled by wheel with the CPU slowed 4× (200 px a step, one frame each):
+// - 200 posts with pictures scrolled by wheel with the CPU slowed 4× (200 px a step, one frame each;
+//   several passes, alternating with the references):
 //   the frame intervals' p95 and the long tasks with the scripts that ran in them (through the build's
-//   source maps), beside a static page of the same cards with no script;
+//   source maps), beside a static page of the same cards under the same pinned toolbar and tab bar
+//   with no script (and, for scale, the cards alone);
 // - the post page: its first replies are asked one after another and its comments appear once all have
 //   returned (measured, not changed).
 // Figures are printed, not asserted: they depend on the machine's load. Software raster: an upper bound.
@@ -15,6 +17,7 @@ import { addBenchPosts, openSignedInDemo, sourceNamer, type DemoPreview } from '
 
 const ROUNDS = Number(process.env.FORUM_TAB_RUNS ?? 7);
 const SCROLL_STEPS = 150;
+const SCROLL_PASSES = Number(process.env.FORUM_SCROLL_PASSES ?? 3);
 
 let app: DemoPreview | null = null;
 let page: Page;
@@ -235,15 +238,41 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
     take();
     new MutationObserver(take).observe(document, { subtree: true, childList: true });
   });
-  const appScroll = await wheel(page, cdp, '[data-testid="forum-feed"]');
+  const FEED = '[data-testid="forum-feed"]';
+  const appScrolls = [await wheel(page, cdp, FEED)];
   const cards = await page.evaluate(() => [...(window as unknown as { __cards: Map<string, string> }).__cards.values()]);
   expect(cards.length).toBeGreaterThan(20);
-  await openReference(
-    (await pageHead()) +
-      `<body style="margin:0;background:#f5f5f5"><div id="feed" style="position:fixed;inset:0;overflow-y:auto">` +
-      `<div style="position:relative">${cards.join('')}</div></div></body></html>`,
-  );
-  const staticScroll = await wheel(ref, refCdp, '#feed');
+  // What stays on the screen over the cards while they scroll: the pinned toolbar and the tab bar
+  // (its blur is drawn again for every frame the cards move under it).
+  const chrome = await page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="bottom-bar"]')!;
+    const r = bar.getBoundingClientRect();
+    return {
+      toolbar: document.querySelector('.qor-forum-toolbar-sticky')?.outerHTML ?? '',
+      bar: `<div style="position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;z-index:10">${bar.outerHTML}</div>`,
+    };
+  });
+  const staticPage = async (withChrome: boolean) => {
+    await openReference(
+      (await pageHead()) +
+        `<body style="margin:0;background:#f5f5f5"><div id="feed" style="position:fixed;inset:0;overflow-y:auto">` +
+        `${withChrome ? chrome.toolbar : ''}<div style="position:relative">${cards.join('')}</div></div>` +
+        `${withChrome ? chrome.bar : ''}</body></html>`,
+    );
+    return wheel(ref, refCdp, '#feed');
+  };
+  // One pass's frame figures swing by a whole frame from run to run: several passes, alternating.
+  const staticScrolls: Scroll[] = [];
+  const cardsOnlyScrolls: Scroll[] = [];
+  for (let i = 0; i < SCROLL_PASSES; i++) {
+    if (i > 0) {
+      await page.locator(FEED).evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
+      appScrolls.push(await wheel(page, cdp, FEED));
+    }
+    staticScrolls.push(await staticPage(true));
+    cardsOnlyScrolls.push(await staticPage(false));
+  }
 
   // ---- the post page: its first replies and its comments
   await freshShell();
@@ -279,31 +308,37 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
     const goal = rate === 1 ? 120 : 600;
     row(`tap → first card painted, ${rate}× CPU`, ms(a), ms(median(visits.reference[rate])), `goal ≤ ${goal} ms: ${a <= goal ? 'met' : 'missed'}`);
   }
-  const p95 = (s: Scroll) => quantile(s.frames, 0.95);
+  const p95 = (runs: Scroll[]) => median(runs.map((s) => quantile(s.frames, 0.95)));
+  const [appP95, staticP95] = [p95(appScrolls), p95(staticScrolls)];
   row(
-    `wheel scroll at 4×, frame p95 (${SCROLL_STEPS} steps)`,
-    `${p95(appScroll).toFixed(1)} ms`,
-    `${p95(staticScroll).toFixed(1)} ms`,
-    `goal ≤ static page: ${p95(appScroll) <= p95(staticScroll) ? 'met' : 'missed'}`,
+    `wheel scroll at 4×, frame p95, median of ${SCROLL_PASSES}`,
+    `${appP95.toFixed(1)} ms`,
+    `${staticP95.toFixed(1)} ms`,
+    `goal ≤ static page: ${appP95 <= staticP95 ? 'met' : 'missed'}`,
   );
-  const maxTask = (s: Scroll) => Math.max(0, ...s.longTasks.map((t) => t.duration));
+  row('  static page without the toolbar and tab bar', '', `${p95(cardsOnlyScrolls).toFixed(1)} ms`);
+  const tasks = (runs: Scroll[]) => runs.flatMap((s) => s.longTasks);
+  const maxTask = (runs: Scroll[]) => Math.max(0, ...tasks(runs).map((t) => t.duration));
   row(
-    'wheel scroll at 4×, long tasks (longest)',
-    `${appScroll.longTasks.length} (${ms(maxTask(appScroll))})`,
-    `${staticScroll.longTasks.length} (${ms(maxTask(staticScroll))})`,
-    `goal of none: ${appScroll.longTasks.length === 0 ? 'met' : 'missed'}`,
+    'wheel scroll at 4×, long tasks, all passes',
+    `${tasks(appScrolls).length} (${ms(maxTask(appScrolls))})`,
+    `${tasks(staticScrolls).length} (${ms(maxTask(staticScrolls))})`,
+    `goal of none: ${tasks(appScrolls).length === 0 ? 'met' : 'missed'}`,
   );
+  console.log(`each pass's frame p95 (ms): app ${appScrolls.map((s) => quantile(s.frames, 0.95).toFixed(1)).join(', ')}; static page ${staticScrolls.map((s) => quantile(s.frames, 0.95).toFixed(1)).join(', ')}`);
   console.log(`static page: ${cards.length} cards the feed mounted on the way`);
-  const causes = appScroll.longTasks.slice(0, 12).map((t) => {
-    const end = t.start + t.duration;
-    const scripts = appScroll.loafs
-      .filter((f) => f.start < end && f.end > t.start)
-      .flatMap((f) => f.scripts)
-      .sort((a, b) => b.duration - a.duration)
-      .slice(0, 3)
-      .map((x) => `    script: ${Math.round(x.duration)} ms ${x.invoker}${x.fn ? ` → ${x.fn}` : ''} at ${name(x.url, x.pos)}`);
-    return [`  ${Math.round(t.duration)} ms${t.attribution ? ` [${t.attribution}]` : ''}`, ...scripts].join('\n');
-  });
+  const causes = appScrolls.flatMap((pass) =>
+    pass.longTasks.slice(0, 6).map((t) => {
+      const end = t.start + t.duration;
+      const scripts = pass.loafs
+        .filter((f) => f.start < end && f.end > t.start)
+        .flatMap((f) => f.scripts)
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map((x) => `    script: ${Math.round(x.duration)} ms ${x.invoker}${x.fn ? ` → ${x.fn}` : ''} at ${name(x.url, x.pos)}`);
+      return [`  ${Math.round(t.duration)} ms${t.attribution ? ` [${t.attribution}]` : ''}`, ...scripts].join('\n');
+    }),
+  );
   if (causes.length) console.log(`long tasks while scrolling the app's feed and the scripts that ran in them:\n${causes.join('\n')}`);
   console.log(
     `post page: ${replies.length} first-reply requests, at most ${atOnce} at once (one after another: ${atOnce <= 1 ? 'yes' : 'no'}); ` +
