@@ -44,7 +44,7 @@ test.describe('update dialog', () => {
 
   test('on a first start the home guide gives way to the update dialog and comes back once it closes', async ({ page }) => {
     const firstStart = "localStorage.removeItem('CapacitorStorage.home_guide_shown_v1');";
-    await openSignedIn(page, firstStart + offer(0, ", downloadUrl: 'https://example.com/qor.apk'"));
+    await openSignedIn(page, { storage: firstStart, backend: offer(0, ", downloadUrl: 'https://example.com/qor.apk'") });
     await expect(page.getByTestId('home-guide')).toHaveAttribute('data-step', '1');
     await expect(dialog(page)).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('home-guide')).toHaveCount(0);
@@ -55,7 +55,7 @@ test.describe('update dialog', () => {
   });
 
   test('a forced update stays reachable on a first start, with the home guide waiting', async ({ page }) => {
-    await openSignedIn(page, "localStorage.removeItem('CapacitorStorage.home_guide_shown_v1');" + offer(1));
+    await openSignedIn(page, { storage: "localStorage.removeItem('CapacitorStorage.home_guide_shown_v1');", backend: offer(1) });
     await expect(dialog(page)).toBeVisible({ timeout: 6000 });
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: '立即更新' }).click();

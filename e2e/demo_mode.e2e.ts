@@ -15,3 +15,16 @@ test('the demo backend answers its API in the page and its pictures through the 
   expect(api.filter((s) => s.path.startsWith('/app/')).map((s) => s.path)).toEqual([]);
   expect(api.filter((s) => !s.viaWorker)).toEqual([]);
 });
+
+test('the sign-in page shows before the demo backend has loaded; the backend comes behind it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __backendAtFirstInput?: boolean; __qorDemo?: unknown };
+    new MutationObserver(() => {
+      if (w.__backendAtFirstInput === undefined && document.querySelector('input')) w.__backendAtFirstInput = !!w.__qorDemo;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('input').first()).toBeAttached();
+  await page.waitForFunction(() => !!(window as unknown as { __qorDemo?: unknown }).__qorDemo);
+  expect(await page.evaluate(() => (window as unknown as { __backendAtFirstInput?: boolean }).__backendAtFirstInput)).toBe(false);
+});

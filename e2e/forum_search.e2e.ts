@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demo, DEMO_USER_ID, shot } from './helpers';
 import { localeSetup, openForum, slot } from './forum_kit';
+import type { AppSetup } from './signed_in';
 
 const requests = (page: Page, path: string) =>
   demo<{ body: Record<string, unknown>; search: string }[]>(
@@ -9,7 +10,7 @@ const requests = (page: Page, path: string) =>
   );
 const query = (search: string) => Object.fromEntries(new URLSearchParams(search));
 
-async function openSearch(page: Page, setup = '') {
+async function openSearch(page: Page, setup: AppSetup = '') {
   await openForum(page, setup);
   await page.getByTestId('forum-search-button').click();
   const search = page.getByTestId('forum-search-page');

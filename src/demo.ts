@@ -1,13 +1,12 @@
 // Demo mode: the embedded backend and the simulated device. Never part of a production build.
-// All static: the demo chunk and everything it needs at once come in one round of requests.
+// What the first screen needs comes at once: the fake platforms (WeChat, Alipay, the radio, the
+// phone's place). The backend itself (its handlers, store and mock library) loads once that screen
+// is drawn; requests wait for it (see `holdRequestsUntil`).
 import { getAdapter, type AxiosInstance } from 'axios';
-import * as backend from './demo_backend';
-import { startDemoBackend } from './demo_backend/browser';
-import { pageAdapter } from './demo_backend/page_adapter';
 import { bleCentralPlatform } from './platform/ble_central';
 import { FakeLocation, locationPlatform } from './platform/location';
 import { SimulatedDevice } from './platform/simulated_device';
-import { installRechargeDemoHook } from './ui/page/user/recharge/recharge_demo_hook';
+import { installRechargeDemoHook, type DemoPaymentProviders } from './ui/page/user/recharge/recharge_demo_hook';
 
 declare global {
   interface Window {
@@ -21,19 +20,44 @@ declare global {
 }
 
 export interface DemoStart {
-  /** Settles when the mock backend's service worker answers requests. */
+  /** Settles when the mock backend answers requests. */
   backendReady: Promise<void>;
 }
 
+type BackendModule = typeof import('./demo_backend/browser');
+
+/** Settles in a task after the first frame that shows something in the app's root has been drawn. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const drawn = () => {
+      if (document.visibilityState === 'hidden') setTimeout(resolve, 0);
+      else requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    const root = document.getElementById('root');
+    if (!root || root.firstChild) return drawn();
+    const watch = new MutationObserver(() => {
+      if (!root.firstChild) return;
+      watch.disconnect();
+      drawn();
+    });
+    watch.observe(root, { childList: true });
+  });
+}
+
 /**
- * Resolves as soon as the demo's store and simulated device are in place; the service worker
- * starts behind it, so the first screen does not wait for it (requests do, see `holdRequestsUntil`).
- * The API `client` gets its replies from the demo's handlers in the page.
+ * Resolves as soon as the fake platforms are in place. The API `client` gets its replies from the
+ * demo's handlers in the page, once the backend has loaded behind the first screen.
  */
-export async function startDemo(client: AxiosInstance): Promise<DemoStart> {
-  const backendReady = startDemoBackend();
+export function startDemo(client: AxiosInstance): DemoStart {
+  let loaded: BackendModule | null = null;
+  const backend = afterFirstScreen()
+    .then(() => import('./demo_backend/browser'))
+    .then((m) => (loaded = m));
+  const backendReady = backend.then((m) => m.startDemoBackend());
   window.__qorDemoReady = backendReady;
-  client.defaults.adapter = pageAdapter(client, backend.handlers, getAdapter(client.defaults.adapter));
+  const network = getAdapter(client.defaults.adapter);
+  const inPage = backend.then((m) => m.pageAdapter(client, m.backend.handlers, network));
+  client.defaults.adapter = (config) => inPage.then((answer) => answer(config));
   // Like the browser's own form: no runtime permissions to ask (e2e tests may switch the profile).
   const device = new SimulatedDevice({ profile: 'web' });
   bleCentralPlatform.use(device);
@@ -46,7 +70,16 @@ export async function startDemo(client: AxiosInstance): Promise<DemoStart> {
   ];
   locationPlatform.use(location);
   window.__qorLocation = location;
-  installRechargeDemoHook(backend);
+  // A payment reaches the backend after requests of its own, so the backend is there by then.
+  const settle = (pay: (b: BackendModule['backend']) => void) => {
+    if (loaded) pay(loaded.backend);
+    else void backend.then((m) => pay(m.backend));
+  };
+  const providers: DemoPaymentProviders = {
+    settleWechatPayment: (prepayId) => settle((b) => b.settleWechatPayment(prepayId)),
+    settleAlipayPayment: (orderString) => settle((b) => b.settleAlipayPayment(orderString)),
+  };
+  installRechargeDemoHook(providers);
   void import('./ui/page/message/message_demo_hook').then((m) => m.installFeedbackDemoHook());
   return { backendReady };
 }

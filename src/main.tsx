@@ -24,9 +24,9 @@ async function main(): Promise<void> {
   // 1. bind the page to the platform
   document.documentElement.dataset.platform = platformName();
   ScreenUtil.attachToWindow();
-  // Checked on the raw env value so production builds drop the demo code entirely. The demo's store,
-  // simulated device and fake platforms are in place before anything below uses them; its service
-  // worker is still starting when the first screen paints, and requests wait for it.
+  // Checked on the raw env value so production builds drop the demo code entirely. The demo's fake
+  // platforms and simulated device are in place before anything below uses them; its backend loads
+  // once the first screen is drawn, and requests wait for it.
   if (import.meta.env.VITE_DEMO === 'true') {
     const start = import('./demo').then((m) => m.startDemo(HttpManager.instance.apiClient));
     holdRequestsUntil(HttpManager.instance.apiClient, start.then((d) => d.backendReady));

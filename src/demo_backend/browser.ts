@@ -1,6 +1,10 @@
-// Starts the demo backend in the browser (demo mode only) and exposes it to end-to-end tests.
+// Starts the demo backend in the browser (demo mode only) and exposes it to end-to-end tests. The
+// demo loads it once the first screen is drawn: the handlers, the store and the mock library.
 import { DemoPersistence } from './persistence';
 import * as demo from './index';
+
+export { pageAdapter } from './page_adapter';
+export const backend = demo;
 
 declare global {
   interface Window {

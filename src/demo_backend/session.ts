@@ -18,8 +18,8 @@ export function randomHex(byteCount: number): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function issueToken(userId: string): string {
-  const token = 'demo.' + randomHex(24);
+/** A new session of the user; its token is a random one unless the caller brings its own. */
+export function issueToken(userId: string, token = 'demo.' + randomHex(24)): string {
   sessions.insert({ id: token, userId, expired: false });
   return token;
 }
