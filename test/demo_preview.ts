@@ -98,12 +98,12 @@ export function addBenchPosts(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-/** The preview signed in as the demo account, with its tab bar shown. */
+/** The preview signed in as the demo account, with its tab bar shown and its backend up. */
 export async function openSignedInDemo(portBase: number): Promise<DemoPreview> {
   const app = await openDemoPreview(portBase);
   try {
     await openSignedIn(app.page, '', app.url);
-    await app.page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]'));
+    await app.page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]') && !!(window as { __qorDemo?: unknown }).__qorDemo);
   } catch (e) {
     await app.close();
     throw e;
