@@ -26,23 +26,30 @@ export interface DemoStart {
 
 type BackendModule = typeof import('./demo_backend/browser');
 
-/** Settles in a task after the first frame that shows something in the app's root has been drawn. */
+/**
+ * Settles in a task after the first frame that shows something in the app's root has been drawn (a
+ * hidden page draws no frame; a root that stays empty still gets its backend after a while).
+ */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
+    const stops: (() => void)[] = [];
     const drawn = () => {
+      stops.forEach((stop) => stop());
       if (document.visibilityState === 'hidden') setTimeout(resolve, 0);
       else requestAnimationFrame(() => setTimeout(resolve, 0));
     };
     const root = document.getElementById('root');
     if (!root || root.firstChild) return drawn();
     const watch = new MutationObserver(() => {
-      if (!root.firstChild) return;
-      watch.disconnect();
-      drawn();
+      if (root.firstChild) drawn();
     });
     watch.observe(root, { childList: true });
+    const late = setTimeout(drawn, EMPTY_ROOT_WAIT_MS);
+    stops.push(() => watch.disconnect(), () => clearTimeout(late));
   });
 }
+
+const EMPTY_ROOT_WAIT_MS = 3000;
 
 /**
  * Resolves as soon as the fake platforms are in place. The API `client` gets its replies from the
