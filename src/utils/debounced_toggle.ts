@@ -62,13 +62,8 @@ export class DebouncedToggle {
 
   /** Sends what is still unsent instead of dropping it; running commits finish on their own. */
   dispose(): void {
-    const states = [...this.states.entries()];
+    this.flush();
     this.states.clear();
-    for (const [key, s] of states) {
-      const hadTimer = s.timer !== null;
-      s.cancelTimer();
-      if (hadTimer) this.settle(key, s);
-    }
   }
 
   /** Sends at once what waits for its delay; the items stay known, so later taps go on from them. */
@@ -125,8 +120,13 @@ export class DebouncedToggle {
     if (this.states.get(key) === s) this.states.delete(key);
   }
 
-  /** Tests: whether an item has a record. */
+  /** Whether an item has taps or a commit in progress. */
   has(key: string): boolean {
     return this.states.has(key);
+  }
+
+  /** The state shown for an item whose taps or commit are in progress, else undefined. */
+  pendingValue(key: string): boolean | undefined {
+    return this.states.get(key)?.pendingValue;
   }
 }

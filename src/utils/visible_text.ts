@@ -9,3 +9,6 @@ export function visibleText(text: string): string {
 
 /** Nothing would show: only white space and format characters. */
 export const isBlank = (text: string): boolean => visibleText(text) === '';
+
+/** The text to send: empty when nothing would show, else trimmed (inner format characters kept). */
+export const sendableText = (text: string): string => (isBlank(text) ? '' : text.trim());

@@ -7,7 +7,7 @@ import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
-import { isBlank } from '../utils/visible_text';
+import { sendableText } from '../utils/visible_text';
 import { UploadImageList } from './upload_image_list';
 
 export const MAX_COMMENT_IMAGES = 4;
@@ -65,7 +65,7 @@ export class CommentComposer {
    */
   async send(): Promise<boolean> {
     if (this.sending) return false;
-    const content = isBlank(this.text) ? '' : this.text.trim();
+    const content = sendableText(this.text);
     if (!content && this.images.doneItems.length === 0) return false;
     if (this.images.hasUploading) {
       ToastUtil.show('图片正在上传中，请稍候');

@@ -7,7 +7,7 @@ import { reportContent } from '../services/api/report_api';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
-import { isBlank } from '../utils/visible_text';
+import { sendableText } from '../utils/visible_text';
 import { UploadImageList } from './upload_image_list';
 
 /** The reasons in screen order; the text shown is the value sent ("其 他" with its space). */
@@ -74,7 +74,7 @@ export class ForumReportViewModel {
     }
     runInAction(() => (this.submitting = true));
     try {
-      const text = isBlank(this.description) ? '' : this.description.trim();
+      const text = sendableText(this.description);
       const r = await reportContent({
         targetType: this.targetType === 'post' ? 1 : 2,
         targetId: this.targetId,

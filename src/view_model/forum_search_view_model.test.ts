@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoControl, follows, forumPosts, hasEdge, postLikes, users } from '../demo_backend';
-import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { settle, signInForum, until as waitUntil, wait, type ForumFixture } from '../../test/forum_kit';
 import { ForumSearchViewModel } from './forum_search_view_model';
 
 let f: ForumFixture;
@@ -8,14 +8,7 @@ beforeEach(async () => {
   f = await signInForum();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
+const until = (cond: () => boolean, ms = 4000) => waitUntil(cond, ms);
 const sent = (path: string) =>
   demoControl
     .requests(path)

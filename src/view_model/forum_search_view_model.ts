@@ -6,6 +6,7 @@ import { UserProfileEntity } from '../model/user_profile_entity';
 import { listPosts, listUserPosts } from '../services/api/post_api';
 import { listFollows, searchUsers } from '../services/api/forum_user_api';
 import { toggleListedPost } from './forum_view_model';
+import { toggleListedUser } from './user_follow_list_view_model';
 import { PagedList, type PageLoader } from './paged_list';
 import { PostStore } from './post_store';
 
@@ -106,11 +107,7 @@ export class ForumSearchViewModel {
   }
 
   toggleFollow(userId: string): void {
-    const user = this.users.items.find((u) => u.id === userId);
-    if (!user) return;
-    this.store.toggleFollow(userId, user.followed === true, user.followerCount ?? 0, (value, count) => {
-      this.users.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
-    });
+    toggleListedUser(this.users, this.store, userId);
   }
 
   /** Sends the changes still inside their delay. */

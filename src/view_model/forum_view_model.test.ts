@@ -4,7 +4,7 @@ import { api } from '../demo_backend/envelope';
 import { demoControl, forumPosts, hasEdge, postLikes } from '../demo_backend';
 import { demoServer } from '../demo_backend/node';
 import { fakes } from '../../test/platform_fakes';
-import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { settle, signInForum, type ForumFixture, until, wait } from '../../test/forum_kit';
 import { ForumMode, ForumViewModel } from './forum_view_model';
 
 let f: ForumFixture;
@@ -13,7 +13,6 @@ beforeEach(async () => {
 });
 
 const listBodies = () => demoControl.requests('/app/forum/post/list').map((r) => r.body as Record<string, unknown>);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function started(options?: ConstructorParameters<typeof ForumViewModel>[0]) {
   const vm = new ForumViewModel(options);
@@ -23,13 +22,6 @@ async function started(options?: ConstructorParameters<typeof ForumViewModel>[0]
   return vm;
 }
 
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
 
 describe('loading the feed', () => {
   it('starts with banners and page 1, pages on, and filters by mode and category', async () => {

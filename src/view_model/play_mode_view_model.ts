@@ -1,4 +1,5 @@
 // Saving what play mode recorded: the samples first, then one title for the rows they became.
+import { isCancelled } from '../services/api/api_result';
 import { saveWaveform, updateWaveformTitles } from '../services/api/waveform_api';
 
 /** A stored sample as the server returns it; its id is what the title is set on. */
@@ -12,7 +13,7 @@ function isRow(v: unknown): v is SavedRow {
 /** The stored rows, or null when nothing was stored; 'cancelled' when `signal` called it off. */
 export async function saveRecording(samples: readonly object[], signal?: AbortSignal): Promise<SavedRow[] | null | 'cancelled'> {
   const result = await saveWaveform(JSON.stringify(samples), { signal });
-  if (!result.ok && result.cancelled) return 'cancelled';
+  if (isCancelled(result)) return 'cancelled';
   const data = result.ok ? result.data : null;
   // Without the rows' ids no title can follow, so such a reply counts as a failure.
   return Array.isArray(data) && data.every(isRow) ? data.map((row) => ({ ...row })) : null;
@@ -21,6 +22,6 @@ export async function saveRecording(samples: readonly object[], signal?: AbortSi
 /** Gives every stored row the title; true when the server took it. */
 export async function saveTitle(rows: readonly SavedRow[], title: string, signal?: AbortSignal): Promise<boolean | 'cancelled'> {
   const result = await updateWaveformTitles(JSON.stringify(rows.map((d) => ({ id: d.id, title }))), { signal });
-  if (!result.ok && result.cancelled) return 'cancelled';
+  if (isCancelled(result)) return 'cancelled';
   return result.ok;
 }

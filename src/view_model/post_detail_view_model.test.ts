@@ -4,7 +4,7 @@ import { Get } from '../core/locator';
 import { commentLikes, createComment, demoControl, follows, forumComments, forumPosts, hasEdge, postLikes } from '../demo_backend';
 import { api } from '../demo_backend/envelope';
 import { demoServer } from '../demo_backend/node';
-import { publicPost, settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { publicPost, settle, signInForum, type ForumFixture, until, wait } from '../../test/forum_kit';
 import { toastStore } from '../utils/toast_util';
 import { CommentComposer } from './comment_composer';
 import { ForumViewModel } from './forum_view_model';
@@ -15,14 +15,6 @@ beforeEach(async () => {
   f = await signInForum();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
 
 /** A visible post with more than a page of top-level comments, several with replies. */
 const busyPost = () =>

@@ -21,12 +21,10 @@ const COUNT_OF = { liked: 'likeCount', collected: 'collectCount' } as const;
 
 export class PostStore {
   private readonly records = observable.map<string, PostEntity>({}, { deep: false });
-  /** The follow state shown for a user while its switch is pending. */
-  private readonly shownFollows = new Map<string, boolean>();
-  readonly likeToggle = new DebouncedToggle(600);
-  readonly collectToggle = new DebouncedToggle(600);
+  private readonly likeToggle = new DebouncedToggle(600);
+  private readonly collectToggle = new DebouncedToggle(600);
   /** Follows of users by user id, for every follow button (detail, profile, follow and search lists). */
-  readonly followToggle = new DebouncedToggle(600);
+  private readonly followToggle = new DebouncedToggle(600);
 
   /** The app's store; made on first use. */
   static instance(): PostStore {
@@ -34,7 +32,7 @@ export class PostStore {
   }
 
   constructor() {
-    makeObservable<PostStore, 'write' | 'setFollowed'>(this, { put: action, update: action, setFollowed: action, reset: action, write: action });
+    makeObservable<PostStore, 'write' | 'followOnPosts'>(this, { put: action, update: action, followOnPosts: action, reset: action, write: action });
     registerSessionScoped('PostStore', { reset: () => this.reset(), holdsUserData: () => this.records.size > 0 });
   }
 
@@ -60,7 +58,7 @@ export class PostStore {
         keep[COUNT_OF[flag]] = old[COUNT_OF[flag]];
       }
     }
-    const follow = post.userId ? this.shownFollow(post.userId) : undefined;
+    const follow = post.userId ? this.followToggle.pendingValue(post.userId) : undefined;
     if (follow !== undefined) keep.followed = follow;
     const next = Object.keys(keep).length ? copyPost(post, keep) : post;
     this.records.set(id, next);
@@ -122,7 +120,7 @@ export class PostStore {
       followerCount,
       userId,
       (value, count) => {
-        this.setFollowed(userId, value);
+        this.followOnPosts(userId, value);
         applyRow?.(value, count);
       },
       async () => {
@@ -134,11 +132,6 @@ export class PostStore {
   }
 
   /** The follow state of a user's posts. */
-  private setFollowed(userId: string, value: boolean): void {
-    this.shownFollows.set(userId, value);
-    this.followOnPosts(userId, value);
-  }
-
   private followOnPosts(userId: string, value: boolean): void {
     for (const p of [...this.records.values()]) if (p.userId === userId && p.followed !== value) this.write(p, { followed: value });
   }
@@ -156,18 +149,9 @@ export class PostStore {
     this.collectToggle.cancel();
     this.followToggle.cancel();
     this.records.clear();
-    this.shownFollows.clear();
   }
 
   private toggleOf(flag: Flag): DebouncedToggle {
     return flag === 'liked' ? this.likeToggle : this.collectToggle;
-  }
-
-  private shownFollow(userId: string): boolean | undefined {
-    if (!this.followToggle.has(userId)) {
-      this.shownFollows.delete(userId);
-      return undefined;
-    }
-    return this.shownFollows.get(userId);
   }
 }

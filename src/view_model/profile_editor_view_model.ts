@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
 import type { GeoPosition, Placemark } from '../platform/location';
-import { failureText } from '../services/api/api_result';
+import { failureText, isCancelled } from '../services/api/api_result';
 import { editProfile, type ProfileField } from '../services/api/user_centre_api';
 import { LocationService } from '../services/location_service';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
@@ -328,7 +328,7 @@ export class ProfileEditorViewModel {
         names.push(r.objectName);
       }
       const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
-      if (!added.ok && added.cancelled) return;
+      if (isCancelled(added)) return;
       if (!added.ok) {
         ToastUtil.show(failureText(added, photoTexts.uploadFailed()));
         return;

@@ -6,7 +6,7 @@ import { publishPost } from '../services/api/post_api';
 import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
-import { isBlank, visibleText } from '../utils/visible_text';
+import { sendableText, visibleText } from '../utils/visible_text';
 import { ToastUtil } from '../utils/toast_util';
 import { UploadImageList, type UploadImageItem } from './upload_image_list';
 
@@ -133,7 +133,7 @@ export class PublishPostViewModel {
     try {
       const r = await publishPost({
         title: this.title.trim(),
-        content: isBlank(this.content) ? '' : this.content.trim(),
+        content: sendableText(this.content),
         categoryId: this.categoryId!,
         isPublic: this.isPublic,
         tmpObjectNames: this.imageList.tmpObjectNames,

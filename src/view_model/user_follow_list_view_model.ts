@@ -4,6 +4,15 @@ import { listFollows, type FollowListKind } from '../services/api/forum_user_api
 import { PagedList } from './paged_list';
 import { PostStore } from './post_store';
 
+/** Follows or unfollows a user of a list through the store; the list's row shows it at once. */
+export function toggleListedUser(list: PagedList<UserProfileEntity>, store: PostStore, userId: string): void {
+  const row = list.items.find((u) => u.id === userId);
+  if (!row) return;
+  store.toggleFollow(userId, row.followed === true, row.followerCount ?? 0, (value, count) => {
+    list.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
+  });
+}
+
 export class UserFollowListViewModel {
   readonly list: PagedList<UserProfileEntity>;
   private closed = false;
@@ -26,11 +35,7 @@ export class UserFollowListViewModel {
   }
 
   toggleFollow(userId: string): void {
-    const row = this.list.items.find((u) => u.id === userId);
-    if (!row) return;
-    this.store.toggleFollow(userId, row.followed === true, row.followerCount ?? 0, (value, count) => {
-      this.list.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
-    });
+    toggleListedUser(this.list, this.store, userId);
   }
 
   /** Sends the follows still inside their delay. */

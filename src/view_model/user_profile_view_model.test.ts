@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_backend';
-import { settle, signInForum, type ForumFixture } from '../../test/forum_kit';
+import { settle, signInForum, type ForumFixture, until, wait } from '../../test/forum_kit';
 import { MyPostsViewModel } from './my_posts_view_model';
 import { UserProfileViewModel } from './user_profile_view_model';
 import { HttpManager } from '../utils/http_manager';
@@ -11,14 +11,6 @@ beforeEach(async () => {
   f = await signInForum();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
 
 describe('UserProfileViewModel', () => {
   it('a tab switch while a slow first page loads ends with the new tab only', async () => {

@@ -1,5 +1,6 @@
 // The verification-code request of registration, password reset and phone binding: one request
 // at a time, its toasts, and the countdown that a sent code starts.
+import { isCancelled } from '../services/api/api_result';
 import { sendVerificationCode } from '../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { LogUtil } from '../utils/log_util';
@@ -65,7 +66,7 @@ export class VerifyCodeRequest {
       const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType }, { signal: close?.signal });
       close?.();
       // Backed out of under the overlay: nothing was sent, nothing to tell.
-      if (!result.ok && result.cancelled) return;
+      if (isCancelled(result)) return;
       if (result.ok) {
         ToastUtil.show(o.sent());
         onSent();
