@@ -35,7 +35,7 @@ export function closeSignInOverStack(): boolean {
   const nav = navigatorKey.currentState;
   const i = nav?.routes.findIndex(isSignIn) ?? -1;
   if (!nav || i <= 0) return false;
-  const above = nav.routes.slice(i).reverse();
-  for (const r of above) nav.removeRoute(r);
+  const below = nav.routes[i - 1];
+  nav.popUntil((r) => r === below);
   return true;
 }

@@ -46,8 +46,6 @@ interface Extras {
   cancelLoading?: () => void;
   /** The login token this request carried. */
   sentToken?: string;
-  /** The caller's signal, if any; the overlay's back joins it. */
-  callerSignal?: AbortSignal;
   /** The session the request was made in. */
   session?: number;
 }
@@ -134,7 +132,7 @@ export class HttpManager {
           }
         }
         if (isMap(body) && body.code === TOKEN_EXPIRED_CODE) {
-          // The caller hears of it only once the sign-in page is showing.
+          // The expiry listeners hear of it first; the screens are the UI's to change.
           await this.onTokenExpired(r.config.extra?.sentToken ?? '');
           throw new TokenExpiredError();
         }
@@ -154,7 +152,8 @@ export class HttpManager {
         const closer = ToastUtil.showLoading({ message: '' });
         extra.cancelLoading = closer;
         // Back under the overlay calls the request off.
-        config.signal = extra.callerSignal ? AbortSignal.any([extra.callerSignal, closer.signal]) : closer.signal;
+        const own = config.signal as AbortSignal | undefined;
+        config.signal = own ? AbortSignal.any([own, closer.signal]) : closer.signal;
       } catch (e) {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
@@ -223,7 +222,7 @@ export class HttpManager {
     return {
       ...(o?.signal ? { signal: o.signal } : {}),
       ...(o?.timeoutMs ? { timeout: o.timeoutMs } : {}),
-      extra: { ...extra, callerSignal: o?.signal, session: this._session },
+      extra: { ...extra, session: this._session },
     };
   }
 

@@ -18,11 +18,11 @@ export interface PresignedUpload {
   publicUrl: string;
 }
 
-function readText(data: Record<string, unknown>, key: string, required: boolean): string {
-  // A public address that may not be loaded counts as none.
-  const v = key === 'publicUrl' && typeof data[key] === 'string' && !isLoadablePicture(data[key]) ? '' : data[key];
-  if (!required) return typeof v === 'string' ? v : '';
-  if (typeof v === 'string' && v !== '') return v;
+/** A text field of the reply; one that `accept` refuses counts as none. */
+function readText(data: Record<string, unknown>, key: string, required: boolean, accept: (s: string) => boolean = () => true): string {
+  const raw = data[key];
+  const v = typeof raw === 'string' && accept(raw) ? raw : '';
+  if (v || !required) return v;
   throw new Error(`presign reply without ${key}`);
 }
 
@@ -46,7 +46,8 @@ export async function presign(
     return {
       uploadUrl: readText(data, 'uploadUrl', true),
       objectName: readText(data, 'objectName', true),
-      publicUrl: readText(data, 'publicUrl', options.needPublicUrl),
+      // A public address that may not be loaded counts as none.
+      publicUrl: readText(data, 'publicUrl', options.needPublicUrl, isLoadablePicture),
     };
   });
 }

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { navigatorKey, type AppRoute, type NavigatorState } from '../../../core/navigator';
 import { w } from '../../../core/screen_util';
+import { withAlpha } from '../../../constant/app_style';
 import { LogUtil } from '../../../utils/log_util';
 import { markHomeGuideShown } from '../../../services/local_settings';
 import {
@@ -323,8 +324,3 @@ const _BubblePainter = memo(function BubblePainter({
     </svg>
   );
 });
-
-function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
