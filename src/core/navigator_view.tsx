@@ -52,11 +52,11 @@ let tabShowings = 0;
  * A tab page's own state: the shell embeds its tab pages under its own route, and a tab shown again
  * starts anew, so each showing gets a tag of its own and its state is deleted when the tab leaves.
  */
-export function useTabScoped<T>(type: Type<T>, make: () => T, name: string): { state: T; tag: string } {
+export function useTabScoped<T>(type: Type<T>, make: () => T, name: string): T {
   const [tag] = useState(() => `${name}-${++tabShowings}`);
   const state = useRouteScoped(type, make, tag);
   useEffect(() => () => void Get.delete(type, tag), [type, tag]);
-  return { state, tag };
+  return state;
 }
 
 /** Page-state disposal: runs once when the route leaves the stack (or the view unmounts). */

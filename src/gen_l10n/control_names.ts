@@ -2,6 +2,7 @@
 import { tr } from './l10n';
 
 export const controlNames = {
+  back: () => tr('Back', '返回', '戻る', '뒤로'),
   close: () => tr('Close', '关闭', '閉じる', '닫기'),
   more: () => tr('More', '更多', 'その他', '더보기'),
   clear: () => tr('Clear', '清除', 'クリア', '지우기'),

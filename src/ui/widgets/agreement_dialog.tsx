@@ -9,7 +9,6 @@ import { acceptAgreement, isAgreementAccepted } from '../../services/local_setti
 import '../../constant/app_style.css';
 import './agreement_dialog.css';
 
-
 /** The six lines of the notice in the current language, the second one empty. */
 export function agreementNotice(): string[] {
   return [

@@ -4,13 +4,9 @@ import { openPage } from '../../core/route_table';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { w } from '../../core/screen_util';
 import { BRAND_COLOR } from '../../constant/app_style';
-import { tr } from '../../gen_l10n/l10n';
 import '../../constant/app_style.css';
 import './app_bar_widget.css';
 import { controlNames } from '../../gen_l10n/control_names';
-
-/** The name of every back arrow, in the user's language. */
-export const backLabel = (): string => tr('Back', '返回', '戻る', '뒤로');
 
 /** Bar height in pixels (not scaled), below the top safe area; app_bar_widget.css says the same. */
 export const APP_BAR_HEIGHT = 56;
@@ -81,7 +77,7 @@ export const AppBarWidget = observer(function AppBarWidget({
       <div className="qor-app-bar-row">
         <div className="qor-app-bar-side qor-app-bar-left">
           {showBack ? (
-            <button type="button" className="qor-app-bar-button qor-app-bar-icon" aria-label={backLabel()} onClick={back}>
+            <button type="button" className="qor-app-bar-button qor-app-bar-icon" aria-label={controlNames.back()} onClick={back}>
               <BackArrow />
             </button>
           ) : (

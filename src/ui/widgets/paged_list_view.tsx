@@ -14,18 +14,20 @@ import './paged_list_footer.css';
 import { controlNames } from '../../gen_l10n/control_names';
 
 /** Scrolled further than this, a list offers the way back to the top. */
-export const BACK_TO_TOP_AFTER = 200;
+const BACK_TO_TOP_AFTER = 200;
 
-export interface PagedListViewOptions {
+interface PagedListViewOptions {
   /** The next page, asked for once the end is this close; absent: pages come some other way. */
   loadMore?: () => unknown;
   /** Pixels before the end at which the next page is asked for. */
   nearEnd?: number;
   /** The host's own handle on the scrolling element, when it needs one. */
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** The host shows a back-to-top button (`showTop`); without one, scrolling re-renders nothing. */
+  backToTop?: boolean;
 }
 
-export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef }: PagedListViewOptions = {}) {
+export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef, backToTop = false }: PagedListViewOptions = {}) {
   const controller = useMemo(() => new RefreshController(), []);
   useDispose(() => controller.dispose());
   const ownRef = useRef<HTMLDivElement | null>(null);
@@ -35,11 +37,13 @@ export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef }
   more.current = loadMore;
   const onScrollChange = useCallback(
     (el: HTMLDivElement) => {
-      const show = el.scrollTop > BACK_TO_TOP_AFTER;
-      setShowTop((s) => (s === show ? s : show));
+      if (backToTop) {
+        const show = el.scrollTop > BACK_TO_TOP_AFTER;
+        setShowTop((s) => (s === show ? s : show));
+      }
       if (more.current && el.scrollTop >= el.scrollHeight - el.clientHeight - nearEnd) void more.current();
     },
-    [nearEnd],
+    [nearEnd, backToTop],
   );
   const scrollToTop = useCallback(() => {
     const el = scrollRef.current;
@@ -59,7 +63,7 @@ export interface PagedListState {
   loadMore(): Promise<void>;
 }
 
-export interface PagedListFooterProps {
+interface PagedListFooterProps {
   list: PagedListState;
   /** Below the last page; null shows nothing there. */
   endText: string | null;
@@ -82,10 +86,10 @@ export interface PagedListFooterProps {
 }
 
 /** The retry of a failed load, as every list and page shows it. */
-export function RetryButton({ onTap, testId }: { onTap: () => unknown; testId?: string }) {
+export function RetryButton({ onTap, testId, label = retryText() }: { onTap: () => unknown; testId?: string; label?: string }) {
   return (
     <button type="button" className="qor-paged-list-footer-retry" data-testid={testId} onClick={() => void onTap()}>
-      {retryText()}
+      {label}
     </button>
   );
 }
@@ -138,13 +142,10 @@ export const PagedListFooter = observer(function PagedListFooter({
   if (list.loadMoreFailed && !quietFailures)
     return (
       <div className={stripClassName} data-testid={stripTestId} data-state="more-failed">
-        <button
-          type="button"
-          className="qor-paged-list-footer-retry"
-          onClick={() => void list.loadMore()}
-        >
-          {tr('Load failed, tap to retry', '加载失败，点击重试', '読み込み失敗、タップで再試行', '로드 실패, 눌러서 다시 시도')}
-        </button>
+        <RetryButton
+          onTap={() => list.loadMore()}
+          label={tr('Load failed, tap to retry', '加载失败，点击重试', '読み込み失敗、タップで再試行', '로드 실패, 눌러서 다시 시도')}
+        />
       </div>
     );
   if (list.hasMore)

@@ -17,7 +17,7 @@ import { ForumCategorySection } from './section/forum_category_section';
 import { ForumFeed } from './section/forum_feed';
 import { openPostDetail } from './section/forum_post_list';
 import './forum_category_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 export const ForumCategoryPage = namedPage(
   'ForumCategoryPage',
@@ -93,7 +93,7 @@ function BackButton() {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
-    <button type="button" className="qor-category-back" aria-label={backLabel()} data-testid="category-back" onClick={() => rootNavigator().pop()}>
+    <button type="button" className="qor-category-back" aria-label={controlNames.back()} data-testid="category-back" onClick={() => rootNavigator().pop()}>
       <img src="images/forum/category/back.png" alt="" onError={() => setFailed(true)} />
     </button>
   );

@@ -21,7 +21,6 @@ import { ClearIcon, DocumentIcon, PersonSearchIcon, SearchIcon } from './widgets
 import { UserCard } from './widgets/user_card';
 import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
 import { controlNames } from '../../../gen_l10n/control_names';
 
 interface Texts {
@@ -75,7 +74,7 @@ export const ForumSearchPage = namedPage(
           <button
             type="button"
             className="qor-search-back"
-            aria-label={backLabel()}
+            aria-label={controlNames.back()}
             onClick={() => rootNavigator().pop()}
           >
             <ChevronLeftIcon size={w(26)} color="#333333" />
@@ -215,7 +214,7 @@ interface PaneProps extends ResultsProps {
 /** One tab's list: its prompt, spinner, error, no-results view or rows with the paging footer. */
 const ResultPane = observer(function ResultPane(p: PaneProps) {
   const { vm, tab, texts } = p;
-  const view = usePagedListView({ loadMore: () => vm.loadMore(tab) });
+  const view = usePagedListView({ loadMore: () => vm.loadMore(tab), backToTop: true });
   const list = vm.listOf(tab);
   const footer = !vm.searched[tab] ? (
     <div className="qor-search-state" data-testid="search-state" data-state="prompt">

@@ -28,7 +28,6 @@ import { openFullscreenImageViewer } from './widgets/image_viewer';
 import './section/forum_sections.css';
 import '../../widgets/hit_area.css';
 import './post_detail_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
 import { forumActionNames } from '../../../view_model/forum_action_names';
 import { controlNames } from '../../../gen_l10n/control_names';
 
@@ -54,7 +53,7 @@ export const PostDetailPage = namedPage(
       },
       `post-detail:${route?.id ?? postId}`,
     );
-    const view = usePagedListView({ loadMore: () => vm.loadComments(false), nearEnd: 300 });
+    const view = usePagedListView({ loadMore: () => vm.loadComments(false), nearEnd: 300, backToTop: true });
     const post = vm.post;
 
     const actions = useMemo<CommentThreadActions>(
@@ -190,7 +189,7 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
   const post = vm.post;
   return (
     <div className="qor-post-detail-appbar" data-testid="post-detail-appbar">
-      <button type="button" className="qor-post-detail-back" aria-label={backLabel()} data-testid="post-detail-back" onClick={() => rootNavigator().pop()}>
+      <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} data-testid="post-detail-back" onClick={() => rootNavigator().pop()}>
         <ChevronLeftIcon size={w(26)} color="#333333" />
       </button>
       {post && (

@@ -19,7 +19,7 @@ import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
 import './publish_post_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 /** This screen's own section names (the feed names section 1 differently). */
 export const PUBLISH_SECTIONS: readonly [number, string][] = [
@@ -63,7 +63,7 @@ export const PublishPostPage = namedPage(
     return (
       <div className="qor-publish" onClick={blurOutsideInputs}>
         <header className="qor-publish-bar">
-          <button type="button" className="qor-publish-back" aria-label={backLabel()} onClick={() => nav.pop()}>
+          <button type="button" className="qor-publish-back" aria-label={controlNames.back()} onClick={() => nav.pop()}>
             <BackArrowIcon className="qor-publish-back-icon" />
           </button>
           <button

@@ -15,7 +15,7 @@ import { navigateToUserProfile } from './post_detail_page';
 import { UserCard } from './widgets/user_card';
 import './post_detail_page.css';
 import './user_profile_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 export const UserFollowListPage = namedPage(
   'UserFollowListPage',
@@ -45,7 +45,7 @@ export const UserFollowListPage = namedPage(
     return (
       <div className="qor-profile" data-testid="follow-list-page">
         <div className="qor-profile-appbar" style={{ position: 'relative' }}>
-          <button type="button" className="qor-post-detail-back" aria-label={backLabel()} onClick={() => rootNavigator().pop()}>
+          <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} onClick={() => rootNavigator().pop()}>
             <ChevronLeftIcon size={w(26)} color="#333333" />
           </button>
           <h1 className="qor-profile-title">{title}</h1>

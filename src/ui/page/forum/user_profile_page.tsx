@@ -24,7 +24,6 @@ import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
-import { backLabel } from '../../widgets/app_bar_widget';
 import { controlNames } from '../../../gen_l10n/control_names';
 
 const TABS: [UserPostTab, string][] = [
@@ -92,7 +91,7 @@ export const UserProfilePage = namedPage(
           header={
             <>
               <div className="qor-profile-appbar">
-                <button type="button" className="qor-post-detail-back" aria-label={backLabel()} data-testid="profile-back" onClick={() => rootNavigator().pop()}>
+                <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} data-testid="profile-back" onClick={() => rootNavigator().pop()}>
                   <ChevronLeftIcon size={w(26)} color="#333333" />
                 </button>
                 <h1 className="qor-profile-title" dir="auto">{profile?.nickName || '用户主页'}</h1>

@@ -4,7 +4,6 @@ import '../../../constant/app_style.css';
 import './tabs.css';
 import './main_bottom_nav_bar.css';
 
-
 export const TabIcon = observer(function TabIcon({
   image,
   isSelected,

@@ -95,7 +95,7 @@ const V2CoinsSettingsWidget = observer(function V2CoinsSettingsWidget({ vm }: { 
 export const UserPage = namedPage(
   'UserPage',
   observer(function UserPage() {
-    const { state: vm } = useTabScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
+    const vm = useTabScoped(UserPageViewModel, () => new UserPageViewModel(), 'user-tab');
     const section = useRef<CommunitySectionHandle>(null);
     useEffect(() => vm.onInit(), [vm]);
     return (

@@ -23,7 +23,7 @@ export interface ForumFeedProps {
 }
 
 export const ForumFeed = observer(function ForumFeed({ vm, bodyClassName, testId, scrollRef, onRefresh, header, backToTopBottom, children }: ForumFeedProps) {
-  const view = usePagedListView({ loadMore: () => vm.loadMore(), scrollRef });
+  const view = usePagedListView({ loadMore: () => vm.loadMore(), scrollRef, backToTop: true });
   const list = useForumPostListItems(vm);
   const estimate = usePostCardEstimate(vm);
 

@@ -1,5 +1,5 @@
-import { controlNames } from '../../../../gen_l10n/control_names';
 // Small drawn icons of the forum's forms.
+import { controlNames } from '../../../../gen_l10n/control_names';
 
 export function DropDownArrow({ color, className }: { color: string; className?: string }) {
   return (
