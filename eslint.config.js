@@ -51,6 +51,7 @@ const pageInWidget = group(
   '^(\\.\\./)+page(/|$)|(^|/)ui/page(/|$)',
   'ui/widgets/ imports no page: open it by name (openPage in core/route_table).',
 );
+const uiGroups = [httpInUi, endpointInUi, storesInUi, axiosInUi];
 const layerRules = (...groups) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
@@ -92,10 +93,7 @@ export default tseslint.config(
   { files: [base], ignores: notTests, rules: layerRules(upward, servicesInBase) },
   { files: ['src/services/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(upward) },
   { files: ['src/view_model/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(uiInViewModel, httpInViewModel) },
-  { files: [ui], ignores: [...notTests, ...top], rules: layerRules(httpInUi, endpointInUi, storesInUi, axiosInUi) },
-  {
-    files: ['src/ui/widgets/**/*.{ts,tsx}'],
-    ignores: notTests,
-    rules: layerRules(httpInUi, endpointInUi, storesInUi, axiosInUi, pageInWidget),
-  },
+  { files: [ui], ignores: [...notTests, ...top], rules: layerRules(...uiGroups) },
+  // Repeated in full: a later entry's options replace the earlier ones for the same rule.
+  { files: ['src/ui/widgets/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(...uiGroups, pageInWidget) },
 );

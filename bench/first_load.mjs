@@ -1,6 +1,7 @@
 // The sign-in page's first load beside a blank Ionic React starter's, both production builds made
 // in this run and served by `vite preview`, loaded cold in Debian's Chromium (375 × 812), and the
-// demo build's (its mock backend and simulated device start first) beside the starter at 1× and
+// demo build's (its fake platforms and simulated device come first, the mock backend behind the
+// first screen) beside the starter at 1× and
 // with the CPU slowed 4×:
 // - the JavaScript the browser fetched for the first screen (each file gzipped as a server would);
 // - the time from navigation to the first screen (the app's first input, the starter's title),

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, runClock, shot, signIn } from './helpers';
+import { slot } from './forum_kit';
 
 // Demo mode at 375 × 812: the home page with its videos, guide and automatic reconnection, and play mode
 // driving the simulated device.
@@ -79,9 +80,9 @@ test.describe('home page', () => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    await page.locator('[data-slot="1"]').click();
+    await slot(page, 1).click();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
-    await page.locator('[data-slot="0"]').click();
+    await slot(page, 0).click();
     const still = page.getByTestId('video-still').locator('canvas');
     await expect(still).toHaveCount(1);
     await expect(page.locator('.qor-home-video-empty')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEMO_USER_ID, demo, signIn } from './helpers';
 import { openSignedIn } from './signed_in';
+import { slot } from './forum_kit';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="/${name}"]`);
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -23,7 +24,7 @@ test.describe('the session', () => {
     await openSignedIn(page);
     await expect(page.getByTestId('tabs')).toBeVisible();
     // A post with a picture.
-    await page.locator('[data-slot="2"]').click();
+    await slot(page, 2).click();
     const publish = route(page, 'PublishPostPage');
     await expect(publish).toBeVisible();
     await choose(page, () => publish.getByRole('button', { name: '添加图片' }).click(), false);

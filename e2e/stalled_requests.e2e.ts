@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demo } from './helpers';
 import { openSignedIn } from './signed_in';
+import { slot } from './forum_kit';
 
 // A reply that never comes, or a store that takes the bytes and never answers: back gets the user
 // out within a second, with the form as it was and nothing created.
@@ -21,7 +22,7 @@ async function backOutOfOverlay(page: Page): Promise<void> {
 async function openPublish(page: Page, setup = ''): Promise<void> {
   await openSignedIn(page, setup);
   await expect(page.getByTestId('tabs')).toBeVisible();
-  await page.locator('[data-slot="2"]').click();
+  await slot(page, 2).click();
   await expect(publishPage(page)).toBeVisible();
   const p = publishPage(page);
   await p.getByPlaceholder('请输入帖子标题（5~31字）').fill('一次不会有回音的发布');
@@ -50,9 +51,9 @@ test.describe('requests that hang', () => {
   test('the messages tab: back under its overlay frees the tab bar', async ({ page }) => {
     await openSignedIn(page, `demo.demoControl.fail('/app/notification/list', 'timeout');`);
     await expect(page.getByTestId('tabs')).toBeVisible();
-    await page.locator('[data-slot="3"]').click();
+    await slot(page, 3).click();
     await backOutOfOverlay(page);
-    await page.locator('[data-slot="1"]').click();
+    await slot(page, 1).click();
     await expect(page.locator('.qor-tabs-page')).toHaveAttribute('data-page', 'ForumPage');
   });
 

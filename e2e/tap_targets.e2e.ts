@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openFirstTicketChat } from './helpers';
 import { openSignedIn } from './signed_in';
+import { slot } from './forum_kit';
 
 interface Box {
   left: number;
@@ -71,7 +72,7 @@ test.describe('tap targets where a miss does harm', () => {
        const p = demo.createPost({ userId: a, title: '点按测试帖', content: '来聊聊', categoryId: 3 });
        demo.createComment({ postId: p.id, userId: a, content: '沙发' });`,
     );
-    await page.locator('[data-slot="1"]').click();
+    await slot(page, 1).click();
     const card = page.getByTestId('post-card').first();
     await expect(card).toContainText('点按测试帖');
     await card.getByTestId('post-card-content').click();
@@ -95,7 +96,7 @@ test.describe('tap targets where a miss does harm', () => {
 
   test('the feed mode tabs', async ({ page }) => {
     await openSignedIn(page);
-    await page.locator('[data-slot="1"]').click();
+    await slot(page, 1).click();
     const tabs = page.getByTestId('forum-toolbar').getByTestId('forum-filter-tab');
     await expect(tabs).toHaveCount(3);
     await expectReaches(
@@ -126,7 +127,7 @@ test.describe('tap targets where a miss does harm', () => {
 
   test('the cover delete badges', async ({ page }) => {
     await openSignedIn(page);
-    await page.locator('[data-slot="4"]').click();
+    await slot(page, 4).click();
     await page.getByTestId('user-shortcuts').getByRole('button', { name: '修改资料' }).click();
     const covers = page.getByTestId('cover-item');
     await expect(covers).toHaveCount(2);

@@ -1,6 +1,6 @@
 // Starts the demo backend in the browser (demo mode only) and exposes it to end-to-end tests. The
 // demo loads it once the first screen is drawn: the handlers, the store and the mock library.
-import { DemoPersistence } from './persistence';
+import { browserIdle, DemoPersistence } from './persistence';
 import * as demo from './index';
 
 export { pageAdapter } from './page_adapter';
@@ -27,9 +27,7 @@ export function startDemoBackend(): Promise<void> {
   window.__qorDemo = demo;
   // The worker's code is not needed for the first screen: it loads once the page is idle (requests
   // wait for it meanwhile).
-  const idle = new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0),
-  );
+  const idle = new Promise<void>((resolve) => browserIdle(() => resolve()));
   return idle.then(() => import('msw/browser')).then(async ({ setupWorker }) => {
     const worker = setupWorker(...demo.handlers);
     await worker.start({ quiet: true, onUnhandledFrame: 'bypass', serviceWorker: { url: '/demo_worker.js' } });
