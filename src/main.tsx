@@ -11,6 +11,7 @@ import { orientationPlatform } from './platform/screen_orientation';
 import { platformName } from './platform/slot';
 import { statusBarPlatform } from './platform/status_bar';
 import { LocaleService } from './core/locale_service';
+import { SessionService } from './services/session_service';
 import { WechatService } from './services/wechat_service';
 import { LogUtil } from './utils/log_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
@@ -55,7 +56,9 @@ async function main(): Promise<void> {
   installAppRoutes();
   const shell = shellRoutes.Tabs!;
   installRoutes({ Tabs: () => Promise.all([shell(), startSignedIn()]).then(([tabs]) => tabs) });
-  createRoot(document.getElementById('root')!).render(<MyApp token={await token} />);
+  const stored = await token;
+  SessionService.instance.restore(stored);
+  createRoot(document.getElementById('root')!).render(<MyApp token={stored} />);
   // The hardware back button goes to the top route; while a loading overlay shows it backs out of
   // that overlay and the work under it instead.
   appPlatform.get().onBackButton(() => {

@@ -4,22 +4,15 @@ import { NavigatorState, navigatorKey, pageRoute } from './core/navigator';
 import { NavigatorView } from './core/navigator_view';
 import { loadPage, namedRoute, preloadPage } from './core/route_table';
 import { LogUtil } from './utils/log_util';
-import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { readToken } from './utils/session_record';
+import { SessionService } from './services/session_service';
 import { ToastLayer } from './ui/widgets/toast_layer';
 import { AgreementDialog } from './ui/widgets/agreement_dialog';
 // The sign-in page is the first screen and comes with the app; everything behind it loads by name.
 import { LoginPage } from './ui/page/login/login_page';
 import './my_app.css';
 
-/** Reads the stored token; one that cannot be read counts as absent. */
-export async function readToken(): Promise<string> {
-  try {
-    return (await SharedPreferencesUtil.getInstance().getString('token')) ?? '';
-  } catch (e) {
-    LogUtil.d(`读取token失败: ${String(e)}`);
-    return '';
-  }
-}
+export { readToken };
 
 let signedIn: Promise<void> | null = null;
 
@@ -76,7 +69,14 @@ export const MyApp = observer(function MyApp({ token: readBefore }: { token?: st
   useEffect(() => {
     if (readBefore === '') return;
     let live = true;
-    void (readBefore !== undefined ? Promise.resolve(readBefore) : readToken()).then(async (token) => {
+    const read =
+      readBefore !== undefined
+        ? Promise.resolve(readBefore)
+        : readToken().then((token) => {
+            SessionService.instance.restore(token);
+            return token;
+          });
+    void read.then(async (token) => {
       const n = await makeNavigator(token);
       if (!live) return;
       navigatorKey.currentState = n;

@@ -1,6 +1,7 @@
 // Installs the test fakes of every platform module and a fresh app state.
 import { Get } from '../src/core/locator';
 import { navigatorKey } from '../src/core/navigator';
+import { sessionState } from '../src/core/session_state';
 import { appPlatform, FakeAppPlatform } from '../src/platform/app';
 import { FakePermissions, permissionsPlatform } from '../src/platform/permissions';
 import { FakeKeyValueStore, preferencesPlatform } from '../src/platform/preferences';
@@ -42,16 +43,17 @@ export let fakes: Fakes;
 
 // Loaded when the first test starts, so a test file's module mocks apply to what the services import.
 async function services() {
-  const [{ AiSdkService }, { BluetoothService }, { WechatService }] = await Promise.all([
+  const [{ AiSdkService }, { BluetoothService }, { WechatService }, { SessionService }] = await Promise.all([
     import('../src/services/ai_sdk_service'),
     import('../src/services/bluetooth_service'),
     import('../src/services/wechat_service'),
+    import('../src/services/session_service'),
   ]);
-  return { AiSdkService, BluetoothService, WechatService };
+  return { AiSdkService, BluetoothService, WechatService, SessionService };
 }
 
 export async function installFakes(): Promise<Fakes> {
-  const { AiSdkService, BluetoothService, WechatService } = await services();
+  const { AiSdkService, BluetoothService, WechatService, SessionService } = await services();
   fakes?.ble?.dispose();
   fakes = {
     prefs: new FakeKeyValueStore(),
@@ -91,6 +93,9 @@ export async function installFakes(): Promise<Fakes> {
   webViewPlatform.use(fakes.webView);
   Get.reset();
   navigatorKey.currentState = null;
+  // Tests start signed in, as most screens are; a test of the signed-out app ends the session.
+  SessionService.resetForTests();
+  sessionState.begin(null);
   SharedPreferencesUtil.resetForTests();
   await SharedPreferencesUtil.getInstance().init();
   return fakes;

@@ -15,6 +15,9 @@ export class AiSdkBridge {
   login(userId: string, userSign: string): Promise<void> {
     return this.platform.login(userId, userSign);
   }
+  logout(): Promise<void> {
+    return this.platform.logout();
+  }
   setDeviceInfo(deviceName: string): Promise<void> {
     return this.platform.setDeviceInfo(deviceName);
   }

@@ -74,6 +74,11 @@ export class AiSdkChannel {
     return this.send('login', { userId, userSign });
   }
 
+  /** The app's own addition to the channel: the user's session ended, and the SDK forgets them. */
+  logout(): Promise<void> {
+    return this.send('logout');
+  }
+
   setDeviceInfo(deviceName: string): Promise<void> {
     return this.send('setDeviceInfo', new DeviceInfo(deviceName, true, [0, 1]).toMap());
   }

@@ -18,6 +18,7 @@ export abstract class AiSdkPlatform {
 
   abstract init(onInit: InitCallback['onInit'], onLogin: InitCallback['onLogin']): Promise<void>;
   abstract login(userId: string, userSign: string): Promise<void>;
+  abstract logout(): Promise<void>;
   abstract setDeviceInfo(deviceName: string): Promise<void>;
   abstract setDeviceStatus(): Promise<void>;
   abstract openAI(): Promise<void>;

@@ -1,5 +1,6 @@
 // Dependency locator: shared objects found by type (and optional tag).
 // Permanent objects live for the run; others are deleted with the route that put them.
+import { isSessionAware, joinSession } from './session_scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -8,6 +9,8 @@ interface Entry {
   instance: unknown;
   permanent: boolean;
   owner: string | null;
+  /** A page's state that takes part in the session leaves it with its page. */
+  leaveSession: (() => void) | null;
 }
 
 export interface PutOptions {
@@ -36,7 +39,12 @@ class LocatorImpl {
 
   put<T>(type: Type<T>, instance: T, options: PutOptions = {}): T {
     const tag = options.tag ?? '';
-    this.slot(type).set(tag, { instance, permanent: options.permanent ?? false, owner: options.owner ?? null });
+    const permanent = options.permanent ?? false;
+    const slot = this.slot(type);
+    slot.get(tag)?.leaveSession?.();
+    // Permanent stores join the session themselves; a page's state that loads joins while it lives.
+    const leaveSession = !permanent && isSessionAware(instance) ? joinSession(type.name, instance) : null;
+    slot.set(tag, { instance, permanent, owner: options.owner ?? null, leaveSession });
     return instance;
   }
 
@@ -69,6 +77,7 @@ class LocatorImpl {
     const e = m?.get(tag);
     if (!m || !e || (e.permanent && !force)) return false;
     m.delete(tag);
+    e.leaveSession?.();
     disposeOf(e.instance);
     return true;
   }
@@ -79,6 +88,7 @@ class LocatorImpl {
       for (const [tag, e] of m) {
         if (!e.permanent && e.owner === owner) {
           m.delete(tag);
+          e.leaveSession?.();
           disposeOf(e.instance);
         }
       }
@@ -87,6 +97,7 @@ class LocatorImpl {
 
   /** Tests only. */
   reset(): void {
+    for (const m of this.entries.values()) for (const e of m.values()) e.leaveSession?.();
     this.entries.clear();
   }
 }

@@ -10,12 +10,15 @@ const isSignIn = (r: AppRoute): boolean => r.name === LOGIN_ROUTE_NAME;
 
 /**
  * Opens the sign-in page over the pages, which stay as they are beneath it (back cannot reach
- * them: it leaves the app); does nothing while a sign-in page is in the stack already, so several expiries open it once.
+ * them: it leaves the app); a dialog that needs the session closes first. Opens nothing while a
+ * sign-in page is in the stack already, so several expiries open it once.
  * A question that must not be swept away (the agreement) is asked again over it.
  */
 export function openSignInOverStack(): void {
   const nav = navigatorKey.currentState;
   if (!nav || !hasRoute('LoginPage')) return;
+  // What cannot work without the session (the phone binding) goes with it, also over a sign-in page.
+  for (const r of nav.routes.filter((r) => r.needsSession)) nav.removeRoute(r);
   if (nav.routes.some(isSignIn)) return;
   const reask = nav.routes.filter((r) => r.reopenOverSignIn);
   for (const r of reask) nav.removeRoute(r);

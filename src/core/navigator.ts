@@ -23,6 +23,8 @@ export interface RouteOptions {
   ignoreBack?: boolean;
   /** An unanswered question that an expired login must not sweep away: asked again over the sign-in page. */
   reopenOverSignIn?: () => void;
+  /** Of no use without a session (the phone binding): it closes when the session is suspended or ends. */
+  needsSession?: boolean;
 }
 
 let nextRouteId = 1;
@@ -36,6 +38,7 @@ export class AppRoute<R = unknown> {
   readonly transition: Transition;
   readonly ignoreBack: boolean;
   readonly reopenOverSignIn: (() => void) | null;
+  readonly needsSession: boolean;
   popScope: PopScope | null = null;
   /** Set once the route has been removed from the stack. */
   disposed = false;
@@ -55,6 +58,7 @@ export class AppRoute<R = unknown> {
     this.transition = options.transition ?? (kind === 'page' ? 'cupertino' : kind === 'sheet' ? 'slideUp' : 'fade');
     this.ignoreBack = options.ignoreBack ?? false;
     this.reopenOverSignIn = options.reopenOverSignIn ?? null;
+    this.needsSession = options.needsSession ?? false;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
   }
 

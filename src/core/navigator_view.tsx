@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import type { Type } from './locator';
 import { Get } from './locator';
 import { AppRoute, NavigatorState } from './navigator';
+import { joinSession, type SessionAware } from './session_scope';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -44,6 +45,11 @@ export function useRouteScoped<T>(type: Type<T>, make: () => T, tag?: string): T
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [route, type, key],
   );
+}
+
+/** An object a view makes itself (not through the locator) takes part in the session while shown. */
+export function useSessionAware(name: string, item: SessionAware): void {
+  useEffect(() => joinSession(name, item), [name, item]);
 }
 
 let tabShowings = 0;

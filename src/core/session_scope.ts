@@ -15,6 +15,21 @@ export interface SessionScoped {
   holdsUserData?(): boolean;
 }
 
+/**
+ * A page's own state that loads what its page shows. The locator joins it to the session while its
+ * page lives, so that an expiry stops it and the same account's return loads it again.
+ */
+export interface SessionAware {
+  /** The login expired: stop what needs the server (polling, checks). */
+  onSessionSuspend?(): void;
+  /** The same account is back: load again what the expiry cut off or what the page loads on opening. */
+  onSessionResume(): void;
+}
+
+export function isSessionAware(value: unknown): value is SessionAware {
+  return typeof (value as Partial<SessionAware> | null)?.onSessionResume === 'function';
+}
+
 interface Entry {
   readonly name: string;
   readonly item: SessionScoped;
@@ -27,6 +42,15 @@ export function registerSessionScoped(name: string, item: SessionScoped): () => 
   const entry = { name, item };
   entries.add(entry);
   return () => void entries.delete(entry);
+}
+
+/** Joins a page's state while it lives; what a page made holds nothing to forget, its page goes. */
+export function joinSession(name: string, item: SessionAware): () => void {
+  return registerSessionScoped(name, {
+    reset: () => undefined,
+    suspend: () => item.onSessionSuspend?.(),
+    resume: () => item.onSessionResume(),
+  });
 }
 
 function each(step: (item: SessionScoped) => void): void {

@@ -33,6 +33,7 @@ export interface NativeCallEvent {
 export interface AiSdkBridgePlugin {
   init(args: ChannelArgs): Promise<unknown>;
   login(args: ChannelArgs): Promise<unknown>;
+  logout(): Promise<unknown>;
   setDeviceInfo(args: ChannelArgs): Promise<unknown>;
   setDeviceStatus(args: ChannelArgs): Promise<unknown>;
   enterAI(): Promise<unknown>;
@@ -47,10 +48,11 @@ export interface AiSdkBridgePlugin {
 
 /** The channels over the plugin; exported for tests. */
 export function pluginChannels(plugin: AiSdkBridgePlugin): AiSdkNative {
-  type Method = 'init' | 'login' | 'setDeviceInfo' | 'setDeviceStatus' | 'enterAI' | 'paymentResult';
+  type Method = 'init' | 'login' | 'logout' | 'setDeviceInfo' | 'setDeviceStatus' | 'enterAI' | 'paymentResult';
   const known = new Set<string>([
     'init',
     'login',
+    'logout',
     'setDeviceInfo',
     'setDeviceStatus',
     'enterAI',
@@ -82,59 +84,42 @@ export function pluginChannels(plugin: AiSdkBridgePlugin): AiSdkNative {
 
 const nativeForm = (): AiSdkNative => pluginChannels(registerPlugin<AiSdkBridgePlugin>('AiSdkBridge'));
 
-/** The browser has no SDK: start and sign-in answer with success, everything else does nothing. */
-export class WebAiSdk implements AiSdkNative {
-  private handler: NativeCallHandler | null = null;
-  async invokeMethod(method: string): Promise<unknown> {
-    if (method === 'init') this.later('onInitResult');
-    if (method === 'login') this.later('onLoginResult');
-    return null;
-  }
-  private later(method: string): void {
-    setTimeout(
-      () => void this.handler?.(method, { success: true, errorMessage: null }).catch(() => undefined),
-      0,
-    );
-  }
-  setMethodCallHandler(handler: NativeCallHandler): void {
-    this.handler = handler;
-  }
-  listenControlEvents(): void {}
-  listenPaymentEvents(): void {}
-}
-
 export interface SentMethod {
   method: string;
   args: ChannelArgs | undefined;
 }
 
-/** Tests: records every method sent and plays the native side's calls and events. */
-export class FakeAiSdk implements AiSdkNative {
+/** The consumption request of the SDK's "onConsumeRequest". */
+export interface ConsumeCall {
+  consumeId: string;
+  consumeType: number;
+  serverCoin: number;
+  clientCoin: number;
+  createTime: number;
+}
+
+/**
+ * A stand-in for the native side: it records every method the app sends and plays what the SDK
+ * would call (results, control commands, consumptions, recharges), as a tester or a test tells it.
+ */
+abstract class ScriptedAiSdk implements AiSdkNative {
   readonly sent: SentMethod[] = [];
-  /** Methods that answer with an error. */
-  readonly failing = new Set<string>();
-  /** When set, "init" is answered with this start result (and "login" with success). */
-  autoInitResult: boolean | null = null;
-  private handler: NativeCallHandler | null = null;
+  /** The user the app signed in last; null before any sign-in and after a sign-out. */
+  signedInUser: string | null = null;
+  protected handler: NativeCallHandler | null = null;
   private readonly controlListeners = new ListenerList<EventListener>();
   private readonly paymentListeners = new ListenerList<EventListener>();
 
   async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
     this.sent.push({ method, args });
-    if (this.failing.has(method)) throw new Error(`PlatformException(${method} failed)`);
-    if (this.autoInitResult !== null && method === 'init')
-      queueMicrotask(
-        () =>
-          void this.call('onInitResult', { success: this.autoInitResult, errorMessage: null }).catch(
-            () => undefined,
-          ),
-      );
-    if (this.autoInitResult !== null && method === 'login')
-      queueMicrotask(
-        () => void this.call('onLoginResult', { success: true, errorMessage: null }).catch(() => undefined),
-      );
+    this.answer(method, args);
+    if (method === 'login') this.signedInUser = typeof args?.userId === 'string' ? args.userId : '';
+    if (method === 'logout') this.signedInUser = null;
     return null;
   }
+  /** What the native side does about a method besides taking it. */
+  protected abstract answer(method: string, args: ChannelArgs | undefined): void;
+
   setMethodCallHandler(handler: NativeCallHandler): void {
     this.handler = handler;
   }
@@ -165,27 +150,61 @@ export class FakeAiSdk implements AiSdkNative {
   sendControlCommand(cmd: string): Promise<void> {
     return this.call('onControlCmd', { cmd });
   }
-  sendConsume(p: {
-    consumeId: string;
-    consumeType: number;
-    serverCoin: number;
-    clientCoin: number;
-    createTime: number;
-  }) {
+  sendConsume(p: ConsumeCall): Promise<void> {
     return this.call('onConsumeRequest', p);
   }
-  sendChatTokenConsume(p: {
-    consumeId: string;
-    consumeType: number;
-    clientUserId: string;
-    serverCoin: number;
-    clientCoin: number;
-    createTime: number;
-  }) {
+  sendChatTokenConsume(p: ConsumeCall & { clientUserId: string }): Promise<void> {
     return this.call('onChatTokenConfirmConsumeRequest', p);
   }
   sendRecharge(): Promise<void> {
     return this.call('onRechargeRequest', {});
+  }
+}
+
+/**
+ * The browser has no SDK: start and sign-in answer with success, and in demo mode a tester plays
+ * the SDK's commands and consumptions through it (`__qorAi`).
+ */
+export class WebAiSdk extends ScriptedAiSdk {
+  protected answer(method: string): void {
+    if (method === 'init') this.later('onInitResult');
+    if (method === 'login') this.later('onLoginResult');
+  }
+  private later(method: string): void {
+    setTimeout(
+      () => void this.handler?.(method, { success: true, errorMessage: null }).catch(() => undefined),
+      0,
+    );
+  }
+}
+
+/** Tests: methods can fail, and the start result is the test's to give. */
+export class FakeAiSdk extends ScriptedAiSdk {
+  /** Methods that answer with an error. */
+  readonly failing = new Set<string>();
+  /** When set, "init" is answered with this start result (and "login" with success). */
+  autoInitResult: boolean | null = null;
+
+  override async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
+    if (this.failing.has(method)) {
+      this.sent.push({ method, args });
+      throw new Error(`PlatformException(${method} failed)`);
+    }
+    return super.invokeMethod(method, args);
+  }
+
+  protected answer(method: string): void {
+    if (this.autoInitResult !== null && method === 'init')
+      queueMicrotask(
+        () =>
+          void this.call('onInitResult', { success: this.autoInitResult, errorMessage: null }).catch(
+            () => undefined,
+          ),
+      );
+    if (this.autoInitResult !== null && method === 'login')
+      queueMicrotask(
+        () => void this.call('onLoginResult', { success: true, errorMessage: null }).catch(() => undefined),
+      );
   }
 }
 

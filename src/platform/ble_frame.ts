@@ -94,3 +94,21 @@ export function stopPayload(): Uint8Array {
 export function toHex(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 }
+
+/**
+ * Whether a frame only brings the device to rest: stop, stop vibration, strength 0 at gear 0, or
+ * heating off. Such frames may go out when nothing else may.
+ */
+export function isRestFrame(frame: ArrayLike<number>): boolean {
+  if (frame.length < FRAME_OVERHEAD || frame[0] !== FRAME_START) return false;
+  const command = frame[8];
+  const length = ((frame[9]! << 8) | frame[10]!) >>> 0;
+  if (frame.length !== length + FRAME_OVERHEAD) return false;
+  const payload = Array.from(frame).slice(FRAME_HEADER_LENGTH, FRAME_HEADER_LENGTH + length);
+  if (command === CMD_STOP) return true;
+  if (command === CMD_HEATING) return length === 1 && payload[0] === 0;
+  if (command !== CMD_VIBRATION) return false;
+  const stop = stopVibrationPayload();
+  if (length === stop.length) return payload.every((b, i) => b === stop[i]);
+  return length === 24 && payload[7] === gearByte(0) && payload[15] === 0;
+}

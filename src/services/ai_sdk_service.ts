@@ -7,10 +7,12 @@ import type { ConsumeRequestParams } from '../ai_sdk_bridge/models/consume_reque
 import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
 import { openPage } from '../core/route_table';
+import { registerSessionScoped } from '../core/session_scope';
 import { volumePlatform } from '../platform/volume';
 import { BluetoothCommand } from '../utils/bluetooth_command';
 import { fetchAiBalance, readAiConsumption, reportAiConsumption } from './api/device_api';
 import { LogUtil } from '../utils/log_util';
+import { readSdkToken, waitForSdkToken } from '../utils/session_record';
 
 export type InitResultHandler = (success: boolean, errorMessage: string | null) => void;
 
@@ -39,7 +41,10 @@ export class AiSdkService {
   /** Tests only. */
   static resetForTests(): void {
     const s = Get.maybeFind(AiSdkService);
-    if (s) s._cancelArrivingTimer();
+    if (s) {
+      s._cancelArrivingTimer();
+      s._leaveSession();
+    }
     Get.delete(AiSdkService, '', { force: true });
   }
 
@@ -52,12 +57,21 @@ export class AiSdkService {
   private _arrivingTimer: ReturnType<typeof setTimeout> | null = null;
   private _vibrationPercent = 0;
   private _scaleGear = 0;
+  /** The SDK was told who the user is, and not told since that they are gone. */
+  private _signedIn = false;
+  private readonly _leaveSession: () => void;
 
   /** Use `instance`: the app has one service, kept in the locator. */
   constructor() {
     makeObservable<AiSdkService, '_setInitialized'>(this, {
       isInitialized: observable,
       _setInitialized: action,
+    });
+    // The SDK's user goes with any end of the session; the motor state stays (it is the device's).
+    this._leaveSession = registerSessionScoped('AiSdkService', {
+      reset: () => this.logout(),
+      suspend: () => this.logout(),
+      holdsUserData: () => this._signedIn,
     });
   }
 
@@ -112,7 +126,15 @@ export class AiSdkService {
 
   login(jwtToken: string, userId: string): Promise<void> {
     LogUtil.d(`[AiSdk] login userId=${userId}`);
+    this._signedIn = true;
     return this.bridge.login(userId, jwtToken);
+  }
+
+  /** Tells the SDK that its user is gone, so nothing more is done or charged in their name. */
+  logout(): void {
+    if (!this._signedIn) return;
+    this._signedIn = false;
+    this.bridge.logout().catch(logged('logout 失败'));
   }
 
   reportDeviceInfo(deviceName: string): void {
@@ -375,12 +397,24 @@ export class AiSdkService {
     await fetchAiBalance();
   }
 
+  /**
+   * A charge goes out only with the AI token of the session in which it was asked: without one it
+   * waits for the token, and is dropped when the session ends first.
+   */
+  private async _hasAiToken(consumeId: string): Promise<boolean> {
+    if (await waitForSdkToken()) return true;
+    LogUtil.d(`[AiSdk] 会话已结束，未上报消费 ${consumeId}`);
+    return false;
+  }
+
   async _onConsume(p: ConsumeRequestParams): Promise<void> {
+    if (!(await this._hasAiToken(p.consumeId))) return;
     await reportAiConsumption({ serverConsumeId: p.consumeId, consumeType: p.type, luCoinNum: p.clientCoin });
     await this._readConsumeAndBalance(p.consumeId);
   }
 
   async _onChatTokenConsume(p: ChatTokenConsumeRequestParams): Promise<void> {
+    if (!(await this._hasAiToken(p.consumeId))) return;
     const reported = await reportAiConsumption({
       serverConsumeId: p.consumeId,
       consumeType: p.consumeType,
@@ -395,6 +429,7 @@ export class AiSdkService {
     if (nav.currentRoute?.name === '/RechargePage') return;
     await openPage('RechargePage', {});
     this.bridge.notifyPaymentResult().catch(logged('paymentResult 失败'));
-    await fetchAiBalance();
+    // The page may have closed with the session: no balance is read without its AI token.
+    if (await readSdkToken()) await fetchAiBalance();
   }
 }

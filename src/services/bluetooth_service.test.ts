@@ -3,6 +3,7 @@ import { settle } from '../../test/fake_time';
 import { fakes } from '../../test/platform_fakes';
 import { Get } from '../core/locator';
 import { NavigatorState, navigatorKey, pageRoute } from '../core/navigator';
+import { sessionState } from '../core/session_state';
 import { namedPage } from '../core/page';
 import { EN_US, LocaleService } from '../core/locale_service';
 import { BleDevice, BleError, isWriteCharacteristic, type BlePermissionProfile } from '../platform/ble_central';
@@ -446,17 +447,25 @@ describe('connection', () => {
     expect((await new BluetoothCommand().setHeating(true).catch((e: unknown) => e)) instanceof BleError).toBe(true);
   });
 
-  it.each([
-    ['the sign-in page only closes the dialog', LoginPage, '/LoginPage'],
-    ['another page gives a new tab shell', SomePage, '/Tabs'],
-  ])('on %s', async (_n, Page, after) => {
-    const nav = new NavigatorState(pageRoute(Page, {}));
+  // The choice is the session's, not the page's name: the registration and reset pages hold no
+  // "login" in theirs.
+  it.each<[string, () => void, string[], string[]]>([
+    ['signed out, on the registration page, the dialog only closes', () => sessionState.end(), ['/LoginPage', '/RegisterPage'], ['/LoginPage', '/RegisterPage']],
+    ['after an expiry, on the reset page, the dialog only closes', () => sessionState.suspend(), ['/Tabs', '/LoginPage', '/ResetPasswordPage'], ['/Tabs', '/LoginPage', '/ResetPasswordPage']],
+    ['signed in, any page gives a new tab shell', () => undefined, ['/Tabs', '/PlayModePage'], ['/Tabs']],
+  ])('%s', async (_n, session, stack, after) => {
+    const nav = new NavigatorState(pageRoute(stack[0] === '/LoginPage' ? LoginPage : SomePage, {}, { name: stack[0] }));
+    for (const name of stack.slice(1)) {
+      void nav.push(pageRoute(SomePage, {}, { name }));
+      await vi.advanceTimersByTimeAsync(400);
+    }
     navigatorKey.currentState = nav;
     expect(await settle(svc.connectToDevice(dev()))).toBe(true);
+    session();
     ble.dropLink();
     await vi.waitFor(() => expect(nav.currentRoute?.name).toBe(BLUETOOTH_DISCONNECT_ROUTE));
     await onDisconnectConfirmed(nav, nav.currentRoute!);
-    expect(nav.routes.map((r) => r.name)).toEqual([after]);
+    expect(nav.routes.map((r) => r.name)).toEqual(after);
   });
 
   it('a drop of the old device during an attempt for another keeps the attempt guarded', async () => {

@@ -1,8 +1,10 @@
 // The app's one owner of the BLE central: readiness (permissions, location service, adapter),
 // scanning, the connection and watching it, the link (device, FF03 characteristic) and the
 // writes of command frames. The home view model shows the link under its own names.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { Get } from '../core/locator';
+import { sessionState } from '../core/session_state';
+import { appPlatform } from '../platform/app';
 import { tr } from '../gen_l10n/l10n';
 import {
   BleError,
@@ -19,7 +21,7 @@ import {
 } from '../platform/ble_central';
 import { permissionsPlatform, type AppPermission } from '../platform/permissions';
 import { PermissionType, prompts } from '../core/prompt_port';
-import { BluetoothCommand, FrameSink, toHex } from '../utils/bluetooth_command';
+import { BluetoothCommand, FrameSink, isRestFrame, toHex } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import { LogUtil } from '../utils/log_util';
 import { AiSdkService } from './ai_sdk_service';
@@ -82,6 +84,17 @@ interface Attempt {
   subscription: BleSubscription | null;
 }
 
+/** Something that drives the device: a playing card, play mode, the level picker. */
+export interface OutputDriver {
+  /** Stops its output and shows itself stopped; the device's rest frames follow. */
+  rest(): void;
+}
+
+export interface OutputDrivers {
+  /** Answers the function that leaves again. */
+  registerOutputDriver(name: string, driver: OutputDriver): () => void;
+}
+
 /** A running scan's wait, which stopScan ends early. */
 interface ActiveScan {
   ended: boolean;
@@ -103,8 +116,11 @@ export class BleLink {
   }
 }
 
-export class BluetoothService extends FrameSink {
+export class BluetoothService extends FrameSink implements OutputDrivers {
   readonly link = new BleLink();
+  /** The app is in front (the web view's timers run and the user can see the screens). */
+  appActive = true;
+  private readonly _drivers = new Map<OutputDriver, string>();
 
   isScanning = false;
   scanResults: ScanResult[] = [];
@@ -118,6 +134,7 @@ export class BluetoothService extends FrameSink {
   private _scanSubscription: BleSubscription | null = null;
   private _connectionSubscription: BleSubscription | null = null;
   private readonly _serviceSubscriptions: BleSubscription[] = [];
+  private readonly _stops: (() => void)[] = [];
   private _activeScan: ActiveScan | null = null;
   /** Bound once: work still running when tests drop the instance (a scan's wait, a probe) ends on
    * the radio it started on, not on the next test's. */
@@ -143,6 +160,7 @@ export class BluetoothService extends FrameSink {
     Get.delete(BluetoothService, '', { force: true });
     if (Get.maybeFind(FrameSink) === s) Get.delete(FrameSink, '', { force: true });
     for (const sub of s._serviceSubscriptions.splice(0)) sub.cancel();
+    for (const stop of s._stops.splice(0)) stop();
     s._scanSubscription?.cancel();
     s._connectionSubscription?.cancel();
   }
@@ -156,13 +174,49 @@ export class BluetoothService extends FrameSink {
       connectedDevice: observableRef,
       isConnecting: observable,
       lastError: observable,
+      appActive: observable,
       _set: action,
     });
     this.central = bleCentralPlatform.get();
     void this.initialize();
+    // Nobody can see or stop the device without a session or with the app behind others: whatever
+    // drives it, it rests, and nothing but rest frames reach it until both are back.
+    this._stops.push(
+      reaction(
+        () => this.outputAllowed,
+        (allowed) => {
+          if (!allowed) void this.restDevice();
+        },
+      ),
+      appPlatform.get().onAppStateChange((active) => this._set({ appActive: active })),
+    );
   }
 
-  private _set(patch: Partial<Pick<BluetoothService, 'isScanning' | 'scanResults' | 'connectedDevice' | 'isConnecting' | 'lastError'>>): void {
+  /** Whether anything but rest frames may go to the device. */
+  get outputAllowed(): boolean {
+    return sessionState.isActive && this.appActive;
+  }
+
+  registerOutputDriver(name: string, driver: OutputDriver): () => void {
+    this._drivers.set(driver, name);
+    return () => void this._drivers.delete(driver);
+  }
+
+  /** The one stop: every driver stops and shows it, then the device gets its rest frames. */
+  async restDevice(): Promise<void> {
+    for (const [driver, name] of [...this._drivers]) {
+      try {
+        driver.rest();
+      } catch (e) {
+        LogUtil.d(`停止输出失败 (${name}): ${errorText(e)}`);
+      }
+    }
+    if (this.link.isConnected && this.link.writeChar) await this._sendRestFrames();
+  }
+
+  private _set(
+    patch: Partial<Pick<BluetoothService, 'isScanning' | 'scanResults' | 'connectedDevice' | 'isConnecting' | 'lastError' | 'appActive'>>,
+  ): void {
     Object.assign(this, patch);
   }
 
@@ -479,6 +533,10 @@ export class BluetoothService extends FrameSink {
     const char = this.link.writeChar;
     if (!char) {
       LogUtil.d(`未连接设备，丢弃指令 ${toHex(bytes)}`);
+      return;
+    }
+    if (!this.outputAllowed && !isRestFrame(bytes)) {
+      LogUtil.d(`设备静止中，丢弃指令 ${toHex(bytes)}`);
       return;
     }
     // The device changed under the held characteristic: the frame cannot reach the device the app shows.

@@ -3,6 +3,7 @@
 // an expired login into the end of the session.
 import { Get } from '../core/locator';
 import { installPrompts } from '../core/prompt_port';
+import { SessionService } from '../services/session_service';
 import { onWechatResult } from '../services/wechat_service';
 import { onSessionExpired } from '../utils/http_manager';
 import { LogUtil } from '../utils/log_util';
@@ -29,8 +30,9 @@ export function installUi(): void {
     if (users) void users.onWechatResult(result);
   });
   stopExpiryListener?.();
-  stopExpiryListener = onSessionExpired(() => {
-    const users = Get.maybeFind(UserViewModel);
-    if (users) void users.endSession('expired').catch((e: unknown) => LogUtil.d(`登录过期处理失败: ${String(e)}`));
+  stopExpiryListener = onSessionExpired((kind) => {
+    const session = SessionService.instance;
+    const done = kind === 'expired' ? session.endSession('expired') : session.requireSignIn();
+    void done.catch((e: unknown) => LogUtil.d(`登录过期处理失败: ${String(e)}`));
   });
 }

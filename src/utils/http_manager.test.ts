@@ -363,19 +363,21 @@ describe('token expiry', () => {
   const OtherPage = namedPage('OtherPage', () => null);
   let nav: NavigatorState;
   let expiries: number;
+  let signInAsked: number;
   let stopListening: () => void;
 
   beforeEach(() => {
     nav = new NavigatorState(pageRoute(SignedInPage, {}));
     navigatorKey.currentState = nav;
     expiries = 0;
-    stopListening = onSessionExpired(() => expiries++);
+    signInAsked = 0;
+    stopListening = onSessionExpired((kind) => (kind === 'expired' ? expiries++ : signInAsked++));
   });
   afterEach(() => stopListening());
 
   const names = () => nav.routes.map((r: AppRoute) => r.name);
 
-  it('removes the token, reports the expiry before the caller hears 网络异常, and leaves the screens to the UI', async () => {
+  it('removes the token, reports the expiry before the caller hears 网络异常, and the UI opens the sign-in page over the pages', async () => {
     await prefs().setString('token', 'tok1');
     await prefs().setString('sdkToken', 'sdk1');
     void nav.push(pageRoute(OtherPage, {}));
@@ -386,16 +388,25 @@ describe('token expiry', () => {
     expect(r).toEqual({ code: -1, message: '网络异常' });
     expect(await prefs().getString('token')).toBeNull();
     expect(fakes.secure.map.has('token')).toBe(false);
-    // Nothing else is removed.
-    expect(fakes.secure.map.get('sdkToken')).toBe('sdk1');
+    // The session's end takes the AI companion's token as well.
+    expect(fakes.secure.map.has('sdkToken')).toBe(false);
     expect(toastStore.loadings).toHaveLength(0);
-    expect(names()).toEqual(['/SignedInPage', '/OtherPage', '/SomeDialog']);
+    expect(names()).toEqual(['/SignedInPage', '/OtherPage', '/SomeDialog', '/LoginPage']);
   });
 
-  it("a request sent without a token reports no expiry: nobody's session is left to end", async () => {
+  it("a request sent without a token ends nobody's session but asks for a sign-in", async () => {
     demoControl.fail(ECHO, 'tokenExpired');
     expect(await get(ECHO)).toEqual({ code: -1, message: '网络异常' });
-    expect(expiries).toBe(0);
+    expect([expiries, signInAsked]).toEqual([0, 1]);
+  });
+
+  it('a request of an earlier session sent without a token asks for nothing', async () => {
+    const late = get('/app/test/hold/late');
+    await untilHeld(1);
+    HttpManager.instance.newSession();
+    held[0]!.release({ code: 100000000, msg: '登录状态已过期' });
+    await late;
+    expect([expiries, signInAsked]).toEqual([0, 0]);
   });
 
   it("the caller's failure message for the expired request is not shown; a later one is", async () => {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from '../core/app_config';
 import { tr } from '../gen_l10n/l10n';
 import { LogUtil } from './log_util';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { forgetToken, readSdkToken, readToken } from './session_record';
 import { ToastUtil } from './toast_util';
 
 export type ReplyMap = Record<string, unknown> & {
@@ -73,13 +73,19 @@ function closeOverlay(config: InternalAxiosRequestConfig | undefined): void {
   config!.extra!.cancelLoading = undefined;
 }
 
-const expiryListeners = new Set<() => void>();
+/**
+ * `expired`: a reply with the expiry code for the token stored now. `signInRequired`: a request that
+ * needs a login went without a token (no session) and the server asks for one.
+ */
+export type ExpiryKind = 'expired' | 'signInRequired';
+
+const expiryListeners = new Set<(kind: ExpiryKind) => void>();
 
 /**
- * Hears of each expired login (a reply with the expiry code for the token stored now); the UI layer
- * ends the session. Answers the function that stops listening.
+ * Hears of each expired login and of each request that needed one; the UI layer ends the session or
+ * shows the sign-in page. Answers the function that stops listening.
  */
-export function onSessionExpired(listener: () => void): () => void {
+export function onSessionExpired(listener: (kind: ExpiryKind) => void): () => void {
   expiryListeners.add(listener);
   return () => void expiryListeners.delete(listener);
 }
@@ -133,7 +139,7 @@ export class HttpManager {
         }
         if (isMap(body) && body.code === TOKEN_EXPIRED_CODE) {
           // The expiry listeners hear of it first; the screens are the UI's to change.
-          await this.onTokenExpired(r.config.extra?.sentToken ?? '');
+          await this.onTokenExpired(r.config.extra?.sentToken ?? '', r.config.extra?.session);
           throw new TokenExpiredError();
         }
         return r;
@@ -158,11 +164,12 @@ export class HttpManager {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
     }
-    // A request made before the session changed never carries the next session's token.
-    const token = extra.session === this._session ? await readToken('token') : '';
+    // A request made before the session changed never carries the next session's tokens.
+    const current = extra.session === this._session;
+    const token = current ? await readToken() : '';
     extra.sentToken = token;
     if (extra.isSdkRequest) {
-      const sdkToken = await readToken('sdkToken');
+      const sdkToken = current ? await readSdkToken() : '';
       if (sdkToken) {
         config.headers.set('Sdk-Token', sdkToken);
         config.headers.set('Authorization', token);
@@ -173,21 +180,28 @@ export class HttpManager {
     return config;
   }
 
-  private async onTokenExpired(sentToken: string): Promise<void> {
+  private async onTokenExpired(sentToken: string, session: number | undefined): Promise<void> {
+    let kind: ExpiryKind;
     try {
-      const prefs = SharedPreferencesUtil.getInstance();
-      const current = (await prefs.getString('token')) ?? '';
-      // A late reply for an older token must not sign out a newer sign-in.
-      // Nor does one sent without a token: no session of it is left to end.
-      if (!sentToken || current !== sentToken) return;
-      void prefs.remove('token').catch((e: unknown) => LogUtil.d(`删除token失败: ${String(e)}`));
+      const current = await readToken();
+      if (sentToken) {
+        // A late reply for an older token must not sign out a newer sign-in.
+        if (current !== sentToken) return;
+        void forgetToken().catch((e: unknown) => LogUtil.d(`删除token失败: ${String(e)}`));
+        kind = 'expired';
+      } else {
+        // Sent without a token: no session of it is left to end, but the user must sign in. A request
+        // of an earlier session, or one raced by a sign-in, asks nothing.
+        if (current || session !== this._session) return;
+        kind = 'signInRequired';
+      }
     } catch (e) {
       LogUtil.d(`登录过期处理失败: ${String(e)}`);
       return;
     }
     for (const listener of [...expiryListeners]) {
       try {
-        listener();
+        listener(kind);
       } catch (e) {
         LogUtil.d(`登录过期处理失败: ${String(e)}`);
       }
@@ -322,16 +336,6 @@ export function networkFailureText(): string {
 function ended(): ReplyMap {
   ToastUtil.muteForThisTask();
   return failure('网络异常');
-}
-
-/** A token that cannot be read counts as absent, so the request (and its overlay) still completes. */
-async function readToken(key: 'token' | 'sdkToken'): Promise<string> {
-  try {
-    return (await SharedPreferencesUtil.getInstance().getString(key)) ?? '';
-  } catch (e) {
-    LogUtil.d(`读取${key}失败: ${String(e)}`);
-    return '';
-  }
 }
 
 /** A file for a multipart upload: a local path, or bytes with the name to send. */

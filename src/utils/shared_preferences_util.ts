@@ -1,9 +1,12 @@
 // The one access point to what the app keeps between runs.
-// "token" and "sdkToken" live in the secure store; every other key in the preferences store.
+// The two tokens live in the secure store; every other key in the preferences store.
 import { preferencesPlatform, type KeyValueStore } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
 
-const SECURE_KEYS = new Set(['token', 'sdkToken']);
+/** The keys of the session record (read and written through `session_record.ts`). */
+export const SESSION_KEYS = { token: 'token', sdkToken: 'sdkToken', userInfo: 'userInfo' } as const;
+
+const SECURE_KEYS = new Set<string>([SESSION_KEYS.token, SESSION_KEYS.sdkToken]);
 
 export class SharedPreferencesUtil {
   private static _instance: SharedPreferencesUtil | null = null;

@@ -1,6 +1,5 @@
 // The account requests of the sign-in, registration, password-reset and phone-binding screens: the
 // forms' values in, the server's verdict out. Passwords leave the phone only as SHA-256 digests.
-import { Get } from '../core/locator';
 import {
   bindPhone as bindPhoneRequest,
   NO_SESSION,
@@ -11,7 +10,8 @@ import {
 } from '../services/api/account_api';
 import type { ApiResult } from '../services/api/api_result';
 import { EncryptUtil } from '../utils/encrypt_util';
-import { UserViewModel, type RememberedSignIn } from './user_view_model';
+import type { RememberedSignIn } from '../services/local_settings';
+import { SessionService } from '../services/session_service';
 
 export { NO_SESSION };
 
@@ -38,11 +38,11 @@ const digests = (f: CodeForm) => ({
 export async function signInWithPassword(
   form: { account: string; isPhone: boolean; password: string },
   remember: RememberedSignIn,
-  users: UserViewModel = Get.find(UserViewModel),
+  session: SessionService = SessionService.instance,
 ): Promise<ApiResult<SignedIn>> {
   const { account, isPhone, password } = form;
   const result = await signInRequest({ account, isPhone, passwordDigest: EncryptUtil.sha256(password) });
-  if (result.ok) await users.storeSession(result.data.token, result.data.user, remember);
+  if (result.ok) await session.storeSession(result.data.token, result.data.user, remember);
   return result;
 }
 

@@ -92,6 +92,11 @@ export class ForumSearchViewModel {
     return list.loadMore();
   }
 
+  /** The same account is back after an expiry: a searched tab's failed page loads again. */
+  onSessionResume(): void {
+    for (const tab of ['posts', 'users'] as const) if (this.searched[tab]) void this.listOf(tab).resume();
+  }
+
   /** Page 1 again with the same keyword (the retry of a failed first load, a pull). */
   retry(tab: SearchTab): Promise<void> {
     if (!this.searched[tab]) return Promise.resolve();

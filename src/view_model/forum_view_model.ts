@@ -90,6 +90,12 @@ export class ForumViewModel {
     void this.loadPosts(true);
   }
 
+  /** The same account is back after an expiry: the page that failed loads again, and the banners. */
+  onSessionResume(): void {
+    if (this.loadBannersOnInit && this.banners.length === 0) void this.loadBanners();
+    void this.list.resume();
+  }
+
   /** Sends likes and favourites still waiting for their commit. */
   onClose(): void {
     if (this.closed) return;

@@ -5,7 +5,7 @@ import { registerSessionScoped } from '../core/session_scope';
 import { AdBannerEntrity } from '../model/ad_banner_entrity';
 import { DeviceEntity } from '../model/device_entity';
 import type { BleCharacteristic, BleDevice } from '../platform/ble_central';
-import { BluetoothService } from '../services/bluetooth_service';
+import { BluetoothService, type OutputDriver, type OutputDrivers } from '../services/bluetooth_service';
 import { FrameSink } from '../utils/bluetooth_command';
 import { BluetoothUtil } from '../utils/bluetooth_util';
 import {
@@ -16,6 +16,7 @@ import {
   saveDevice,
 } from '../services/api/device_api';
 import { LogUtil } from '../utils/log_util';
+import { storeSdkToken } from '../utils/session_record';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 export const HIDDEN_DEVICE_IDS_KEY = 'hidden_device_ids';
@@ -25,7 +26,7 @@ export function normDeviceId(id: string): string {
   return id.trim().toLowerCase();
 }
 
-export class HomeViewModel implements FrameSink {
+export class HomeViewModel implements FrameSink, OutputDrivers {
   private readonly prefs = SharedPreferencesUtil.getInstance();
   private readonly bluetooth: BluetoothService;
 
@@ -58,16 +59,28 @@ export class HomeViewModel implements FrameSink {
       setConnectedDevice: action,
       _replaceHidden: action,
     });
-    // The AI companion was started for the account, and the device records are the account's;
-    // the device link itself stays.
+    // The AI companion was started for the account (its token goes with any end of the session),
+    // and the device records are the account's; the device link itself stays.
     registerSessionScoped('HomeViewModel', {
       reset: () =>
         runInAction(() => {
           this.isInitAi = false;
           this.myDeviceList = [];
         }),
+      suspend: () => this.setIsInitAi(false),
       holdsUserData: () => this.isInitAi || this.myDeviceList.length > 0,
     });
+    // The level picker drives the device too: at rest it shows no level chosen.
+    this.registerOutputDriver('level picker', {
+      rest: () => {
+        this.setCurrentLevel(0);
+        this.setStrengthIndex(0);
+      },
+    });
+  }
+
+  registerOutputDriver(name: string, driver: OutputDriver): () => void {
+    return this.bluetooth.registerOutputDriver(name, driver);
   }
 
   get isConnected(): boolean {
@@ -134,7 +147,7 @@ export class HomeViewModel implements FrameSink {
 
   /** Kept in the secure store, where the HTTP client reads it for AI companion requests. */
   setAiSkdToken(token: string): void {
-    this.prefs.setString('sdkToken', token).catch((e) => LogUtil.d(`保存 sdkToken 失败: ${String(e)}`));
+    storeSdkToken(token).catch((e: unknown) => LogUtil.d(`保存 sdkToken 失败: ${String(e)}`));
   }
 
   isDeviceHidden(id: string): boolean {

@@ -1,11 +1,10 @@
 // Account cancellation: the notice must be agreed to, a dialog confirms, then the server is asked.
 import { action, makeObservable, observable } from 'mobx';
-import { Get } from '../core/locator';
 import { tr } from '../gen_l10n/l10n';
 import { failureText } from '../services/api/api_result';
 import { cancelAccount } from '../services/api/user_centre_api';
 import { ToastUtil } from '../utils/toast_util';
-import { UserViewModel } from './user_view_model';
+import { SessionService } from '../services/session_service';
 
 export const cancellationTexts = {
   agreeFirst: () =>
@@ -29,7 +28,7 @@ export class LogoutNotesViewModel {
   private _sending = false;
 
   constructor(
-    private readonly _user: UserViewModel = Get.find(UserViewModel),
+    private readonly _session: SessionService = SessionService.instance,
   ) {
     makeObservable(this, { isAgreed: observable, toggleAgreed: action });
   }
@@ -63,7 +62,7 @@ export class LogoutNotesViewModel {
         ToastUtil.show(failureText(result, cancellationTexts.failed()));
         return false;
       }
-      void this._user.endSession('cancelled');
+      void this._session.endSession('cancelled');
       return true;
     } finally {
       this._sending = false;

@@ -11,7 +11,11 @@ export class MessageViewModel {
   constructor(loader: PageLoader<MessageEntrity> = (pageNum, pageSize) => notificationPage(pageNum, pageSize)) {
     this.list = new PagedList(loader, { pageSize: 10 });
     makeObservable(this, { messages: computed, hasMore: computed, page: computed });
-    registerSessionScoped('MessageViewModel', { reset: () => this.clear(), holdsUserData: () => this.messages.length > 0 });
+    registerSessionScoped('MessageViewModel', {
+      reset: () => this.clear(),
+      resume: () => void this.list.resume(),
+      holdsUserData: () => this.messages.length > 0,
+    });
   }
 
   get messages(): MessageEntrity[] {

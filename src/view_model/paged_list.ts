@@ -64,6 +64,7 @@ export class PagedList<T> {
       refresh: action,
       loadMore: action,
       reset: action,
+      resume: action,
       clear: action,
       replaceAt: action,
       replaceWhere: action,
@@ -105,6 +106,17 @@ export class PagedList<T> {
   loadMore(): Promise<void> {
     if (this.loading || !this.hasMore || this.pageNum === 0) return Promise.resolve();
     return this.request(this.pageNum + 1, false);
+  }
+
+  /**
+   * The same account is back after its login expired: the page that failed (or was cut off) loads
+   * again; a list that stands as it was stays.
+   */
+  resume(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    if (this.status === 'error') return this.refresh();
+    if (this.loadMoreFailed) return this.loadMore();
+    return Promise.resolve();
   }
 
   /** A new filter or search: voids the running request, forgets the rows, loads page 1. */

@@ -100,6 +100,12 @@ export class PostDetailViewModel {
     void this.loadComments(true);
   }
 
+  /** The same account is back after an expiry: what failed loads again. */
+  onSessionResume(): void {
+    if (this.postError !== null) void this.loadPostDetail();
+    void this.comments.resume();
+  }
+
   /** Sends the likes, favourites and follows still inside their delay. */
   onClose(): void {
     if (this.closed) return;

@@ -36,6 +36,11 @@ export class PostTabsViewModel {
     return this.list.hasMore;
   }
 
+  /** The same account is back after an expiry: the page that failed loads again. */
+  onSessionResume(): void {
+    if (this.userId) void this.list.resume();
+  }
+
   /** No request goes out without a user. */
   loadPosts(refresh: boolean): Promise<void> {
     if (!this.userId) return Promise.resolve();

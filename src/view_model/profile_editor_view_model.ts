@@ -275,6 +275,11 @@ export class ProfileEditorViewModel {
     return this.userViewModel.userImageList?.length ?? 0;
   }
 
+  /** The same account is back after an expiry: the covers load again, as on opening. */
+  onSessionResume(): void {
+    void this.loadCovers();
+  }
+
   /** Loads the covers of the user in view; nothing is asked without a user id. */
   async loadCovers(): Promise<void> {
     const id = this.userViewModel.currentUser?.id;

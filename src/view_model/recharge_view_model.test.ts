@@ -29,6 +29,7 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore } from '../utils/toast_util';
 import { ensurePurchaseService, rechargeTexts, RechargeViewModel } from './recharge_view_model';
 import { UserViewModel } from './user_view_model';
+import { SessionService, sessionTexts } from '../services/session_service';
 
 const Blank = namedPage('Blank', () => null);
 let user: UserViewModel;
@@ -306,14 +307,15 @@ describe('an order check that meets an expired login', () => {
     await vm.confirm();
     expect(nav.routes.map((r) => r.name)).toEqual(['/Tabs', '/RechargePage', '/LoginPage']);
     await new Promise((r) => setTimeout(r, 100));
-    expect(toasts()).toEqual([]);
+    // Only the sign-in page's own word: the check itself says nothing.
+    expect(toasts()).toEqual([sessionTexts.expired()]);
     expect(vm.payment.hasPendingCheck).toBe(true);
 
     const token = issueToken(demoId);
-    await user.storeSession(token, new UserInfo({ id: demoId }));
-    user.openSignedInScreens();
+    await SessionService.instance.storeSession(token, new UserInfo({ id: demoId }));
+    SessionService.instance.openSignedInScreens();
     expect(nav.routes.map((r) => r.name)).toEqual(['/Tabs', '/RechargePage']);
-    await vi.waitFor(() => expect(toasts()).toEqual([rechargeTexts.successful()]), { timeout: 3000 });
+    await vi.waitFor(() => expect(toasts()).toEqual([sessionTexts.expired(), rechargeTexts.successful()]), { timeout: 3000 });
     expect(balance()).toBeGreaterThan(before);
     expect(user.currentUser!.balance).toBe(balance());
     expect(demoControl.requests('/app/order/getOrderList').at(-1)!.headers.authorization).toBe(token);

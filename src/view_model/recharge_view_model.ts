@@ -146,7 +146,12 @@ export class RechargeViewModel {
     this._leaveSession = registerSessionScoped('RechargeViewModel', {
       reset: () => this.payment.dispose(),
       suspend: () => this.cancel(),
-      resume: () => void this.recheck(),
+      resume: () => {
+        // What the page loads on opening (the packages, the balance) and the order left unchecked.
+        void this.user.getPackageList().catch((e) => LogUtil.d(`套餐列表加载失败: ${describe(e)}`));
+        void this.user.refreshData().catch((e) => LogUtil.d(`用户刷新失败: ${describe(e)}`));
+        void this.recheck();
+      },
     });
   }
 

@@ -19,6 +19,7 @@ import {
   hashPassword,
 } from '../demo_backend';
 import { UserInfo } from '../model/user_info';
+import { AiSdkService } from '../services/ai_sdk_service';
 import { installUi } from '../ui/install_ui';
 import { get, post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -26,6 +27,7 @@ import { FeedbackReplyViewModel } from './feedback_reply_view_model';
 import { HomeViewModel } from './home_view_model';
 import { MessageViewModel } from './message_view_model';
 import { UserViewModel } from './user_view_model';
+import { SessionService } from '../services/session_service';
 
 const SRC = join(__dirname, '..');
 const Page = namedPage('SomePage', () => null);
@@ -35,6 +37,16 @@ const names = (nav: NavigatorState) => nav.routes.map((r: AppRoute) => r.name);
 /** The classes of a folder's modules (tests left out), with the text of the module. */
 function classesOf(folder: string): { name: string; file: string; text: string }[] {
   return readdirSync(join(SRC, folder))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.(test|bench)\./.test(f))
+    .flatMap((f) => {
+      const text = readFileSync(join(SRC, folder, f), 'utf8');
+      return [...text.matchAll(/^export (?:abstract )?class (\w+)/gm)].map((m) => ({ name: m[1]!, file: f, text }));
+    });
+}
+
+/** The classes of every module below a folder (tests left out), with the text of the module. */
+function classesUnder(folder: string): { name: string; file: string; text: string }[] {
+  return readdirSync(join(SRC, folder), { recursive: true, encoding: 'utf8' })
     .filter((f) => /\.tsx?$/.test(f) && !/\.(test|bench)\./.test(f))
     .flatMap((f) => {
       const text = readFileSync(join(SRC, folder, f), 'utf8');
@@ -63,7 +75,7 @@ const NOT_SESSION_STORES: Record<string, string> = {
   VerifyCodeRequest: "a form's verification-code request",
   WaveCardActions: "a waveform card's actions, made with the card",
   PaymentService: "the recharge page's payment flow, ended with the page's view model",
-  AiSdkService: 'the SDK link; its sign-in is the AI flag of HomeViewModel',
+  SessionService: 'the session itself: it begins, suspends and ends what registers here',
   AppVersionInfo: 'the app version',
   VersionCheckResult: 'the app version',
   AppVersionService: 'the app version',
@@ -74,7 +86,54 @@ const NOT_SESSION_STORES: Record<string, string> = {
   WechatService: 'the WeChat registration',
 };
 
+// Page states and stores that load nothing of the account when their page opens, or whose loads
+// another owner repeats. Every other one says what it loads again when the same account is back
+// after an expiry (`onSessionResume`, or `resume` where it joins the session itself).
+const NOTHING_TO_LOAD_AGAIN: Record<string, string> = {
+  RegionViewModel: "the region lists come with the app",
+  SharePosterViewModel: 'draws the signed-in user it is given',
+  FeedbackViewModel: 'a form: it sends and loads nothing',
+  PublishPostViewModel: 'a form: it sends and loads nothing',
+  ForumReportViewModel: 'a form: it sends and loads nothing',
+  LanguageSettingViewModel: 'the language is a setting of the phone',
+  SettingViewModel: 'rows that open pages',
+  LogoutNotesViewModel: 'a notice and one request the user sends',
+  _PlayModePageState: 'drives the device; nothing comes from the server',
+  _AddDevicePageState: 'scans for devices; nothing comes from the server',
+  _LoginPageState: 'a sign-in page needs no session',
+  _RegisterPageState: 'a sign-in page needs no session',
+  _ResetPasswordPageState: 'a sign-in page needs no session',
+  PostStore: 'holds the records the lists load; the lists load again',
+  HomeViewModel: 'the home page loads its devices and the AI token again',
+  AiSdkService: 'loads nothing; a new sign-in to the SDK comes with the token',
+  _WaveformListPageState: "its list is UserViewModel's, which loads a failed page again",
+};
+
 describe('every store of the account is reached by the end of a session', () => {
+  it('each page state and store that loads on opening loads again when the same account is back', () => {
+    const shown = new Set(
+      sourcesUnder('ui').flatMap((t) =>
+        [...t.matchAll(/use(?:RouteScoped|TabScoped)\(\s*(\w+)|useSessionAware\(\s*'(\w+)'/g)].map((m) => m[1] ?? m[2]!),
+      ),
+    );
+    const classes = [...classesOf('view_model'), ...classesOf('services'), ...classesUnder('ui/page')];
+    const joining = classes.filter(({ name, text }) => shown.has(name) || text.includes(`registerSessionScoped('${name}'`));
+    const textOf = new Map(classes.map((c) => [c.name, c.text]));
+    const resumes = (name: string): boolean => {
+      const text = textOf.get(name) ?? '';
+      if (/onSessionResume\(|\bresume: /.test(text)) return true;
+      const base = new RegExp(`class ${name} extends (\\w+)`).exec(text)?.[1];
+      return base !== undefined && resumes(base);
+    };
+    const withoutResume = joining
+      .filter(({ name }) => !resumes(name))
+      .filter(({ name }) => !(name in NOTHING_TO_LOAD_AGAIN))
+      .map(({ name, file }) => `${file}: ${name}`);
+    expect(withoutResume).toEqual([]);
+    const known = new Set(joining.map((c) => c.name));
+    expect(Object.keys(NOTHING_TO_LOAD_AGAIN).filter((n) => !known.has(n))).toEqual([]);
+  });
+
   it('each class of view_model/ and services/ joins the session, is a page state or or is listed as living inside its owner', () => {
     const routeScoped = new Set(
       sourcesUnder('ui').flatMap((t) => [...t.matchAll(/use(?:RouteScoped|TabScoped)\(\s*(\w+)/g)].map((m) => m[1]!)),
@@ -125,8 +184,25 @@ describe('endSession', () => {
     await user.getWaveList('my');
     await messages.getMessageList();
     await home.getMyDeviceList();
+    // What a sign-in and the home page keep: the user's record, the AI token, the SDK's sign-in.
+    await user.saveUserInfo(user.currentUser!);
+    home.setAiSkdToken('sdk.of-a');
     home.setIsInitAi(true);
+    await AiSdkService.instance.login('sdk.of-a', accountA);
   }
+
+  // What the phone keeps of its own, whoever signs in: everything else is the account's.
+  const PHONE_KEYS = new Set([
+    'hidden_device_ids',
+    'agreement_accepted',
+    'app_locale_languageCode',
+    'app_locale_countryCode',
+    'home_guide_shown_v1',
+    'remember_password',
+    'saved_account',
+    'saved_password',
+  ]);
+  const accountKeys = () => [...fakes.prefs.map.keys(), ...fakes.secure.map.keys()].filter((k) => !PHONE_KEYS.has(k)).sort();
 
   const holding = () =>
     sessionScope
@@ -155,12 +231,12 @@ describe('endSession', () => {
     await fillStores();
     const entries = sessionScope.entries();
     expect(entries.filter(({ item }) => !item.holdsUserData).map(({ name }) => name)).toEqual([]);
-    expect(holding().sort()).toEqual(['HomeViewModel', 'MessageViewModel', 'UserViewModel']);
+    expect(holding().sort()).toEqual(['AiSdkService', 'HomeViewModel', 'MessageViewModel', 'UserViewModel']);
   });
 
   it.each<SessionEndReason>(['signOut', 'cancelled'])('%s clears every store at once and shows the sign-in page alone', async (reason) => {
     await fillStores();
-    await user.endSession(reason);
+    await SessionService.instance.endSession(reason);
     expect(holding()).toEqual([]);
     expect([user.currentUser, user.userImageList, user.packageList, messages.messages, home.myDeviceList]).toEqual([
       null,
@@ -171,8 +247,8 @@ describe('endSession', () => {
     ]);
     expect(home.isInitAi).toBe(false);
     expect(names(nav)).toEqual(['/LoginPage']);
-    expect(await prefs().getString('token')).toBeNull();
-    expect(await prefs().getObject('userInfo')).toBeNull();
+    expect(accountKeys()).toEqual([]);
+    expect(fakes.aiSdk.methods().at(-1)).toBe('logout');
   });
 
   it('an expiry opens the sign-in page once over the pages and keeps the account for its return', async () => {
@@ -185,7 +261,10 @@ describe('endSession', () => {
     expect(nav.handleSystemBack()).toBe(true);
     expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage', '/LoginPage']);
     await vi.waitFor(() => expect(fakes.app.closed).toBe(1));
-    expect(await prefs().getString('token')).toBeNull();
+    // Both tokens are gone and the SDK has forgotten its user; the record waits for the same account.
+    expect(accountKeys()).toEqual(['userInfo']);
+    expect(fakes.aiSdk.methods().at(-1)).toBe('logout');
+    expect(home.isInitAi).toBe(false);
     expect(holding().sort()).toEqual(['HomeViewModel', 'MessageViewModel', 'UserViewModel']);
   });
 
@@ -195,11 +274,11 @@ describe('endSession', () => {
   ])('after an expiry, %s', async (_label, same) => {
     await fillStores();
     const before = { user: user.currentUser, messages: messages.messages, replies: user.replyList };
-    await user.endSession('expired');
+    await SessionService.instance.endSession('expired');
     const b = createUser({ phoneNumber: '13900139000', nickName: 'B' });
     const next = same ? accountA : b.id;
-    await user.storeSession(await signInAs(next), new UserInfo({ id: next }));
-    user.openSignedInScreens();
+    await SessionService.instance.storeSession(await signInAs(next), new UserInfo({ id: next }));
+    SessionService.instance.openSignedInScreens();
     await new Promise((r) => setTimeout(r, 0));
     if (same) {
       expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage']);
@@ -208,6 +287,9 @@ describe('endSession', () => {
       expect(names(nav)).toEqual(['/Tabs']);
       expect(holding()).toEqual([]);
     }
+    // Only the new session's token and record: nothing of the last one, its AI token least of all.
+    expect(accountKeys()).toEqual(['token', 'userInfo']);
+    expect(await prefs().getObject('userInfo')).toMatchObject({ id: next });
   });
 
   it.each([
@@ -220,19 +302,19 @@ describe('endSession', () => {
     demoControl.slow(path, 80);
     const late = load(user);
     await new Promise((r) => setTimeout(r, 20));
-    await user.endSession('expired');
+    await SessionService.instance.endSession('expired');
     const b = createUser({ phoneNumber: '13900139000', nickName: 'B' });
-    await user.storeSession(await signInAs(b.id), new UserInfo({ id: b.id }));
+    await SessionService.instance.storeSession(await signInAs(b.id), new UserInfo({ id: b.id }));
     await late;
     expect(read(user)).toBeNull();
   });
 
   it('a second expiry while the sign-in page is up does not drop the answer of the sign-in under way', async () => {
-    await user.endSession('expired');
+    await SessionService.instance.endSession('expired');
     demoControl.slow('/app/accountLogin', 60);
     const signIn = post('/app/accountLogin', { phoneNumber: DEMO_ACCOUNT.phoneNumber, loginPwd: hashPassword(DEMO_ACCOUNT.password) });
     await new Promise((r) => setTimeout(r, 20));
-    await user.endSession('expired');
+    await SessionService.instance.endSession('expired');
     expect((await signIn).code).toBe(200);
     expect(names(nav)).toEqual(['/Tabs', '/FeedbackReplyPage', '/LoginPage']);
   });
@@ -243,10 +325,10 @@ describe('endSession', () => {
     const chat = new FeedbackReplyViewModel({ id: ticket.id } as never, user);
     chat.start();
     expect(chat.isPolling).toBe(true);
-    await user.endSession('expired');
+    await SessionService.instance.endSession('expired');
     expect(chat.isPolling).toBe(false);
-    await user.storeSession(await signInAs(accountA), new UserInfo({ id: accountA }));
-    user.openSignedInScreens();
+    await SessionService.instance.storeSession(await signInAs(accountA), new UserInfo({ id: accountA }));
+    SessionService.instance.openSignedInScreens();
     expect(chat.isPolling).toBe(true);
     chat.dispose();
     expect(sessionScope.entries().map((e) => e.name)).not.toContain('FeedbackReplyViewModel');

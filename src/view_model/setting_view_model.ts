@@ -1,14 +1,13 @@
 // The settings page: its rows open other pages; sign-out asks first.
-import { Get } from '../core/locator';
 import { hasRoute, openPage, type PageName } from '../core/route_table';
+import { SessionService } from '../services/session_service';
 import { LogUtil } from '../utils/log_util';
-import { UserViewModel } from './user_view_model';
 
 export type SettingTarget = 'FeedbackPage' | 'CloneListPage' | 'LanguageSettingPage' | 'AboutUsPage' | 'LogoutNotesPage';
 
 export class SettingViewModel {
   constructor(
-    private readonly _user: UserViewModel = Get.find(UserViewModel),
+    private readonly _session: SessionService = SessionService.instance,
   ) {}
 
   /** Pushes a row's page above the settings, which stay beneath it. */
@@ -19,6 +18,6 @@ export class SettingViewModel {
   }
 
   _logout(): void {
-    void this._user.endSession('signOut');
+    void this._session.endSession('signOut');
   }
 }

@@ -29,6 +29,11 @@ export class UserFollowListViewModel {
     void this.list.refresh();
   }
 
+  /** The same account is back after an expiry: the page that failed loads again. */
+  onSessionResume(): void {
+    void this.list.resume();
+  }
+
   loadMore(): Promise<void> {
     if (this.list.loading) return Promise.resolve();
     return this.list.pageNum === 0 ? this.list.refresh() : this.list.loadMore();

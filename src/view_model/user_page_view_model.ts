@@ -25,6 +25,8 @@ export class UserPageViewModel {
   followerCount = 0;
   likeCollectCount = 0;
   private _statsFor: string | null = null;
+  /** The statistics' load failed: the same account's return asks again. */
+  private _statsFailed = false;
 
   constructor(readonly user: UserViewModel = Get.find(UserViewModel)) {
     makeObservable(this, { followingCount: observable, followerCount: observable, likeCollectCount: observable });
@@ -49,6 +51,7 @@ export class UserPageViewModel {
     if (!id || this._statsFor !== null) return;
     this._statsFor = id;
     const result = await forumStats(id);
+    this._statsFailed = !result.ok;
     if (!result.ok) {
       LogUtil.d(`统计加载失败: ${result.code}`);
       return;
@@ -58,6 +61,15 @@ export class UserPageViewModel {
       this.followerCount = result.data.followerCount;
       this.likeCollectCount = result.data.likeCollectCount;
     });
+  }
+
+  /** The same account is back after an expiry: the user and the statistics that failed load again. */
+  onSessionResume(): void {
+    this.onInit();
+    if (this._statsFailed) {
+      this._statsFor = null;
+      void this._loadStats();
+    }
   }
 
   /** A pull: the user, then the posts below; the statistics stay as they are. */

@@ -27,6 +27,11 @@ export class UserProfileViewModel extends PostTabsViewModel {
     void this.loadPosts(true);
   }
 
+  override onSessionResume(): void {
+    if (this.profileFailed) void this.loadProfile();
+    super.onSessionResume();
+  }
+
   private setProfile(profile: UserProfileEntity | null, loading: boolean, failed = this.profileFailed): void {
     this.profile = profile;
     this.isLoadingProfile = loading;

@@ -25,21 +25,20 @@ import {
 } from '../services/api/user_api';
 import { listWaveforms, waveListPath } from '../services/api/waveform_api';
 import { PagedList } from './paged_list';
-import { closeSignInOverStack, openSignInOverStack } from '../core/login_route';
 import { prompts } from '../core/prompt_port';
-import { replaceAllWithPage } from '../core/route_table';
-import { registerSessionScoped, sessionScope, type SessionEndReason } from '../core/session_scope';
-import { HttpManager } from '../utils/http_manager';
+import { registerSessionScoped } from '../core/session_scope';
+import { sessionState } from '../core/session_state';
+import { SessionService } from '../services/session_service';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
 import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { readRememberedSignIn, rememberSignIn, type RememberedSignIn } from '../services/local_settings';
+import { forgetSession, forgetUserRecord, storeUserRecord } from '../utils/session_record';
+import { readRememberedSignIn, type RememberedSignIn } from '../services/local_settings';
 
 export { attachmentPaths, conversationItems, waveListPath };
 
-export const USER_INFO_KEY = 'userInfo';
 export type { RememberedSignIn };
 
 /**
@@ -119,13 +118,6 @@ export class UserViewModel {
   /** A short page ends the list whatever the total says. */
   private _feedbackEnded = false;
 
-  /** The account of the session stored last. */
-  private _sessionAccount: string | null = null;
-  /** After an expiry: the account whose screens wait beneath the sign-in page. */
-  private _heldAccount: string | null = null;
-  /** The session just stored is that account again: its screens come back. */
-  private _resumable = false;
-
   constructor() {
     this._waves = this._makeWaveList(10);
     this._feedback = new PagedList<FeedbackEntrity>((pageNum, pageSize) => this._loadFeedbackPage(pageNum, pageSize), {
@@ -152,6 +144,7 @@ export class UserViewModel {
     });
     registerSessionScoped('UserViewModel', {
       reset: () => this._forgetUser(),
+      resume: () => this._resumeLists(),
       holdsUserData: () =>
         this.currentUser !== null ||
         this.userImageList !== null ||
@@ -266,7 +259,11 @@ export class UserViewModel {
       this._userOrder,
       this._userOrder.next(),
       fetchUserInfo(),
-      (user) => (this.currentUser = user),
+      (user) => {
+        this.currentUser = user;
+        // A start with a stored token learns here whose session it is.
+        sessionState.learnAccount(user.id || null);
+      },
     );
   }
 
@@ -296,81 +293,9 @@ export class UserViewModel {
     });
   }
 
-  /**
-   * Stores a new session: the token, the user's record and, when `remember` is given, the
-   * remembered sign-in (null forgets it). Every way of signing in ends here.
-   */
-  async storeSession(token: string, user: UserInfo, remember?: RememberedSignIn): Promise<void> {
-    const account = user.id || null;
-    this._resumable = this._heldAccount !== null && account === this._heldAccount;
-    // Another account begins from nothing: not one list, draft or late answer of the last one.
-    if (!this._resumable) sessionScope.resetAll();
-    this._heldAccount = null;
-    this._sessionAccount = account;
-    HttpManager.instance.newSession();
-    const prefs = this.preferences;
-    await prefs.setString('token', token);
-    await prefs.setObject(USER_INFO_KEY, user.toStoredJson());
-    if (remember !== undefined) await rememberSignIn(remember);
-  }
-
-  /** The sign-in that `storeSession` was asked to remember, or null. */
+  /** The sign-in that the last password sign-in asked to remember, or null. */
   rememberedSignIn(): Promise<RememberedSignIn> {
     return readRememberedSignIn();
-  }
-
-  /**
-   * After a sign-in has been stored: the same account as the one whose login expired finds its
-   * pages as it left them (the sign-in page over them closes); any other sign-in starts at the tab shell.
-   */
-  openSignedInScreens(): void {
-    const resume = this._resumable;
-    this._resumable = false;
-    if (resume && closeSignInOverStack()) {
-      sessionScope.resumeAll();
-      return;
-    }
-    replaceAllWithPage('Tabs', {});
-  }
-
-  /**
-   * The one way a session ends. Sign-out and cancellation forget everything of the account and show
-   * the sign-in page alone. An expired login stops the account's work and opens the sign-in page
-   * over the pages, which wait for the same account; another account signing in clears them.
-   * Replies to requests of the ended session are dropped when they arrive.
-   */
-  async endSession(reason: SessionEndReason): Promise<void> {
-    if (reason === 'expired' && this._heldAccount !== null) {
-      // Ended already: a sign-in under way must not lose its answer to a new generation.
-      openSignInOverStack();
-      return;
-    }
-    HttpManager.instance.newSession();
-    this._resumable = false;
-    if (reason === 'expired') {
-      this._heldAccount = this.currentUser?.id || this._sessionAccount || '';
-      sessionScope.suspendAll();
-      openSignInOverStack();
-      // The client has removed the token already (removing it here could race a quick sign-in).
-      if (!this._heldAccount) this._heldAccount = (await this._storedAccount()) ?? '';
-      return;
-    }
-    this._heldAccount = null;
-    this._sessionAccount = null;
-    sessionScope.resetAll();
-    replaceAllWithPage('LoginPage', {});
-    await this.clearUserData();
-  }
-
-  /** The id in the stored user record (a start with a stored token has loaded no user yet). */
-  private async _storedAccount(): Promise<string | null> {
-    try {
-      const stored = (await this.preferences.getObject(USER_INFO_KEY)) as { id?: unknown } | null;
-      return typeof stored?.id === 'string' && stored.id ? stored.id : null;
-    } catch (e) {
-      LogUtil.d(`读取用户记录失败: ${String(e)}`);
-      return null;
-    }
   }
 
   /**
@@ -397,11 +322,12 @@ export class UserViewModel {
       return;
     }
     try {
-      await this.storeSession(result.token, result.user);
+      const session = SessionService.instance;
+      await session.storeSession(result.token, result.user);
       await this.refreshData();
       await this.withdrawCancellation();
       ToastUtil.show('登录成功');
-      if (result.user.phoneNumber) this.openSignedInScreens();
+      if (result.user.phoneNumber) session.openSignedInScreens();
       else prompts().askBindPhone();
     } catch (e) {
       // The token may be stored already; the user can still try again.
@@ -412,7 +338,7 @@ export class UserViewModel {
 
   /** Keeps the user's record under "userInfo", without its token and password. */
   async saveUserInfo(user: UserInfo): Promise<boolean> {
-    return this.preferences.setObject(USER_INFO_KEY, user.toStoredJson());
+    return storeUserRecord(user.toStoredJson());
   }
 
   async getUserImageList(userId: string): Promise<void> {
@@ -553,15 +479,33 @@ export class UserViewModel {
   async clearUserInfo(): Promise<void> {
     this.currentUser = null;
     this._userOrder.invalidate();
-    await this.preferences.remove(USER_INFO_KEY);
+    await forgetUserRecord();
   }
 
-  /** Sign-out: nothing of this user stays for the next account on the phone. */
+  /** Nothing of this user stays for the next account on the phone (the session's end does this). */
   async clearUserData(): Promise<void> {
     this._forgetUser();
     await this.clearUserInfo();
-    await this.preferences.remove('token');
-    await this.preferences.remove('sdkToken');
+    await forgetSession({ all: true });
+  }
+
+  /**
+   * The same account is back after its login expired: a list whose page failed loads that page
+   * again, and a user whose load failed loads again.
+   */
+  private _resumeLists(): void {
+    const { type, sortType } = this._waveQuery;
+    if (this._waves.status === 'error') void this.getWaveList(type, { operate: 'refresh', sortType });
+    else if (this._waves.loadMoreFailed) {
+      runInAction(() => (this._waveEnded = false));
+      void this.getWaveList(type, { loadMore: true, sortType });
+    }
+    if (this._feedback.status === 'error') void this.getFeedbackList({ refresh: true });
+    else if (this._feedback.loadMoreFailed) {
+      runInAction(() => (this._feedbackEnded = false));
+      void this.getFeedbackList();
+    }
+    if (!this.currentUser) this.refreshData().catch((e: unknown) => LogUtil.d(`刷新用户失败: ${String(e)}`));
   }
 
   /** Everything of the account held here goes at once; loads still running are dropped. */

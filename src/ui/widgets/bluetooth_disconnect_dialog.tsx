@@ -1,21 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { dialogRoute, navigatorKey, type AppRoute, type NavigatorState } from '../../core/navigator';
 import { namedRoute } from '../../core/route_table';
-import { LOGIN_ROUTE_NAME } from '../../core/login_route';
+import { sessionState } from '../../core/session_state';
 import { tr } from '../../gen_l10n/l10n';
 import '../../constant/app_style.css';
 import './bluetooth_disconnect_dialog.css';
 
 export const BLUETOOTH_DISCONNECT_ROUTE = '/BluetoothDisconnectDialog';
 
-/** The page under the dialogs: the route the user is really on. */
-function currentPage(nav: NavigatorState): AppRoute | undefined {
-  return [...nav.routes].reverse().find((route) => route.kind === 'page');
-}
-
+/**
+ * Signed in, the user starts again at a new tab shell; without a session (signed out, or the login
+ * expired and the sign-in page waits) the dialog only closes, over whatever sign-in page is showing.
+ */
 export async function onDisconnectConfirmed(nav: NavigatorState, route: AppRoute): Promise<void> {
-  const name = currentPage(nav)?.name ?? '';
-  if (name === LOGIN_ROUTE_NAME || name.includes('login')) {
+  if (!sessionState.isActive) {
     nav.removeRoute(route);
     return;
   }

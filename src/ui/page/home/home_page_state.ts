@@ -123,6 +123,22 @@ export class _HomePageState {
     );
   }
 
+  /**
+   * The same account is back after its login expired (also one that expired between runs): what
+   * the page loads on opening loads again (the user, the banners, the AI companion's token, the
+   * registered devices), and a registered device in range connects again.
+   */
+  onSessionResume(): void {
+    if (!this.mounted) return;
+    this._initData().catch((e) => LogUtil.d(`AI 初始化出错: ${String(e)}`));
+    this.homeViewModel
+      .getMyDeviceList()
+      .catch((e) => LogUtil.d(`设备列表加载失败: ${String(e)}`))
+      .then(() => {
+        if (this.mounted && this._isBluetoothOn) void this._shortScanOnce();
+      });
+  }
+
   _setBluetoothOn(on: boolean): void {
     this._isBluetoothOn = on;
   }

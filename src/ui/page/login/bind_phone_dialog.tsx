@@ -125,6 +125,7 @@ export function openBindPhoneDialog(): AppRoute | null {
   const route = dialogRoute(BIND_PHONE_DIALOG_NAME, () => <BindPhoneDialog />, {
     barrierDismissible: false,
     ignoreBack: true,
+    needsSession: true,
   });
   void nav.push(route);
   return route;

@@ -5,6 +5,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { bindPhone as bindPhoneRequest } from '../../../view_model/account_view_model';
+import { SessionService } from '../../../services/session_service';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountTexts, codeFormProblem, type CodeFormMessages } from './account_form';
@@ -110,7 +111,7 @@ export class _BindPhoneDialogState {
     }
     ToastUtil.show('手机号绑定成功');
     this.close();
-    Get.find(UserViewModel).openSignedInScreens();
+    SessionService.instance.openSignedInScreens();
   }
 
   dispose(): void {

@@ -10,6 +10,7 @@ import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { NO_SESSION, signInWithPassword } from '../../../view_model/account_view_model';
+import { SessionService } from '../../../services/session_service';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TabController } from './widgets/tab_controller';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -173,7 +174,7 @@ export class _LoginPageState {
       if (!result.ok) throw new Error('sign-in reply without a session');
       const users = Get.find(UserViewModel);
       ToastUtil.show(loginTexts.success());
-      users.openSignedInScreens();
+      SessionService.instance.openSignedInScreens();
       shellShown = true;
       await users.refreshData();
       await users.withdrawCancellation();

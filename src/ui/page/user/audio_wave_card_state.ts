@@ -2,7 +2,7 @@
 // a per-frame ticker scrolls the picture, and only one card of the app plays at a time.
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../gen_l10n/l10n';
-import { appPlatform } from '../../../platform/app';
+import { BluetoothService, type OutputDrivers } from '../../../services/bluetooth_service';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { playingNotifier as appPlayingNotifier, type PlayingNotifier } from './playing_notifier';
@@ -57,6 +57,8 @@ export interface AudioWaveCardStateArgs {
   command: CardCommands;
   notifier?: PlayingNotifier;
   ticker?: TickerFactory;
+  /** Where the card joins the device's rest (by default the BLE service). */
+  outputs?: OutputDrivers;
 }
 
 export class _AudioWaveCardState {
@@ -72,7 +74,7 @@ export class _AudioWaveCardState {
   _lastElapsed: number | null = null;
   _sendTimer: ReturnType<typeof setTimeout> | null = null;
   _sendIndex = 0;
-  private removeAppStateListener: (() => void) | null = null;
+  private leaveOutputs: (() => void) | null = null;
   /** The ten tags labelled in the language of the moment the card was made. */
   readonly _tagOptions: WaveTagOption[] = waveTagOptions();
 
@@ -99,9 +101,11 @@ export class _AudioWaveCardState {
     this._cursorNotifier = new CursorNotifier(this._cursorTimeMs);
     this._ticker = (args.ticker ?? frameTicker)((elapsed) => this._onTick(elapsed));
     this.removePlayingListener = this.notifier.addListener(() => this._playingListener());
-    // In the background the timers freeze: the device would stay at its last strength, out of reach.
-    this.removeAppStateListener = appPlatform.get().onAppStateChange((isActive) => {
-      if (!isActive && this._isPlaying && !this.disposed) this._stopSelf();
+    // When the device rests (the app in the background, the session over) the card shows it stopped.
+    this.leaveOutputs = (args.outputs ?? BluetoothService.instance).registerOutputDriver('waveform card', {
+      rest: () => {
+        if (this._isPlaying && !this.disposed) this._stopSelf();
+      },
     });
     makeObservable<_AudioWaveCardState, 'setPlaying'>(this, { _isPlaying: observable, setPlaying: action });
   }
@@ -289,8 +293,8 @@ export class _AudioWaveCardState {
     if (this.disposed) return;
     this.removePlayingListener?.();
     this.removePlayingListener = null;
-    this.removeAppStateListener?.();
-    this.removeAppStateListener = null;
+    this.leaveOutputs?.();
+    this.leaveOutputs = null;
     if (this._isPlaying) {
       this.setPlaying(false);
       this._cancelSendTimer();

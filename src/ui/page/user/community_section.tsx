@@ -2,6 +2,7 @@
 // toolbar of their posts, favourites and likes with a search button, and the posts with deleting.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
+import { useSessionAware } from '../../../core/navigator_view';
 import { openPage } from '../../../core/route_table';
 import { h, screenWidth, w } from '../../../core/screen_util';
 import { MyPostsViewModel } from '../../../view_model/my_posts_view_model';
@@ -75,6 +76,7 @@ export const CommunitySection = observer(function CommunitySection({
   // anew each time the tab is shown) and again once the signed-in user becomes known.
   const vm = useMemo(() => new MyPostsViewModel(id), [id]);
   useEffect(() => vm.onInit(), [vm]);
+  useSessionAware('MyPostsViewModel', vm);
   const view = usePagedListView();
   useImperativeHandle(ref, () => ({ reloadPosts: () => vm.loadPosts(true) }), [vm]);
 

@@ -117,7 +117,7 @@ describe('waveform playback on the device', () => {
 });
 
 describe('a playing card and the outside world', () => {
-  it('the app going to the background stops the card with its (0,0) and stop frames', async () => {
+  it("the app going to the background stops the card with its (0,0) and stop frames, then the device's rest", async () => {
     const c = card('bg', [
       [0, 30],
       [1000, 40],
@@ -127,7 +127,7 @@ describe('a playing card and the outside world', () => {
     fakes.app.setActive(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(c._isPlaying).toBe(false);
-    expect(received().map((r) => r.frame)).toEqual(['4/30', '0/0', 'stop']);
+    expect(received().map((r) => r.frame)).toEqual(['4/30', '0/0', 'stop', 'stopVibration', '0/0', 'heating']);
     // Coming back does not start it again by itself.
     fakes.app.setActive(true);
     await vi.advanceTimersByTimeAsync(2000);

@@ -194,8 +194,8 @@ describe('the app going to the background', () => {
     fakes.ble.device.clearLog();
     fakes.app.setActive(false);
     await settle();
-    // The release's strength 0, then the stop frames with the heater off.
-    expect(frames()).toEqual(['s4/0', 'stopVib', 's0/0', 'heat:off']);
+    // The release's strength 0 (the level is dropped first), then the stop frames with the heater off.
+    expect(frames()).toEqual(['s0/0', 'stopVib', 's0/0', 'heat:off']);
     expect(fakes.ble.device.state).toMatchObject({ strength: 0, heater: false });
     expect(state._isHeating).toBe(false);
     expect([hvm.gearIndex, hvm.strengthIndex, hvm.currentLevel]).toEqual([0, 0, 0]);
@@ -208,13 +208,13 @@ describe('the app going to the background', () => {
     expect(strengths().at(-1)).toBe('s0/60');
   });
 
-  it('a page already left no longer listens', async () => {
+  it('a page already left plays no part: the device gets the stop frames alone', async () => {
     state.dispose();
     await settle();
     fakes.ble.device.clearLog();
     fakes.app.setActive(false);
     await settle();
-    expect(frames()).toEqual([]);
+    expect(frames()).toEqual(['stopVib', 's0/0', 'heat:off']);
   });
 });
 

@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Get } from '../../../../core/locator';
 import { navigatorKey, type AppRoute } from '../../../../core/navigator';
 import { tr, trByLanguageCode } from '../../../../gen_l10n/l10n';
-import { appPlatform } from '../../../../platform/app';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
 import { LogUtil } from '../../../../utils/log_util';
 import { ToastUtil } from '../../../../utils/toast_util';
@@ -102,9 +101,13 @@ export class _PlayModePageState {
   /** The last title request failed: Save asks for the tag again without storing the samples twice. */
   _titlePending = false;
   private _leaveQuestion: AppRoute | null = null;
+  private readonly _leaveOutputs: () => void;
 
   constructor(readonly modeType: string, deps: PlayModeDeps = {}) {
     this._homeViewModel = deps.homeViewModel ?? Get.find(HomeViewModel);
+    // In the background the web view's timers freeze and under the sign-in page nobody sees the
+    // screen: the device would stay at its last strength with the heater on, beyond the user's reach.
+    this._leaveOutputs = this._homeViewModel.registerOutputDriver('play mode', { rest: () => this._restOutput() });
     this.now = deps.now ?? (() => Date.now());
     this.loadImage = deps.loadImage ?? loadImageAsset;
     makeObservable(this, {
@@ -366,11 +369,6 @@ export class _PlayModePageState {
 
   /** Takes the page's route: leaving removes it, and its pop scope asks the system back action. */
   attach(route: AppRoute | null): void {
-    // In the background the web view's timers freeze: the device would stay at its last strength
-    // with the heater on, beyond the user's reach. Leaving the app stops it as leaving the page does.
-    this._appStateOff ??= appPlatform.get().onAppStateChange((isActive) => {
-      if (!isActive) this._onAppBackground();
-    });
     if (this.route === route) return;
     this.detach();
     this.route = route;
@@ -385,19 +383,14 @@ export class _PlayModePageState {
     if (this.route?.popScope) this.route.popScope = null;
   }
 
-  private _appStateOff: (() => void) | null = null;
-
-  /** The finger is gone with the app; the device goes to rest and the heater off. The page stays as it is. */
-  _onAppBackground(): void {
+  /**
+   * The device rests (the app went to the background, the session is over): the finger counts as
+   * lifted and the heater as off; the page stays as it is and the recording goes on. The BLE
+   * service sends the stop frames and the level picker drops its level.
+   */
+  _restOutput(): void {
     if (!this.mounted) return;
     this._onGestureEnd();
-    const hvm = this._homeViewModel;
-    if (hvm.writeChar) {
-      hvm.setGearIndex(0);
-      hvm.setStrengthIndex(0);
-      hvm.setCurrentLevel(0);
-    }
-    this.stopDevice();
     this._setHeating(false);
   }
 
@@ -431,8 +424,7 @@ export class _PlayModePageState {
     releaseImage(this._defaultWaveImage);
     this._setDefaultImage(null);
     this.detach();
-    this._appStateOff?.();
-    this._appStateOff = null;
+    this._leaveOutputs();
   }
 
   private stopDevice(): void {
