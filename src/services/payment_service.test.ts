@@ -15,7 +15,7 @@ const PACKS = {
   small: { id: '1', luCoinNum: 50, freeLuCoinAmount: 10 },
   large: { id: '2', luCoinNum: 330, freeLuCoinAmount: 30 },
 };
-const coinsOf = (packageId: unknown) =>
+const packOf = (packageId: unknown) =>
   Object.values(PACKS).find((p) => p.id === packageId)!;
 
 /**
@@ -36,7 +36,7 @@ class StrictServer {
 
   private newOrder(packageId: unknown): string {
     const no = `SO${++this.n}`;
-    const pack = coinsOf(packageId);
+    const pack = packOf(packageId);
     this.orders.set(no, { status: '0', coins: pack.luCoinNum + pack.freeLuCoinAmount });
     return no;
   }
