@@ -166,6 +166,45 @@ test.describe('user centre', () => {
     await expect(page.getByTestId('row-avatar').locator('img')).toHaveAttribute('src', /\/demo-store\/profile\//);
   });
 
+  test('covers: every picked picture goes up, two batches run on their own, and what the server refuses is told', async ({ page }) => {
+    // Five covers: the seed's two and three more.
+    const more = [3, 4, 5].map((i) => `demo.addProfileImage(${DEMO_USER_ID}, '/profile/upload/2026/01/02/more_${i}.png');`).join(' ');
+    await openUserTab(page, more);
+    await openEditor(page);
+    const covers = page.getByTestId('cover-item');
+    await expect(covers).toHaveCount(5);
+    const add = page.getByRole('button', { name: '上传封面图片' });
+    const pickFromAlbum = async (names: string[]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await add.click();
+      await sheet(page).getByRole('button', { name: '从相册中选择' }).click();
+      await (await chooser).setFiles(names.map(png));
+    };
+
+    // One place left on the screen, and still the album takes several; the first batch is slow.
+    await demo(page, "demo.demoControl.slow('/app/minio/upload/presign', 1500);");
+    await pickFromAlbum(['a.png', 'b.png']);
+    await expect(page.getByTestId('cover-uploading')).toBeVisible();
+    await pickFromAlbum(['c.png']);
+    await expect(page.getByText('上传成功')).toBeVisible();
+    await expect(covers).toHaveCount(6);
+    await expect(covers).toHaveCount(8);
+    await expect(add).toHaveCount(0);
+    await expect(page.getByTestId('cover-uploading')).toHaveCount(0);
+
+    for (const left of [7, 6, 5]) {
+      await page.getByRole('button', { name: '删除封面 1', exact: true }).click();
+      await expect(covers).toHaveCount(left);
+    }
+    // Five more would be ten: the server refuses the add, and the page says so instead of success.
+    await demo(page, 'demo.demoControl.clearLog();');
+    await pickFromAlbum(['d.png', 'e.png', 'f.png', 'g.png', 'h.png']);
+    await expect(page.getByText('5 张图片未添加：最多上传 9 张封面')).toBeVisible();
+    await expect(page.getByText('上传成功')).toHaveCount(0);
+    await expect(covers).toHaveCount(5);
+    expect(await demo<number>(page, "return demo.demoControl.requests('/app/image/add').length;")).toBe(1);
+  });
+
   test('the language changes the tab shell, the home page and the settings at once and after a restart', async ({ page }, info) => {
     await openSignedIn(page);
     await expect(page.getByTestId('home-page')).toBeVisible();

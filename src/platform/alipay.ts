@@ -16,6 +16,7 @@ export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_UNKNOWN = '6004';
 
 export interface AlipaySdk {
+  /** Whether the Alipay app is on the phone. Paying needs no app: without it the SDK opens its web cashier. */
   isInstalled(): Promise<boolean>;
   /** Hands the signed order string to Alipay; resolves when the user comes back. */
   pay(orderString: string): Promise<AlipayResult>;
@@ -90,9 +91,6 @@ export const alipayPlatform = platformSlot<AlipaySdk>(nativeForm, webForm);
 
 /** One client of the SDK (the recharge page keeps its own). */
 export class AlipayClient {
-  isInstalled(): Promise<boolean> {
-    return alipayPlatform.get().isInstalled();
-  }
   pay(orderString: string): Promise<AlipayResult> {
     return alipayPlatform.get().pay(orderString);
   }

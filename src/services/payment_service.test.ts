@@ -10,6 +10,14 @@ import { PaymentService, type PaymentOutcome, type PayType } from './payment_ser
 
 type Reply = Record<string, unknown>;
 
+/** The packages the server sells: 60 coins in all, and 360. */
+const PACKS = {
+  small: { id: '1', luCoinNum: 50, freeLuCoinAmount: 10 },
+  large: { id: '2', luCoinNum: 330, freeLuCoinAmount: 30 },
+};
+const packOf = (packageId: unknown) =>
+  Object.values(PACKS).find((p) => p.id === packageId)!;
+
 /**
  * A payment server that keeps to the wire form to the letter: a body with a key it does not know
  * is refused (or, as `ignoreUnknown` says, the key is ignored), and every pay order request makes
@@ -26,9 +34,10 @@ class StrictServer {
   holdQuery: Promise<void> | null = null;
   private n = 0;
 
-  private newOrder(): string {
+  private newOrder(packageId: unknown): string {
     const no = `SO${++this.n}`;
-    this.orders.set(no, { status: '0', coins: 360 });
+    const pack = packOf(packageId);
+    this.orders.set(no, { status: '0', coins: pack.luCoinNum + pack.freeLuCoinAmount });
     return no;
   }
 
@@ -58,16 +67,16 @@ class StrictServer {
         return HttpResponse.json(await answer(body));
       });
     return [
-      route('/app/order/genOrder', ['packageId'], () => ({ code: 200, msg: this.newOrder() })),
-      route('/app/addWeChatPayOrder', ['packageId'], () => {
-        const no = this.newOrder();
+      route('/app/order/genOrder', ['packageId'], (body) => ({ code: 200, msg: this.newOrder(body.packageId) })),
+      route('/app/addWeChatPayOrder', ['packageId'], (body) => {
+        const no = this.newOrder(body.packageId);
         const prepayId = `wx-${no}`;
         this.orders.get(no)!.prepayId = prepayId;
         const data = { appId: appConfig.wechatAppId, partnerId: 'p', prepayId, packageVal: 'Sign=WXPay' };
         return { code: 200, data: { ...data, nonceStr: 'n', timeStamp: '1767000000', paySign: 'S' } };
       }),
-      route('/app/aliPayReq', ['packageId'], () => {
-        const no = this.newOrder();
+      route('/app/aliPayReq', ['packageId'], (body) => {
+        const no = this.newOrder(body.packageId);
         return { code: 200, data: { payInfo: `out_trade_no=${no}&sign=x`, orderNo: no } };
       }),
       route('/app/order/getOrderList', ['orderNo'], async (body) => {
@@ -135,7 +144,7 @@ describe('paying against a server that keeps to the wire form', () => {
     '%s: the pay order names the package alone, and the payment ends paid',
     async (_name, payType, ignore) => {
       server.ignoreUnknown = ignore;
-      expect(await service.pay('2', payType)).toEqual({ kind: 'paid' });
+      expect(await service.pay(PACKS.large, payType)).toEqual({ kind: 'paid' });
       const path = payType === 'wxpay' ? '/app/addWeChatPayOrder' : '/app/aliPayReq';
       expect(sent(path)).toEqual([{ packageId: '2' }]);
       expect(seen).toBe(480.5);
@@ -146,7 +155,7 @@ describe('paying against a server that keeps to the wire form', () => {
 
   it('WeChat Pay asks about the created order and reads the balance, never a number it was not told', async () => {
     server.paidAfterMs = 30;
-    expect(await service.pay('2', 'wxpay')).toEqual({ kind: 'paid' });
+    expect(await service.pay(PACKS.large, 'wxpay')).toEqual({ kind: 'paid' });
     const created = service.orderNo;
     expect(created).toBe('SO1');
     // The server paid its own order; the created one stays unpaid.
@@ -158,12 +167,12 @@ describe('paying against a server that keeps to the wire form', () => {
 
   it('WeChat Pay also ends paid when the server pays the created order itself', async () => {
     fakes.wechat.onPaid = () => server.settle('SO1');
-    expect(await service.pay('2', 'wxpay')).toEqual({ kind: 'paid' });
+    expect(await service.pay(PACKS.large, 'wxpay')).toEqual({ kind: 'paid' });
     expect(seen).toBe(480.5);
   });
 
   it('Alipay asks about the order the Alipay reply names', async () => {
-    expect(await service.pay('2', 'alipay')).toEqual({ kind: 'paid' });
+    expect(await service.pay(PACKS.large, 'alipay')).toEqual({ kind: 'paid' });
     expect(service.orderNo).toBe('SO1');
     expect(queried().length).toBeGreaterThan(0);
     for (const body of queried()) expect(body).toEqual({ orderNo: 'SO2' });
@@ -178,7 +187,7 @@ describe('paying against a server that keeps to the wire form', () => {
     ['Alipay cancelled', 'alipay', () => void (alipay.resultStatus = ALIPAY_CANCELLED), 'cancelled'],
   ])('%s ends %s', async (_name, payType, arrange, kind) => {
     arrange();
-    expect((await service.pay('2', payType)).kind).toBe(kind);
+    expect((await service.pay(PACKS.large, payType)).kind).toBe(kind);
     expect(seen).toBe(120.5);
     expect(overlays).toBe(0);
   });
@@ -190,14 +199,38 @@ describe('paying against a server that keeps to the wire form', () => {
         HttpResponse.json({ code: 200, data: [{ orderStatus: '2' }] }),
       ),
     );
-    expect(await service.pay('2', 'wxpay')).toEqual({ kind: 'pending' });
+    expect(await service.pay(PACKS.large, 'wxpay')).toEqual({ kind: 'pending' });
+  });
+});
+
+describe('a WeChat check counts only its own credit', () => {
+  /** A WeChat payment of the small package told "pending"; answers the order the server paid it with. */
+  async function earlierPending(): Promise<string> {
+    server.paidAfterMs = null;
+    expect(await service.pay(PACKS.small, 'wxpay')).toEqual({ kind: 'pending' });
+    return server.paidByPrepayId(fakes.wechat.payRequests.at(-1)!.prepayId)!;
+  }
+
+  it.each<[string, boolean, PaymentOutcome['kind'], number]>([
+    ['the new payment never paid: still pending', false, 'pending', 120.5 + 60],
+    ['the new payment paid too: paid', true, 'paid', 120.5 + 60 + 360],
+  ])('an earlier payment credited during the check, %s', async (_name, newPaid, kind, balance) => {
+    const earlier = await earlierPending();
+    server.paidAfterMs = 5;
+    fakes.wechat.onPaid = (r) => {
+      server.settle(earlier);
+      if (newPaid) server.settle(server.paidByPrepayId(r.prepayId));
+    };
+    expect(await service.pay(PACKS.large, 'wxpay')).toEqual({ kind });
+    expect(seen).toBe(balance);
+    expect(service.hasPendingCheck).toBe(!newPaid);
   });
 });
 
 describe('the check again', () => {
   it('finds a late credit of a pending payment, then has nothing left to ask', async () => {
     server.paidAfterMs = 200;
-    expect(await service.pay('2', 'wxpay')).toEqual({ kind: 'pending' });
+    expect(await service.pay(PACKS.large, 'wxpay')).toEqual({ kind: 'pending' });
     expect(service.hasPendingCheck).toBe(true);
     await vi.waitFor(() => expect(server.balance).toBe(480.5));
     expect(await service.recheck()).toEqual({ kind: 'paid' });
@@ -214,7 +247,7 @@ describe('stopping a payment', () => {
   it('a cancel during the order check ends it aborted at once, with no more queries', async () => {
     let release!: () => void;
     server.holdQuery = new Promise((r) => (release = r));
-    const flow = service.pay('2', 'alipay');
+    const flow = service.pay(PACKS.large, 'alipay');
     await vi.waitFor(() => expect(overlays).toBe(1));
     service.cancel();
     expect(overlays).toBe(0);
@@ -227,7 +260,7 @@ describe('stopping a payment', () => {
 
   it('an aborted signal during order creation ends it aborted before any pay order', async () => {
     const controller = new AbortController();
-    const flow = service.pay('2', 'wxpay', controller.signal);
+    const flow = service.pay(PACKS.large, 'wxpay', controller.signal);
     controller.abort();
     expect(await flow).toEqual({ kind: 'aborted' });
     expect(sent('/app/addWeChatPayOrder')).toEqual([]);
@@ -236,9 +269,9 @@ describe('stopping a payment', () => {
 
   it('a new payment aborts the one still waiting for WeChat', async () => {
     fakes.wechat.payAnswer = null;
-    const first = service.pay('2', 'wxpay');
+    const first = service.pay(PACKS.large, 'wxpay');
     await vi.waitFor(() => expect(fakes.wechat.payRequests).toHaveLength(1));
-    const second = service.pay('2', 'alipay');
+    const second = service.pay(PACKS.large, 'alipay');
     expect(await first).toEqual({ kind: 'aborted' });
     expect(await second).toEqual({ kind: 'paid' });
     // WeChat's late answer reaches nobody.
@@ -253,7 +286,7 @@ describe('back under an overlay', () => {
 
   it.each<PayType>(['wxpay', 'alipay'])('while the order is created (%s): the payment ends as aborted, nothing opens', async (payType) => {
     hangGenOrder();
-    const paying = service.pay('2', payType);
+    const paying = service.pay(PACKS.large, payType);
     await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
     expect(toastStore.backOutOfLoading()).toBe(true);
     expect(await paying).toEqual({ kind: 'aborted' });
@@ -275,13 +308,13 @@ describe('back under an overlay', () => {
     });
     let release = () => undefined as void;
     server.holdQuery = new Promise<void>((r) => (release = r));
-    const paying = checkingService.pay('2', 'alipay');
+    const paying = checkingService.pay(PACKS.large, 'alipay');
     await vi.waitFor(() => expect(toastStore.loadings.map((l) => l.message)).toEqual(['查询中...']));
     toastStore.backOutOfLoading();
     expect(await paying).toEqual({ kind: 'aborted' });
     expect(toastStore.loadings).toHaveLength(0);
     server.holdQuery = null;
     release();
-    expect(await checkingService.pay('2', 'alipay')).toEqual({ kind: 'paid' });
+    expect(await checkingService.pay(PACKS.large, 'alipay')).toEqual({ kind: 'paid' });
   });
 });

@@ -9,6 +9,7 @@ import {
   AlipayClient,
   type AlipayResult,
 } from '../platform/alipay';
+import type { PackageEntity } from '../model/package_entity';
 import { WechatClient, type WechatPayRequest } from '../platform/wechat';
 import { LogUtil } from '../utils/log_util';
 import { isCancelled, type ApiResult } from './api/api_result';
@@ -36,15 +37,23 @@ export function alipayOutcome(result: AlipayResult): SdkOutcome {
 
 /**
  * How a payment ended. `aborted`: stopped by the caller (`cancel`, the signal, a newer payment or
- * `dispose`); nothing is to be told for it.
+ * `dispose`); nothing is to be told for it. `wechatMissing`: WeChat Pay needs the WeChat app.
  */
 export type PaymentOutcome =
   | { kind: 'paid' }
   | { kind: 'pending' }
   | { kind: 'cancelled' }
   | { kind: 'failed' }
-  | { kind: 'notInstalled'; payType: PayType }
+  | { kind: 'wechatMissing' }
   | { kind: 'aborted' };
+
+/** The package bought, as the flow needs it. */
+export type PaymentPackage = Pick<PackageEntity, 'id' | 'luCoinNum' | 'freeLuCoinAmount'>;
+
+/** What paying the package adds to the balance: its coins and its gift. */
+export function creditOf(pack: PaymentPackage): number {
+  return (pack.luCoinNum ?? 0) + (pack.freeLuCoinAmount ?? 0);
+}
 
 /** Waits before each order query after the SDK reported a payment: about ten seconds in all. */
 export const ORDER_POLL_DELAYS_MS = [0, 1000, 2000, 3000, 4000];
@@ -89,12 +98,16 @@ export interface PaymentDeps {
   checking?: () => (() => void) & { signal?: AbortSignal };
 }
 
-/** The check of one payment: which order, what the SDK said and the balance before it. */
+/**
+ * The check of one payment: which order, what the SDK said, the balance before it and what the
+ * payment adds to it.
+ */
 interface PendingCheck {
   orderNo: string;
   payType: PayType;
   sdk: SdkOutcome;
   balanceBefore: number | null;
+  credit: number;
 }
 
 /** A payment with its order created: the package, the created order and the balance before it. */
@@ -102,6 +115,7 @@ interface Started {
   packageId: string;
   orderNo: string;
   balanceBefore: number | null;
+  credit: number;
 }
 
 const ABORTED: PaymentOutcome = { kind: 'aborted' };
@@ -149,8 +163,8 @@ export class PaymentService {
    * Orders the package, pays it with `payType` and asks the server. A payment already running is
    * aborted first (WeChat answers only the latest one).
    */
-  pay(packageId: string, payType: PayType, signal?: AbortSignal): Promise<PaymentOutcome> {
-    return this._run(signal, (s) => this._pay(packageId, payType, s));
+  pay(pack: PaymentPackage, payType: PayType, signal?: AbortSignal): Promise<PaymentOutcome> {
+    return this._run(signal, (s) => this._pay(pack, payType, s));
   }
 
   /** Asks the server again for the last payment's order; null when there is none left to ask about. */
@@ -194,9 +208,11 @@ export class PaymentService {
     }
   }
 
-  private async _pay(packageId: string, payType: PayType, signal: AbortSignal): Promise<PaymentOutcome> {
-    if (!(await this._isInstalled(payType))) return { kind: 'notInstalled', payType };
+  private async _pay(pack: PaymentPackage, payType: PayType, signal: AbortSignal): Promise<PaymentOutcome> {
+    // Only WeChat Pay needs its app; the Alipay SDK pays in its web cashier when Alipay is missing.
+    if (payType === 'wxpay' && !(await this._isWechatInstalled())) return { kind: 'wechatMissing' };
     if (signal.aborted) return ABORTED;
+    const packageId = pack.id ?? '';
     const balanceBefore = this._account.balance();
     const order = await this._orders.genOrder(packageId);
     this._abortIfCalledOff(order);
@@ -207,13 +223,13 @@ export class PaymentService {
     }
     this.orderNo = order.data;
     this._last = null;
-    const started: Started = { packageId, orderNo: order.data, balanceBefore };
+    const started: Started = { packageId, orderNo: order.data, balanceBefore, credit: creditOf(pack) };
     return payType === 'wxpay' ? this._payWithWechat(started, signal) : this._payWithAlipay(started, signal);
   }
 
-  private async _isInstalled(payType: PayType): Promise<boolean> {
+  private async _isWechatInstalled(): Promise<boolean> {
     try {
-      return payType === 'wxpay' ? await this._wechat.isWechatInstalled() : await this._alipay.isInstalled();
+      return await this._wechat.isWechatInstalled();
     } catch (e) {
       LogUtil.d(`支付应用检查失败: ${describe(e)}`);
       return false;
@@ -235,7 +251,7 @@ export class PaymentService {
   }
 
   private async _payWithWechat(
-    { packageId, orderNo, balanceBefore }: Started,
+    { packageId, orderNo, balanceBefore, credit }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
     const order = await this._payOrder(this._orders.addWeChatPayOrder(packageId), '微信支付下单失败');
@@ -255,8 +271,8 @@ export class PaymentService {
     const errCode = await answer.result;
     if (errCode === ABORT_WAIT) return ABORTED;
     // The WeChat order's number is not told to the app: the created order is asked about, and a
-    // risen balance counts as well.
-    return this._check({ orderNo, payType: 'wxpay', sdk: wechatOutcome(errCode), balanceBefore }, signal);
+    // balance risen by the package's credit counts as well.
+    return this._check({ orderNo, payType: 'wxpay', sdk: wechatOutcome(errCode), balanceBefore, credit }, signal);
   }
 
   private _wechatAnswer(signal: AbortSignal): {
@@ -284,7 +300,7 @@ export class PaymentService {
   }
 
   private async _payWithAlipay(
-    { packageId, orderNo, balanceBefore }: Started,
+    { packageId, orderNo, balanceBefore, credit }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
     const order = await this._payOrder(this._orders.aliPayReq(packageId), '支付宝下单失败');
@@ -300,7 +316,7 @@ export class PaymentService {
     if (signal.aborted) return ABORTED;
     // The order paid is the one the server made for the signed string.
     const paidOrderNo = order.orderNo ?? orderNo;
-    return this._check({ orderNo: paidOrderNo, payType: 'alipay', sdk, balanceBefore }, signal);
+    return this._check({ orderNo: paidOrderNo, payType: 'alipay', sdk, balanceBefore, credit }, signal);
   }
 
   /**
@@ -323,7 +339,8 @@ export class PaymentService {
       end.signal?.removeEventListener('abort', backedOut);
     };
     signal.addEventListener('abort', close);
-    // WeChat does not tell the app which order it paid: a balance above the one before counts too.
+    // WeChat does not tell the app which order it paid: a balance risen by this payment's credit
+    // counts too.
     const byBalance = check.payType === 'wxpay' && check.sdk === 'done';
     let status: string | null = null;
     let credited = false;
@@ -368,9 +385,16 @@ export class PaymentService {
     }
   }
 
+  /**
+   * Whether the balance rose by at least the payment's credit. A smaller rise is someone else's
+   * credit (an earlier payment that was still being confirmed, say), not this one.
+   */
   private _risen(check: PendingCheck): boolean {
     const now = this._account.balance();
-    return check.balanceBefore !== null && now !== null && now > check.balanceBefore;
+    if (check.balanceBefore === null || now === null) return false;
+    // In cents: balances carry fractions, and 0.1 + 0.2 must not miss 0.3.
+    const rise = Math.round((now - check.balanceBefore) * 100);
+    return rise > 0 && rise >= Math.round(check.credit * 100);
   }
 }
 

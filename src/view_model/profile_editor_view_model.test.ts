@@ -9,7 +9,7 @@ import { namedPage } from '../core/page';
 import { installPrompts } from '../core/prompt_port';
 import { demoControl, DEMO_ACCOUNT, hashPassword, profileImages, users } from '../demo_backend';
 import { memoryImage } from '../platform/image_picker';
-import { LocaleService, ZH_CN } from '../core/locale_service';
+import { EN_US, LocaleService, ZH_CN } from '../core/locale_service';
 import { post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore, type ToastItem } from '../utils/toast_util';
@@ -245,49 +245,81 @@ describe('covers and avatar', () => {
   const png = (name: string, size = PNG.length) =>
     memoryImage(name, size === PNG.length ? PNG : new Uint8Array(size).fill(1, 8).map((b, i) => PNG[i] ?? b), 'image/png');
 
-  it('the album offers only the free places and one batch attaches them in order', async () => {
-    await signIn();
-    const vm = editor();
-    await vm.loadCovers();
-    expect(vm.coverCount).toBe(2);
-    fakes.images.next(png('a.png'), memoryImage('clip.mp4', 'x'), png('b.png'));
-    await vm.pickCovers('gallery');
-    expect(fakes.images.calls[0]).toEqual({ kind: 'several', limit: 4 });
-    expect(toasts()).toEqual(['只能上传图片格式', '上传成功']);
-    const [add] = demoControl.requests('/app/image/add');
-    expect((add!.body as { tmpObjectNames: string[] }).tmpObjectNames).toHaveLength(2);
-    expect(vm.coverCount).toBe(4);
-  });
-
-  it('one batch at a time: a second one while the first uploads sends nothing', async () => {
-    await signIn();
-    const vm = editor();
-    await vm.loadCovers();
-    await Promise.all([vm._uploadImages([png('a.png')]), vm._uploadImages([png('b.png')])]);
-    expect(demoControl.requests('/app/image/add')).toHaveLength(1);
-    expect(vm.coverCount).toBe(3);
-    expect(vm.coversUploading).toBe(false);
-  });
-
-  it('at six covers nothing is picked; the server refuses a seventh', async () => {
-    await signIn();
+  /** Gives the demo user `n` covers in all (the seed has two). */
+  const coversInAll = (n: number) => {
     const id = demoUser().id;
-    for (let i = 0; i < 4; i++) profileImages.insert({ id: `c${i}`, userId: id, imageUrl: `/profile/upload/2026/01/05/x${i}.png`, sortOrder: 9 });
+    for (let i = 2; i < n; i++) profileImages.insert({ id: `c${i}`, userId: id, imageUrl: `/profile/upload/2026/01/05/x${i}.png`, sortOrder: 9 });
+  };
+  const presigned = () => demoControl.requests('/app/minio/upload/presign').map((r) => (r.body as { fileName: string }).fileName);
+  const addedNames = () => demoControl.requests('/app/image/add').map((r) => (r.body as { tmpObjectNames: string[] }).tmpObjectNames);
+
+  it('the album has no upper limit: with five covers, three pictures picked are all added in one batch', async () => {
+    await signIn();
+    coversInAll(5);
     const vm = editor();
     await vm.loadCovers();
+    fakes.images.next(png('a.png'), memoryImage('clip.mp4', 'x'), png('b.png'), png('c.png'));
     await vm.pickCovers('gallery');
-    expect(fakes.images.calls).toEqual([]);
-    expect((await post('/app/image/add', { businessType: 1, businessId: id, tmpObjectNames: ['profile/cover/x.png'] })).code).toBe(500);
+    expect(fakes.images.calls).toEqual([{ kind: 'several', limit: undefined }]);
+    expect(toasts()).toEqual(['只能上传图片格式', '上传成功']);
+    expect(presigned()).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(addedNames().map((names) => names.length)).toEqual([3]);
+    expect(vm.coverCount).toBe(8);
   });
 
-  it('a failed upload stops the batch and attaches nothing; a file over 10 MiB is dropped', async () => {
+  it.each([
+    [ZH_CN, '4 张图片未添加：最多上传 9 张封面'],
+    [EN_US, '4 pictures not added: 最多上传 9 张封面'],
+  ])('a batch beyond the server\'s limit is refused whole, and told (%j)', async (locale, told) => {
+    Get.find(LocaleService).setLocale(locale);
+    await signIn();
+    coversInAll(6);
+    const vm = editor();
+    await vm.loadCovers();
+    fakes.images.next(png('a.png'), png('b.png'), png('c.png'), png('d.png'));
+    await vm.pickCovers('gallery');
+    expect(toasts()).toEqual([told]);
+    expect(addedNames()).toHaveLength(1);
+    expect(vm.coverCount).toBe(6);
+  });
+
+  it('two batches run on their own: the second is added while the first still uploads', async () => {
     await signIn();
     const vm = editor();
     await vm.loadCovers();
-    fakes.images.next(png('big.png', MAX_IMAGE_BYTES + 1), png('ok.png'), png('two.png'));
-    demoControl.fail('/app/minio/upload/presign', 'network', 1);
+    demoControl.slow('/app/minio/upload/presign', 300);
+    const first = vm._uploadImages([png('slow.png')]);
+    await vi.waitFor(() => expect(demoControl.requests('/app/minio/upload/presign')).toHaveLength(1));
+    await vm._uploadImages([png('one.png'), png('two.png')]);
+    expect(addedNames()).toHaveLength(1);
+    expect(vm.coverCount).toBe(4);
+    expect(vm.coversUploading).toBe(true);
+    await first;
+    expect(addedNames().map((names) => names.length)).toEqual([2, 1]);
+    expect(vm.coverCount).toBe(5);
+    expect(vm.coversUploading).toBe(false);
+    expect(toasts()).toEqual(['上传成功', '上传成功']);
+  });
+
+  /** The second request of `method` to `path` answers `reply`; the others go on to the demo backend. */
+  const failSecond = (method: 'post' | 'put', path: string, reply: () => Response) => {
+    let n = 0;
+    demoServer.use(http[method](api(path), () => (++n === 2 ? reply() : undefined)));
+  };
+
+  it.each([
+    ['the address request fails', 'post', '/app/minio/upload/presign', () => HttpResponse.error(), '3 张图片未添加：上传失败，请重试'],
+    ['the address is refused with a reason', 'post', '/app/minio/upload/presign', () => HttpResponse.json({ code: 500, msg: '存储空间不足' }), '3 张图片未添加：存储空间不足'],
+    ['the PUT fails', 'put', '/demo-store/*', () => new HttpResponse(null, { status: 500 }), '3 张图片未添加：上传失败，请重试'],
+  ] as const)('a failure at the second of three pictures (%s) stops the batch and attaches nothing', async (_name, method, path, reply, told) => {
+    await signIn();
+    const vm = editor();
+    await vm.loadCovers();
+    fakes.images.next(png('big.png', MAX_IMAGE_BYTES + 1), png('one.png'), png('two.png'), png('three.png'));
+    failSecond(method, path, reply);
     await vm.pickCovers('gallery');
-    expect(toasts()).toEqual(['仅支持上传10M内的图片', '上传失败，请重试']);
+    expect(toasts()).toEqual(['仅支持上传10M内的图片', told]);
+    expect(presigned()).not.toContain('three.png');
     expect(demoControl.requests('/app/image/add')).toEqual([]);
     expect(vm.coverCount).toBe(2);
   });

@@ -1,5 +1,5 @@
 // The profile editor: one request per saved field, the region lists and the phone's place.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../core/locator';
 import { rootNavigator } from '../core/navigator';
 import type { GeoPosition, Placemark } from '../platform/location';
@@ -27,7 +27,8 @@ import {
 } from './region_view_model';
 import { UserViewModel } from './user_view_model';
 
-export const MAX_COVERS = 6;
+/** The add tile shows while fewer covers than this are listed; how many a user may have is the server's. */
+export const ADD_TILE_BELOW = 6;
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 export const photoTexts = {
@@ -52,6 +53,14 @@ export const photoTexts = {
   uploadFailed: () =>
     tr('Upload failed, please try again', '上传失败，请重试', 'アップロードに失敗しました。もう一度お試しください', '업로드 실패, 다시 시도하세요'),
   uploadSuccess: () => tr('Upload Success', '上传成功', 'アップロード成功', '업로드 성공'),
+  /** A batch that was not added, with the reason (the server's words when it gave some). */
+  notAdded: (n: number, reason: string) =>
+    tr(
+      `${n} ${n === 1 ? 'picture' : 'pictures'} not added: ${reason}`,
+      `${n} 张图片未添加：${reason}`,
+      `${n} 枚の画像は追加されませんでした：${reason}`,
+      `이미지 ${n}장이 추가되지 않았습니다: ${reason}`,
+    ),
   pickFailed: () => '选择图片失败',
 };
 
@@ -71,8 +80,8 @@ export class ProfileEditorViewModel {
   currentPosition: GeoPosition | null = null;
   isLocating = false;
   currentPlace: Placemark | null = null;
-  /** A cover batch is uploading; the add tile waits for it. */
-  coversUploading = false;
+  /** Cover batches uploading now; each runs on its own, and the add tile stays usable. */
+  coverBatches = 0;
   private _saving = false;
 
   constructor(
@@ -89,7 +98,8 @@ export class ProfileEditorViewModel {
       currentPosition: observableRef,
       isLocating: observable,
       currentPlace: observableRef,
-      coversUploading: observable,
+      coverBatches: observable,
+      coversUploading: computed,
       _locate: action,
     });
   }
@@ -291,43 +301,51 @@ export class ProfileEditorViewModel {
     }
   }
 
-  /** Picks covers, never more than the free places, and uploads them as one batch. */
+  get coversUploading(): boolean {
+    return this.coverBatches > 0;
+  }
+
+  /**
+   * Picks covers (the album without an upper limit, or one photo) and uploads what passes the checks
+   * as one batch. Every picture left out is told; the number of covers is the server's to check.
+   */
   async pickCovers(source: 'camera' | 'gallery'): Promise<void> {
-    if (this.coversUploading) return;
-    const free = MAX_COVERS - this.coverCount;
-    if (free <= 0) return;
-    let accepted: PickedImage[] = [];
+    const accepted: PickedImage[] = [];
     try {
       const picker = imagePickerPlatform.get();
-      const picked =
-        source === 'gallery' ? await picker.pickImages(free) : [await picker.pickImage('camera')].filter((p) => p !== null);
+      const picked = source === 'gallery' ? await picker.pickImages() : [await picker.pickImage('camera')].filter((p) => p !== null);
       const images = picked.filter((p) => {
         if (QorUtil.isImageFile(p.name || p.path)) return true;
         ToastUtil.showError(photoTexts.onlyImages());
         return false;
       });
-      for (const image of images.slice(0, free)) {
+      for (const image of images) {
         if ((await image.read()).size > MAX_IMAGE_BYTES) ToastUtil.showError(photoTexts.under10MB());
         else accepted.push(image);
       }
     } catch (e) {
       LogUtil.d(`选择封面失败: ${String(e)}`);
       ToastUtil.showError(photoTexts.pickFailed());
-      accepted = [];
+      return;
     }
     if (accepted.length > 0) await this._uploadImages(accepted);
   }
 
-  /** One file after another; the first failure stops the batch and attaches nothing. */
+  /**
+   * One file after another, then one add request for the batch. The first failure stops the batch
+   * and attaches nothing; the toast says how many pictures that leaves out, and why.
+   */
   async _uploadImages(images: PickedImage[]): Promise<void> {
-    if (this.coversUploading) return;
-    runInAction(() => (this.coversUploading = true));
+    runInAction(() => this.coverBatches++);
+    const notAdded = (reason: string) => ToastUtil.show(photoTexts.notAdded(images.length, reason));
     try {
       const names: string[] = [];
       for (const image of images) {
         const r = await uploadImage(image, { folder: 'profile/cover', rule: 'twoTypes', maxBytes: MAX_IMAGE_BYTES, backslashNames: true });
         if (!r.ok) {
-          ToastUtil.show(r.message ?? photoTexts.uploadFailed());
+          // Called off: the account's session has ended.
+          if (r.reason === 'cancelled') return;
+          notAdded(r.message ?? photoTexts.uploadFailed());
           return;
         }
         names.push(r.objectName);
@@ -335,16 +353,16 @@ export class ProfileEditorViewModel {
       const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
       if (isCancelled(added)) return;
       if (!added.ok) {
-        ToastUtil.show(failureText(added, photoTexts.uploadFailed()));
+        notAdded(failureText(added, photoTexts.uploadFailed()));
         return;
       }
       ToastUtil.show(photoTexts.uploadSuccess());
       await this.loadCovers();
     } catch (e) {
       LogUtil.d(`封面上传失败: ${String(e)}`);
-      ToastUtil.show(photoTexts.uploadFailed());
+      notAdded(photoTexts.uploadFailed());
     } finally {
-      runInAction(() => (this.coversUploading = false));
+      runInAction(() => this.coverBatches--);
     }
   }
 

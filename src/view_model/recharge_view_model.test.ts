@@ -145,13 +145,17 @@ describe('the payment flow', () => {
     expect(toasts()).toEqual([rechargeTexts.failed()]);
   });
 
-  it('asks for the app first when it is not installed, before any order', async () => {
+  it('WeChat Pay asks for WeChat before any order; Alipay pays without its app', async () => {
     fakes.wechat.installed = false;
     alipay.installed = false;
     await pay('wxpay');
-    await pay('alipay');
-    expect(toasts()).toEqual([rechargeTexts.installWechat(), rechargeTexts.installAlipay()]);
+    expect(toasts()).toEqual([rechargeTexts.installWechat()]);
     expect(orderRequests()).toEqual([]);
+    const before = balance();
+    await pay('alipay');
+    expect(toasts()).toEqual([rechargeTexts.installWechat(), rechargeTexts.successful()]);
+    expect(alipay.orders).toHaveLength(1);
+    expect(balance()).toBeGreaterThan(before);
   });
 
   it('an empty package list makes Confirm do nothing', async () => {

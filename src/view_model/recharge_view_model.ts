@@ -54,13 +54,12 @@ export const rechargeTexts = {
       '支払いを確認中です。しばらくしてから残高をご確認ください',
       '결제를 확인하는 중입니다. 잠시 후 잔액을 확인해 주세요',
     ),
-  installWechat: () => '请先安装微信',
-  installAlipay: () =>
+  installWechat: () =>
     tr(
-      'Please install Alipay first',
-      '请先安装支付宝',
-      '先にAlipayをインストールしてください',
-      '먼저 알리페이를 설치해 주세요',
+      'Please install WeChat first',
+      '请先安装微信',
+      '先にWeChatをインストールしてください',
+      '먼저 위챗을 설치해 주세요',
     ),
 };
 
@@ -210,7 +209,7 @@ export class RechargeViewModel {
   async confirm(): Promise<void> {
     const pack = this.selectedPackage;
     if (!pack || this._disposed) return;
-    await this._follow(this.payment.pay(pack.id ?? '', this.selectedPayment.payType));
+    await this._follow(this.payment.pay(pack, this.selectedPayment.payType));
   }
 
   /** Asks the server again about the last payment's order (after the session came back, say). */
@@ -246,10 +245,8 @@ export class RechargeViewModel {
         return ToastUtil.show(rechargeTexts.cancelled());
       case 'failed':
         return ToastUtil.show(rechargeTexts.failed());
-      case 'notInstalled':
-        return ToastUtil.show(
-          outcome.payType === 'wxpay' ? rechargeTexts.installWechat() : rechargeTexts.installAlipay(),
-        );
+      case 'wechatMissing':
+        return ToastUtil.show(rechargeTexts.installWechat());
       case 'aborted':
         return;
     }

@@ -16,8 +16,8 @@ import {
 } from '../user_centre';
 import { interactions, sortWaveforms, waveforms, waveJson, type DemoWaveform } from '../waveforms';
 
-/** The most cover pictures one user may have. */
-export const MAX_COVERS = 6;
+/** The most cover pictures one user may have (the app only stops offering more from six on). */
+export const COVER_LIMIT = 9;
 const BLOCKED_NICKNAMES = ['admin', '管理员', '客服', 'qor官方'];
 
 type EditResult = { ok: true; patch: Record<string, unknown> } | { ok: false; msg: string };
@@ -114,7 +114,8 @@ export const userHandlers = [
       if (names.some((n) => typeof n !== 'string' || !n.startsWith('profile/cover/'))) return fail(500, '图片不存在或未上传');
       if (!claimUploads(userId, names)) return fail(500, '图片不存在或未上传');
       const held = profileImages.filter((p) => p.userId === userId).length;
-      if (held + names.length > MAX_COVERS) return fail(500, `最多上传 ${MAX_COVERS} 张封面`);
+      // All or nothing: an add beyond the limit is refused whole.
+      if (held + names.length > COVER_LIMIT) return fail(500, `最多上传 ${COVER_LIMIT} 张封面`);
       for (const n of names as string[]) addProfileImage(userId, STORE_PREFIX + n);
       return ok(undefined, '上传成功');
     }),

@@ -5,7 +5,7 @@ import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navi
 import { h } from '../../../../core/screen_util';
 import { BRAND_COLOR } from '../../../../constant/app_style';
 import type { UserCoverEntrity } from '../../../../model/user_cover_entrity';
-import { MAX_COVERS, photoTexts, type ProfileEditorViewModel } from '../../../../view_model/profile_editor_view_model';
+import { ADD_TILE_BELOW, photoTexts, type ProfileEditorViewModel } from '../../../../view_model/profile_editor_view_model';
 import { BottomSheetBoxWidget, showBottomSheetBox } from '../../../widgets/bottom_sheet_box_widget';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import './avatar_cover_widget.css';
@@ -124,7 +124,7 @@ function _showImagePreview(vm: ProfileEditorViewModel, index: number): void {
 
 export const AvatarCoverWidget = observer(function AvatarCoverWidget({ vm }: { vm: ProfileEditorViewModel }) {
   const covers = vm.userViewModel.userImageList ?? [];
-  const showAdd = covers.length < MAX_COVERS;
+  const showAdd = covers.length < ADD_TILE_BELOW;
   return (
     <div className="qor-cover-card">
       <div className="qor-cover-heading">{photoTexts.profileCover()}</div>
@@ -135,10 +135,10 @@ export const AvatarCoverWidget = observer(function AvatarCoverWidget({ vm }: { v
             className="qor-cover-add"
             aria-label={photoTexts.uploadCover()}
             aria-busy={vm.coversUploading}
-            disabled={vm.coversUploading}
             onClick={() => showCoverSourceSheet(vm)}
           >
-            {vm.coversUploading ? <span className="qor-cover-spinner" /> : <img src="images/user/icon_plus.png" alt="" />}
+            <img src="images/user/icon_plus.png" alt="" />
+            {vm.coversUploading && <span className="qor-cover-spinner" data-testid="cover-uploading" />}
           </button>
         )}
         {covers.map((cover, i) => (
