@@ -38,6 +38,7 @@ export class ForumSearchViewModel {
     });
     this.users = new PagedList<UserProfileEntity>(() => Promise.resolve({ ok: true, rows: [], total: 0 }), {
       pageSize: PAGE_SIZE,
+      read: store.follows.user,
     });
     makeObservable(this, {
       tab: observable,
@@ -112,7 +113,7 @@ export class ForumSearchViewModel {
   }
 
   toggleFollow(userId: string): void {
-    toggleListedUser(this.users, this.store, userId);
+    toggleListedUser(this.users, this.store.follows, userId);
   }
 
   /** Sends the changes still inside their delay. */
@@ -137,7 +138,8 @@ export class ForumSearchViewModel {
 
   private userLoader(keyword: string): PageLoader<UserProfileEntity> {
     const userId = this.userId ?? '';
-    if (this.scope === 'global') return (pageNum, pageSize) => searchUsers(keyword, pageNum, pageSize);
-    return (pageNum, pageSize) => listFollows('following', userId, pageNum, pageSize, keyword);
+    const follows = this.store.follows;
+    if (this.scope === 'global') return (pageNum, pageSize) => follows.loadedUsers(searchUsers(keyword, pageNum, pageSize));
+    return (pageNum, pageSize) => follows.loadedUsers(listFollows('following', userId, pageNum, pageSize, keyword));
   }
 }

@@ -1,6 +1,5 @@
 // The signed-in user's own posts, favourites and likes on the user tab, with deleting own posts.
 import { failureText, isCancelled } from '../services/api/api_result';
-import { deletePost } from '../services/api/post_api';
 import { ToastUtil } from '../utils/toast_util';
 import { PostTabsViewModel } from './post_tabs_view_model';
 
@@ -9,11 +8,10 @@ export class MyPostsViewModel extends PostTabsViewModel {
     void this.loadPosts(true);
   }
 
-  /** The server checks the ownership; the list drops the post only when it agreed. */
+  /** The server checks the ownership; every list drops the post only when it agreed. */
   async deletePost(postId: string): Promise<boolean> {
-    const r = await deletePost(postId, true);
+    const r = await this.store.deletePost(postId);
     if (r.ok) {
-      this.list.removeWhere(postId);
       ToastUtil.showSuccess();
       return true;
     }

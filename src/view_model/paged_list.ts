@@ -15,8 +15,8 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** The id that de-duplicates rows (a row added locally that arrives again in a later page). */
   keyOf?: (item: T) => string | number | null | undefined;
-  /** What a held row reads as on screen (the shared record of its id); the row itself by default. */
-  read?: (item: T) => T;
+  /** What a held row reads as on screen (the shared record of its id; null: gone, not shown); the row itself by default. */
+  read?: (item: T) => T | null;
 }
 
 export class PagedList<T> {
@@ -38,7 +38,7 @@ export class PagedList<T> {
   readonly pageSize: number;
   private loader: PageLoader<T>;
   private readonly keyOf: (item: T) => string | number | null | undefined;
-  private readonly read: ((item: T) => T) | null;
+  private readonly read: ((item: T) => T | null) | null;
   private generation = 0;
   /** Rows the server has sent for the applied pages (before de-duplication). */
   private serverRows = 0;
@@ -79,7 +79,13 @@ export class PagedList<T> {
 
   get items(): T[] {
     const read = this.read;
-    return read ? this.rows.map(read) : this.rows;
+    if (!read) return this.rows;
+    const shown: T[] = [];
+    for (const row of this.rows) {
+      const item = read(row);
+      if (item !== null) shown.push(item);
+    }
+    return shown;
   }
 
   set items(rows: T[]) {
@@ -94,7 +100,7 @@ export class PagedList<T> {
 
   /** Loaded, and nothing to show. */
   get isEmpty(): boolean {
-    return this.status === 'ready' && this.rows.length === 0;
+    return this.status === 'ready' && this.items.length === 0;
   }
 
   /** Requests page 1 at once; a request still running is voided. Rows shown stay until it answers. */

@@ -293,11 +293,10 @@ export class PostDetailViewModel {
     })();
   }
 
-  /** Follows or unfollows the author at once, on every post of theirs; the request follows after the delay. */
+  /** Follows or unfollows the author at once, on every screen that shows them; the request follows after the delay. */
   toggleFollow(): void {
     const p = this.post;
-    if (!p || !p.userId) return;
-    this.store.toggleFollow(p.userId, p.followed === true, 0);
+    if (p?.userId) this.store.follows.toggle(p.userId);
   }
 
   setReplyTarget(parentId: string, nickName: string, replyUserId: string): void {

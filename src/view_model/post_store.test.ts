@@ -109,15 +109,18 @@ describe('one record per post', () => {
     expect(hasEdge(follows, f.me, author)).toBe(was);
   });
 
-  it('a session end forgets every record and sends no switch still waiting', async () => {
-    const { feed, id } = await feedAndSearch();
+  it('a session end forgets every record and follow state and sends no switch still waiting', async () => {
+    const { feed, post, id } = await feedAndSearch();
     const store = PostStore.instance();
     feed.toggleLike(id);
-    expect(sessionScope.entries().find(({ item }) => item.holdsUserData?.())?.name).toBe('PostStore');
+    new PostDetailViewModel(id).toggleFollow();
+    const holding = () => sessionScope.entries().filter(({ item }) => item.holdsUserData?.()).map(({ name }) => name);
+    expect(holding()).toEqual(expect.arrayContaining(['PostStore', 'FollowStore']));
     sessionScope.resetAll();
-    expect(store.get(id)).toBeUndefined();
+    expect(holding()).toEqual([]);
+    expect([store.get(id), store.follows.followed(post.userId!)]).toEqual([undefined, undefined]);
     await wait(700);
     await settle();
-    expect(likeRequests()).toHaveLength(0);
+    expect([...likeRequests(), ...demoControl.requests('/app/forum/follow')]).toHaveLength(0);
   });
 });

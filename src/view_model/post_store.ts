@@ -1,15 +1,17 @@
 // One record per post id, read by every list of posts and by the post detail: a like, favourite,
 // comment count or follow made on one screen shows on all of them, and the debounced switches
-// commit from the state the screens show. Lists keep their rows; `current` reads a row as its record.
+// commit from the state the screens show. Lists keep their rows; `current` reads a row as its record,
+// with its author's follow state from the follow store, or as gone once the post is deleted.
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../core/locator';
 import { registerSessionScoped } from '../core/session_scope';
 import type { PageResult } from '../model/page_result';
 import { PostEntity } from '../model/post_entity';
-import { followUser } from '../services/api/forum_user_api';
-import { collectPost, likePost } from '../services/api/post_api';
-import { type ApplyToggle, DebouncedToggle } from '../utils/debounced_toggle';
+import type { ApiResult } from '../services/api/api_result';
+import { collectPost, deletePost, likePost } from '../services/api/post_api';
+import { DebouncedToggle } from '../utils/debounced_toggle';
 import { LogUtil } from '../utils/log_util';
+import { FollowStore } from './follow_store';
 
 /** A copy of the post through its JSON form with some keys overwritten (posts are never changed in place). */
 function copyPost(post: PostEntity, changes: Partial<Record<keyof PostEntity, unknown>>): PostEntity {
@@ -23,25 +25,46 @@ export class PostStore {
   private readonly records = observable.map<string, PostEntity>({}, { deep: false });
   private readonly likeToggle = new DebouncedToggle(600);
   private readonly collectToggle = new DebouncedToggle(600);
-  /** Follows of users by user id, for every follow button (detail, profile, follow and search lists). */
-  private readonly followToggle = new DebouncedToggle(600);
+  /** Posts deleted in this session: no list shows them again, whatever page still carries them. */
+  private readonly deleted = observable.set<string>();
+  /** A record as its author's follow state shows it, made once per record and state. */
+  private readonly followCopies = new WeakMap<PostEntity, PostEntity>();
 
   /** The app's store; made on first use. */
   static instance(): PostStore {
     return Get.findOrPut(PostStore, () => new PostStore(), { permanent: true });
   }
 
-  constructor() {
-    makeObservable<PostStore, 'write' | 'followOnPosts'>(this, { put: action, update: action, followOnPosts: action, reset: action, write: action });
-    registerSessionScoped('PostStore', { reset: () => this.reset(), holdsUserData: () => this.records.size > 0 });
+  constructor(readonly follows: FollowStore = FollowStore.instance()) {
+    makeObservable<PostStore, 'write' | 'removed'>(this, { put: action, update: action, removed: action, reset: action, write: action });
+    registerSessionScoped('PostStore', {
+      reset: () => this.reset(),
+      holdsUserData: () => this.records.size > 0 || this.deleted.size > 0,
+    });
   }
 
   get(postId: string): PostEntity | undefined {
-    return this.records.get(postId);
+    const p = this.records.get(postId);
+    return p && this.withFollow(p);
   }
 
-  /** What a listed row reads as: the record of its id, the row itself when none is stored. */
-  readonly current = (row: PostEntity): PostEntity => (row.id ? (this.records.get(row.id) ?? row) : row);
+  /** What a listed row reads as: the record of its id (the row itself when none is stored), null once deleted. */
+  readonly current = (row: PostEntity): PostEntity | null => {
+    if (!row.id) return row;
+    if (this.deleted.has(row.id)) return null;
+    return this.withFollow(this.records.get(row.id) ?? row);
+  };
+
+  private withFollow(p: PostEntity): PostEntity {
+    const followed = p.userId ? this.follows.followed(p.userId) : undefined;
+    if (followed === undefined || followed === p.followed) return p;
+    let copy = this.followCopies.get(p);
+    if (copy?.followed !== followed) {
+      copy = copyPost(p, { followed });
+      this.followCopies.set(p, copy);
+    }
+    return copy;
+  }
 
   /**
    * A post as the server just sent it becomes the record of its id. A switch still pending keeps
@@ -49,7 +72,7 @@ export class PostStore {
    */
   put(post: PostEntity): PostEntity {
     const id = post.id;
-    if (!id) return post;
+    if (!id || this.deleted.has(id)) return post;
     const old = this.records.get(id);
     const keep: Partial<Record<keyof PostEntity, unknown>> = {};
     for (const flag of ['liked', 'collected'] as const) {
@@ -58,12 +81,10 @@ export class PostStore {
         keep[COUNT_OF[flag]] = old[COUNT_OF[flag]];
       }
     }
-    const follow = post.userId ? this.followToggle.pendingValue(post.userId) : undefined;
-    if (follow !== undefined) keep.followed = follow;
     const next = Object.keys(keep).length ? copyPost(post, keep) : post;
     this.records.set(id, next);
-    // The author's other posts take the follow state the server just sent.
-    if (next.userId && next.followed !== null) this.followOnPosts(next.userId, next.followed);
+    // The author's other posts, profile and rows take the follow state the server just sent.
+    this.follows.sawPost(next.userId, next.followed);
     return next;
   }
 
@@ -110,45 +131,31 @@ export class PostStore {
     );
   }
 
-  /**
-   * Follows or unfollows a user at once, on every post of theirs and through `applyRow` on the
-   * screen's own row (a profile, a user in a list); the request follows after the delay.
-   */
-  toggleFollow(userId: string, followed: boolean, followerCount: number, applyRow?: ApplyToggle): void {
-    this.followToggle.toggle(
-      followed,
-      followerCount,
-      userId,
-      (value, count) => {
-        this.followOnPosts(userId, value);
-        applyRow?.(value, count);
-      },
-      async () => {
-        const r = await followUser(userId);
-        if (!r.ok) LogUtil.d(`关注失败: ${userId}`);
-        return r.ok;
-      },
-    );
+  /** Deletes a post; once the server agreed, it leaves every list and its record is forgotten. */
+  async deletePost(postId: string): Promise<ApiResult<void>> {
+    const r = await deletePost(postId, true);
+    if (r.ok) this.removed(postId);
+    return r;
   }
 
-  /** The follow state of a user's posts. */
-  private followOnPosts(userId: string, value: boolean): void {
-    for (const p of [...this.records.values()]) if (p.userId === userId && p.followed !== value) this.write(p, { followed: value });
+  private removed(postId: string): void {
+    this.deleted.add(postId);
+    this.records.delete(postId);
   }
 
   /** Sends the switches still inside their delay (a screen that shows them closes). */
   flush(): void {
     this.likeToggle.flush();
     this.collectToggle.flush();
-    this.followToggle.flush();
+    this.follows.flush();
   }
 
   /** Forgets every record and every switch still inside its delay, unsent (the session ended). */
   reset(): void {
     this.likeToggle.cancel();
     this.collectToggle.cancel();
-    this.followToggle.cancel();
     this.records.clear();
+    this.deleted.clear();
   }
 
   private toggleOf(flag: Flag): DebouncedToggle {

@@ -1,16 +1,12 @@
 // Who a user follows, or who follows them: pages of 20, and the optimistic follow of each row.
-import { UserProfileEntity } from '../model/user_profile_entity';
+import type { UserProfileEntity } from '../model/user_profile_entity';
 import { listFollows, type FollowListKind } from '../services/api/forum_user_api';
+import { FollowStore } from './follow_store';
 import { PagedList } from './paged_list';
-import { PostStore } from './post_store';
 
-/** Follows or unfollows a user of a list through the store; the list's row shows it at once. */
-export function toggleListedUser(list: PagedList<UserProfileEntity>, store: PostStore, userId: string): void {
-  const row = list.items.find((u) => u.id === userId);
-  if (!row) return;
-  store.toggleFollow(userId, row.followed === true, row.followerCount ?? 0, (value, count) => {
-    list.replaceWhere(userId, (u) => new UserProfileEntity({ ...u, followed: value, followerCount: count }));
-  });
+/** Follows or unfollows a user of this list (a user not in it is left alone). */
+export function toggleListedUser(list: PagedList<UserProfileEntity>, follows: FollowStore, userId: string): void {
+  if (list.items.some((u) => u.id === userId)) follows.toggle(userId);
 }
 
 export class UserFollowListViewModel {
@@ -20,9 +16,13 @@ export class UserFollowListViewModel {
   constructor(
     readonly userId: string,
     readonly type: FollowListKind,
-    private readonly store: PostStore = PostStore.instance(),
+    private readonly follows: FollowStore = FollowStore.instance(),
   ) {
-    this.list = new PagedList((pageNum, pageSize) => listFollows(type, userId, pageNum, pageSize), { pageSize: 20 });
+    // Rows read their follow state from the store, which takes each page's as it arrives.
+    this.list = new PagedList((pageNum, pageSize) => follows.loadedUsers(listFollows(type, userId, pageNum, pageSize)), {
+      pageSize: 20,
+      read: follows.user,
+    });
   }
 
   onInit(): void {
@@ -40,13 +40,13 @@ export class UserFollowListViewModel {
   }
 
   toggleFollow(userId: string): void {
-    toggleListedUser(this.list, this.store, userId);
+    toggleListedUser(this.list, this.follows, userId);
   }
 
   /** Sends the follows still inside their delay. */
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.store.flush();
+    this.follows.flush();
   }
 }

@@ -1,25 +1,31 @@
 // One user's profile page: the profile with its counts, the three post tabs and the optimistic follow.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { UserProfileEntity } from '../model/user_profile_entity';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { UserProfileEntity } from '../model/user_profile_entity';
 import { userProfile } from '../services/api/forum_user_api';
 import { LogUtil } from '../utils/log_util';
 import { PostStore } from './post_store';
 import { PostTabsViewModel } from './post_tabs_view_model';
 
 export class UserProfileViewModel extends PostTabsViewModel {
-  profile: UserProfileEntity | null = null;
+  /** The profile as last loaded; `profile` shows it with the follow state and count of the follow store. */
+  private loaded: UserProfileEntity | null = null;
   isLoadingProfile = false;
   /** The last profile request failed (shown as an error while no profile is known). */
   profileFailed = false;
 
   constructor(userId: string, store: PostStore = PostStore.instance()) {
     super(userId, store);
-    makeObservable<UserProfileViewModel, 'setProfile'>(this, {
-      profile: observableRef,
+    makeObservable<UserProfileViewModel, 'loaded' | 'setProfile'>(this, {
+      loaded: observableRef,
+      profile: computed,
       isLoadingProfile: observable,
       profileFailed: observable,
       setProfile: action,
     });
+  }
+
+  get profile(): UserProfileEntity | null {
+    return this.loaded && this.store.follows.user(this.loaded, this.userId);
   }
 
   onInit(): void {
@@ -33,24 +39,22 @@ export class UserProfileViewModel extends PostTabsViewModel {
   }
 
   private setProfile(profile: UserProfileEntity | null, loading: boolean, failed = this.profileFailed): void {
-    this.profile = profile;
+    this.loaded = profile;
     this.isLoadingProfile = loading;
     this.profileFailed = failed;
   }
 
   /** Only a 200 reply with a profile replaces it; anything else keeps what is shown. */
   async loadProfile(): Promise<void> {
-    this.setProfile(this.profile, true);
+    this.setProfile(this.loaded, true);
     const r = await userProfile(this.userId);
-    if (!r.ok) LogUtil.d(`主页加载失败: ${r.code} ${r.message}`);
-    this.setProfile(r.ok ? r.data : this.profile, false, !r.ok);
+    if (r.ok) this.store.follows.sawUser(r.data, this.userId);
+    else LogUtil.d(`主页加载失败: ${r.code} ${r.message}`);
+    this.setProfile(r.ok ? r.data : this.loaded, false, !r.ok);
   }
 
+  /** Nothing before the profile has loaded; then the follow button and the follower count change at once. */
   toggleFollow(): void {
-    const p = this.profile;
-    if (!p) return;
-    this.store.toggleFollow(this.userId, p.followed === true, p.followerCount ?? 0, (value, count) => {
-      if (this.profile) this.setProfile(new UserProfileEntity({ ...this.profile, followed: value, followerCount: count }), this.isLoadingProfile);
-    });
+    if (this.profile) this.store.follows.toggle(this.userId);
   }
 }
