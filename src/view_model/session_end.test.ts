@@ -104,6 +104,7 @@ const NOTHING_TO_LOAD_AGAIN: Record<string, string> = {
   _RegisterPageState: 'a sign-in page needs no session',
   _ResetPasswordPageState: 'a sign-in page needs no session',
   PostStore: 'holds the records the lists load; the lists load again',
+  FollowStore: 'holds the follow states the lists and profiles load; they load again',
   HomeViewModel: 'the home page loads its devices and the AI token again',
   AiSdkService: 'loads nothing; a new sign-in to the SDK comes with the token',
   _WaveformListPageState: "its list is UserViewModel's, which loads a failed page again",
