@@ -3,6 +3,7 @@
 // phone's place). The backend itself (its handlers, store and mock library) loads once that screen
 // is drawn; requests wait for it (see `holdRequestsUntil`).
 import { getAdapter, type AxiosInstance } from 'axios';
+import { aiSdkPlatform, WebAiSdk } from './platform/ai_sdk';
 import { bleCentralPlatform } from './platform/ble_central';
 import { FakeLocation, locationPlatform } from './platform/location';
 import { SimulatedDevice } from './platform/simulated_device';
@@ -82,6 +83,11 @@ export function startDemo(client: AxiosInstance): DemoStart {
     if (loaded) pay(loaded.backend);
     else void backend.then((m) => pay(m.backend));
   };
+  // The AI companion SDK's stand-in, which testers drive from the console (`__qorAi`).
+  const ai = new WebAiSdk();
+  aiSdkPlatform.use(ai);
+  void import('./ui/page/home/ai_demo_hook').then((m) => m.installAiDemoHook(ai));
+  void import('./ui/page/user/settings/settings_demo_hook').then((m) => m.installSettingsDemoHook());
   const providers: DemoPaymentProviders = {
     settleWechatPayment: (prepayId) => settle((b) => b.settleWechatPayment(prepayId)),
     settleAlipayPayment: (orderString) => settle((b) => b.settleAlipayPayment(orderString)),
