@@ -13,6 +13,7 @@ import { uploadImage } from '../services/image_upload_service';
 import { PermissionType, prompts } from '../core/prompt_port';
 import { QorUtil } from '../utils/qor_util';
 import { tr } from '../gen_l10n/l10n';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AGE_RANGE, profileTexts, WEIGHT_RANGE, wholeNumberToSend } from './profile_rules';
@@ -252,7 +253,7 @@ export class ProfileEditorViewModel {
     if (!uploaded.ok) {
       if (uploaded.reason === 'cancelled') return;
       ToastUtil.showError(
-        uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : (uploaded.message ?? photoTexts.avatarFailed()),
+        uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : failureMessage(uploaded, photoTexts.avatarFailed()),
       );
       return;
     }
@@ -322,7 +323,7 @@ export class ProfileEditorViewModel {
       for (const image of images) {
         const r = await uploadImage(image, { folder: 'profile/cover', rule: 'twoTypes', maxBytes: MAX_IMAGE_BYTES, backslashNames: true });
         if (!r.ok) {
-          ToastUtil.show(r.message ?? photoTexts.uploadFailed());
+          ToastUtil.show(failureMessage(r, photoTexts.uploadFailed()));
           return;
         }
         names.push(r.objectName);
