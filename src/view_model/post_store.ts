@@ -136,6 +136,11 @@ export class PostStore {
     for (const p of [...this.records.values()]) if (p.userId === userId && p.followed !== value) this.write(p, { followed: value });
   }
 
+  /** A renamed user's name on every post of theirs at once. */
+  readonly renameAuthor = action((userId: string, nickName: string | null): void => {
+    for (const p of [...this.records.values()]) if (p.userId === userId && p.nickName !== nickName) this.write(p, { nickName });
+  });
+
   /** Sends the switches still inside their delay (a screen that shows them closes). */
   flush(): void {
     this.likeToggle.flush();

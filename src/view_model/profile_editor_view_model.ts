@@ -26,6 +26,7 @@ import {
   type RegionEntry,
   type RegionLists,
 } from './region_view_model';
+import { PostStore } from './post_store';
 import { UserViewModel } from './user_view_model';
 
 export const MAX_COVERS = 6;
@@ -80,6 +81,7 @@ export class ProfileEditorViewModel {
     readonly userViewModel: UserViewModel = Get.find(UserViewModel),
     readonly locationService: LocationService = new LocationService(),
     private readonly _fetchText: FetchText = fetchAsset,
+    private readonly posts: PostStore = PostStore.instance(),
   ) {
     // The name of China is fixed in the language of the moment the editor opens.
     this.countryList = [regionTexts.china(), '日本', '한국'].map((name) => ({ name, cities: null, isHaveCity: true }));
@@ -185,6 +187,9 @@ export class ProfileEditorViewModel {
       } catch (e) {
         LogUtil.d(`刷新用户失败: ${String(e)}`);
       }
+      // The own posts take the name the user record now has (the old one when the reload failed).
+      const user = this.userViewModel.currentUser;
+      if (field === 'nickName' && user?.id) this.posts.renameAuthor(user.id, user.nickName);
       return true;
     } catch (e) {
       LogUtil.d(`保存资料失败: ${String(e)}`);
