@@ -6,8 +6,9 @@ import globals from 'globals';
 // Layers point down only: pages → view models → services and endpoint modules → the base (platform,
 // utils, model, core, gen_l10n, constant, ai_sdk_bridge). Tests and benchmarks may reach across (they
 // set up whole screens); ui/routes/, ui/install_ui.ts and src/demo.ts are the top and import anything.
-// Each group is a glob for static imports and a pattern for `import()`, which no-restricted-imports
-// does not see.
+// Each group is a glob for static imports and a pattern for `import()` and `import('…')` types, which
+// no-restricted-imports does not see. An `import()` names its module as a plain string, so the
+// patterns can read it.
 const group = (globs, pattern, message, extra = {}) => ({ globs, pattern, message, ...extra });
 const upward = group(
   ['**/ui', '**/ui/**', '**/view_model', '**/view_model/**'],
@@ -51,7 +52,22 @@ const pageInWidget = group(
   '^(\\.\\./)+page(/|$)|(^|/)ui/page(/|$)',
   'ui/widgets/ imports no page: open it by name (openPage in core/route_table).',
 );
-const uiGroups = [httpInUi, endpointInUi, storesInUi, axiosInUi];
+const utilsInPlatform = group(
+  ['**/utils', '**/utils/**'],
+  '(^|/)utils(/|$)',
+  'platform/ imports nothing from utils/: it wraps the plugins and the browser and reports its results to its callers.',
+);
+const topInUi = group(
+  ['**/routes', '**/routes/**', '**/install_ui'],
+  '(^|/)(routes(/|$)|install_ui$)',
+  'ui/ pages and widgets import nothing from ui/routes/ or ui/install_ui: open a page by name (openPage in core/route_table).',
+);
+const uiGroups = [httpInUi, endpointInUi, storesInUi, axiosInUi, topInUi];
+const plainImport = {
+  selector: "ImportExpression[source.type!='Literal']",
+  message: 'import() names its module as a plain string, so the layer rules can read it.',
+};
+const asSelector = (pattern) => `/${pattern.replaceAll('/', '\\/')}/`;
 const layerRules = (...groups) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
@@ -63,10 +79,12 @@ const layerRules = (...groups) => ({
   ],
   'no-restricted-syntax': [
     'error',
-    ...groups.map(({ pattern, message }) => ({
-      selector: `ImportExpression[source.value=/${pattern.replaceAll('/', '\\/')}/]`,
-      message,
-    })),
+    plainImport,
+    ...groups.map(({ pattern, message }) => ({ selector: `ImportExpression[source.value=${asSelector(pattern)}]`, message })),
+    // `typeof import('…')` and `import('…').T`: a type, so an endpoint module's is allowed in ui/.
+    ...groups
+      .filter(({ allowTypeImports }) => !allowTypeImports)
+      .map(({ pattern, message }) => ({ selector: `TSImportType[source.value=${asSelector(pattern)}]`, message })),
   ],
 });
 const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
@@ -90,10 +108,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // The top imports anything, by plain strings too. The entries below repeat their groups in full: a
+  // later entry's options replace the earlier ones for the same rule.
+  { files: ['src/**/*.{ts,tsx}'], ignores: notTests, rules: { 'no-restricted-syntax': ['error', plainImport] } },
   { files: [base], ignores: notTests, rules: layerRules(upward, servicesInBase) },
+  { files: ['src/platform/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(upward, servicesInBase, utilsInPlatform) },
   { files: ['src/services/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(upward) },
   { files: ['src/view_model/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(uiInViewModel, httpInViewModel) },
   { files: [ui], ignores: [...notTests, ...top], rules: layerRules(...uiGroups) },
-  // Repeated in full: a later entry's options replace the earlier ones for the same rule.
   { files: ['src/ui/widgets/**/*.{ts,tsx}'], ignores: notTests, rules: layerRules(...uiGroups, pageInWidget) },
 );

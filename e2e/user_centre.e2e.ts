@@ -100,6 +100,20 @@ test.describe('user centre', () => {
     await expect(page.getByTestId('row-signature')).toContainText('今天也要开心');
   });
 
+  test('a rename shows on the own posts of the user tab on return', async ({ page }) => {
+    await openUserTab(page);
+    const names = page.getByTestId('community-section').locator('.qor-post-card-name');
+    await expect(names.first()).toHaveText('QOR Demo');
+    const shown = await names.count();
+    await openEditor(page);
+    await saveText(page, 'row-nickname', '星河漫步');
+    await expect(page.getByTestId('row-nickname')).toContainText('星河漫步');
+    await page.getByTestId('base-info-page').getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('base-info-page')).toHaveCount(0);
+    await expect(page.getByTestId('user-nickname')).toHaveText('星河漫步');
+    await expect(names).toHaveText(Array<string>(shown).fill('星河漫步'));
+  });
+
   test('a region from each list and from the phone\'s place', async ({ page, context }, info) => {
     await context.grantPermissions(['geolocation']);
     await openUserTab(page);

@@ -6,7 +6,7 @@ import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-// Static imports and `import()` have a rule each.
+// Static imports have one rule; `import()` and import types the other.
 const layerRules = ['@typescript-eslint/no-restricted-imports', 'no-restricted-syntax'];
 
 async function layerMessages(text: string, asPath: string): Promise<string[]> {
@@ -37,6 +37,13 @@ describe('layer rules', () => {
     ['page_sends_request.ts', 'src/ui/page/home/x.ts', 'ui/ sends no requests'],
     ['page_calls_endpoint.ts', 'src/ui/page/home/x.ts', 'ui/ calls no endpoint module'],
     ['page_calls_endpoint.ts', 'src/ui/widgets/x.ts', 'ui/ calls no endpoint module'],
+    ['platform_imports_utils.ts', 'src/platform/x.ts', 'platform/ imports nothing from utils/'],
+    ['page_imports_routes.tsx', 'src/ui/page/forum/x.tsx', 'import nothing from ui/routes/'],
+    // A page's own state file is held to the page rules.
+    ['page_calls_endpoint.ts', 'src/ui/page/home/x_page_state.ts', 'ui/ calls no endpoint module'],
+    ['template_import.ts', 'src/services/x.ts', 'names its module as a plain string'],
+    ['template_import.ts', 'src/ui/routes/x.ts', 'names its module as a plain string'],
+    ['type_import.ts', 'src/services/x.ts', 'import nothing from ui/ or view_model/'],
   ])('%s at %s fails', async (name, asPath, message) => {
     const messages = await layerMessages(fixture(name), asPath);
     expect(messages).toHaveLength(1);
@@ -63,6 +70,9 @@ describe('layer rules', () => {
     [dynamic('../../../platform/secure_store'), 'src/ui/page/home/x.ts', 'ui/ reads no store'],
     [dynamic('axios'), 'src/ui/page/home/x.ts', 'ui/ uses no axios'],
     [dynamic('../page/tabbar/tabs'), 'src/ui/widgets/x.tsx', 'ui/widgets/ imports no page'],
+    ["import { installUi } from '../../install_ui';", 'src/ui/page/home/x.ts', 'import nothing from ui/routes/'],
+    [dynamic('../routes'), 'src/ui/widgets/x.tsx', 'import nothing from ui/routes/'],
+    ["export type Store = typeof import('../../../utils/shared_preferences_util');", 'src/ui/page/home/x.ts', 'ui/ reads no store'],
   ])('%s at %s fails', async (text, asPath, message) => {
     const messages = await layerMessages(text, asPath);
     expect(messages).toHaveLength(1);
@@ -79,8 +89,11 @@ describe('layer rules', () => {
     // A view model may listen to the HTTP manager (the session's end), it just sends nothing itself.
     ["import { HttpManager } from '../utils/http_manager';", 'src/view_model/x.ts'],
     [dynamic('../services/ai_sdk_service'), 'src/ui/page/user/x.ts'],
+    ["export type Reply = typeof import('../../../services/api/user_api');", 'src/ui/page/home/x.ts'],
+    ["import { appConfig } from '../core/app_config';", 'src/platform/x.ts'],
     // The top: the route lists, the UI's answers and the demo import anything.
     [dynamic('../page/forum/forum_page'), 'src/ui/routes/x.ts'],
+    [fixture('page_imports_routes.tsx'), 'src/ui/routes/x.tsx'],
     ["import type { FollowListKind } from '../../services/api/forum_user_api';", 'src/ui/routes/x.ts'],
     [dynamic('./page/login/bind_phone_dialog'), 'src/ui/install_ui.ts'],
     [dynamic('./ui/page/user/recharge/recharge_demo_hook'), 'src/demo.ts'],

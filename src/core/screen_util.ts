@@ -56,6 +56,5 @@ export const h = (n: number): number => n * ScreenUtil.scaleHeight;
 export const sp = (n: number): number => n * ScreenUtil.scaleWidth;
 /** Radius in pixels for design units. */
 export const r = (n: number): number => n * ScreenUtil.scaleRadius;
-/** Screen width and height in pixels. */
+/** Screen width in pixels. */
 export const screenWidth = (): number => ScreenUtil.width;
-export const screenHeight = (): number => ScreenUtil.height;

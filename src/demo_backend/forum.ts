@@ -89,18 +89,6 @@ export function flipEdge(t: typeof postLikes, userId: string, targetId: string, 
 export const edgesTo = (t: typeof postLikes, targetId: string) => t.rowsWith('targetId', targetId);
 export const edgesOf = (t: typeof postLikes, userId: string) => t.rowsWith('userId', userId);
 
-// ---- uploaded pictures ----
-
-/**
- * What a picture's object name (from the upload address request) is shown as. The upload handlers
- * register each stored object here; an unknown name is shown as it stands.
- */
-const objectAddresses = new Map<string, string>();
-export function registerUploadedObject(objectName: string, address: string): void {
-  objectAddresses.set(objectName, address);
-}
-export const addressOfObject = (objectName: string): string => objectAddresses.get(objectName) ?? objectName;
-
 // ---- visibility ----
 
 export const livePost = (id: unknown): DemoPost | undefined => {

@@ -46,7 +46,6 @@ export {
   createComment,
   flipEdge,
   hasEdge,
-  registerUploadedObject,
   DEMO_PICTURES,
   type DemoPost,
   type DemoComment,

@@ -3,8 +3,6 @@ import { readTicketFields, ticketJson } from './feedback_entrity';
 import { type FieldsOf, type JsonMap, JsonReader, readList } from './json_reader';
 import { ReplyMessage } from './reply_message';
 
-export { ReplyMessage } from './reply_message';
-
 export class FeedbackReply {
   id: string | null = null;
   userId: string | null = null;

@@ -30,13 +30,27 @@ export function withBaseAddress(path: string): string {
 }
 
 /**
+ * The address as the browser's URL parser reads it: tabs and newlines left out wherever they stand,
+ * control characters and spaces left out at either end ("da\tta:" is "data:").
+ */
+function asBrowserReads(address: string): string {
+  const a = address.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = a.length;
+  while (start < end && a.charCodeAt(start) <= 0x20) start++;
+  while (end > start && a.charCodeAt(end - 1) <= 0x20) end--;
+  return a.slice(start, end).trim();
+}
+
+/**
  * Whether a picture address from the server may be loaded: https (http too outside production
  * builds) or one of the app's own paths. Any other scheme (javascript:, intent:, file:, data: …)
- * and a host-relative "//" address are not.
+ * and a host-relative address ("//host", backslashes read as slashes) are not. The scheme is read
+ * as the browser reads it.
  */
 export function isLoadablePicture(address: string, production = appConfig.production): boolean {
-  const a = address.trim();
-  if (a.startsWith('//')) return false;
+  const a = asBrowserReads(address);
+  if (/^[\\/]{2}/.test(a)) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(a)?.[1]?.toLowerCase();
   if (scheme === undefined) return true;
   return scheme === 'https' || (!production && scheme === 'http');

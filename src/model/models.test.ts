@@ -701,7 +701,19 @@ describe('picture addresses from the server', () => {
     ['file:///etc/passwd', false, false],
     ['data:image/svg+xml,<svg/>', false, false],
     ['//evil.example/a.png', false, false],
-  ])('%s: loadable in development %s, in production %s', (address, dev, prod) => {
+    // Read as the browser reads them: tabs and newlines anywhere, controls and spaces at the ends.
+    ['da\tta:image/svg+xml,<svg/>', false, false],
+    ['java\nscript:alert(1)', false, false],
+    ['jav\r\nascript:alert(1)', false, false],
+    ['\u0001javascript:alert(1)', false, false],
+    ['\u0000 \u001fdata:image/png;base64,AA', false, false],
+    ['/\\evil.example/a.png', false, false],
+    ['\\\\evil.example/a.png', false, false],
+    ['/\t/evil.example/a.png', false, false],
+    ['ht\ttps://cdn.example/a.png', true, true],
+    ['\u0010https://cdn.example/a.png', true, true],
+    ['h\ntt\tp://cdn.example/a.png', true, false],
+  ])('%j: loadable in development %s, in production %s', (address, dev, prod) => {
     expect(isLoadablePicture(address, false)).toBe(dev);
     expect(isLoadablePicture(address, true)).toBe(prod);
   });

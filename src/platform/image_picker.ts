@@ -2,11 +2,11 @@
 //
 // Use: `imagePickerPlatform.get().pickImages(limit)` for several gallery pictures (at most `limit`,
 // which may be 1; absent for no limit), `pickImage('camera' | 'gallery')` for one. Both answer an
-// empty result when the user cancels or the picker fails; they never throw. Show a picked picture
-// with `useObjectUrl(image)` (ui/widgets/local_image.tsx), which releases the address with the tile.
+// empty result when the user cancels or the picker fails; they never throw (a failure other than a
+// cancel goes to `pickFailures`). Show a picked picture with `useObjectUrl(image)`
+// (ui/widgets/local_image.tsx), which releases the address with the tile.
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto } from '@capacitor/camera';
-import { LogUtil } from '../utils/log_util';
-import { platformSlot } from './slot';
+import { ListenerList, platformSlot } from './slot';
 
 /** One picked picture. */
 export interface PickedImage {
@@ -71,6 +71,12 @@ async function canvasToJpeg(picture: Blob): Promise<Blob> {
 
 const isCancel = (e: unknown): boolean => /cancel/i.test(String((e as { message?: unknown })?.message ?? e));
 
+/** The phone's picker failed (not cancelled); the picks still answer empty. signed_in_start.ts logs them. */
+export const pickFailures = new ListenerList<(error: unknown) => void>();
+const reportUnlessCancel = (e: unknown): void => {
+  if (!isCancel(e)) pickFailures.forEach((l) => l(e));
+};
+
 async function nativePickOne(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
   try {
     const photo = await Camera.getPhoto({
@@ -81,7 +87,7 @@ async function nativePickOne(source: 'camera' | 'gallery'): Promise<PickedImage 
     });
     return fromPhoto(photo);
   } catch (e) {
-    if (!isCancel(e)) LogUtil.d(`选择图片失败: ${String(e)}`);
+    reportUnlessCancel(e);
     return null;
   }
 }
@@ -100,7 +106,7 @@ const nativeForm = (): ImagePicker => ({
       const picked = photos.map((p: GalleryPhoto) => fromPhoto(p)).filter((p): p is PickedImage => p !== null);
       return limit === undefined ? picked : picked.slice(0, limit);
     } catch (e) {
-      if (!isCancel(e)) LogUtil.d(`选择图片失败: ${String(e)}`);
+      reportUnlessCancel(e);
       return [];
     }
   },

@@ -45,8 +45,6 @@ export const SIM_WRITE_UUID = fullUuid('ff03');
 const DEVICE_INFO_SERVICE = fullUuid('180a');
 const MODEL_NUMBER_CHAR = fullUuid('2a24');
 
-export type DecodedCommand = 'strength' | 'stopVibration' | 'heating' | 'stop';
-
 export type DecodedFrame =
   | { ok: true; counter: number; commandCode: number; command: 'strength'; gearIndex: number; percent: number }
   | { ok: true; counter: number; commandCode: number; command: 'stopVibration' }

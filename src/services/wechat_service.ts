@@ -7,6 +7,7 @@ import { tr } from '../gen_l10n/l10n';
 import { UserInfo } from '../model/user_info';
 import { WechatClient, type WechatRegistration, type WechatResponse } from '../platform/wechat';
 import { NO_SESSION, signInWithWechat } from './api/account_api';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 
@@ -139,7 +140,7 @@ export class WechatService {
     if (!result.ok) {
       if (result.cancelled) return;
       if (result.code === NO_SESSION) LogUtil.d('微信登录失败: 登录结果不含会话');
-      ToastUtil.show((result.code !== NO_SESSION && result.message) || wechatTexts.loginFailed());
+      ToastUtil.show(failureMessage(result, wechatTexts.loginFailed()));
       return;
     }
     emit({ kind: 'signedIn', token: result.data.token, user: result.data.user });

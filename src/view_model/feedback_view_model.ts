@@ -5,6 +5,7 @@ import { imagePickerPlatform, type PickedImage } from '../platform/image_picker'
 import { failureText, isCancelled } from '../services/api/api_result';
 import { addFeedback } from '../services/api/feedback_api';
 import { uploadImage } from '../services/image_upload_service';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { QorUtil } from '../utils/qor_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -118,7 +119,7 @@ export class FeedbackViewModel {
           if (r.reason === 'cancelled' || signal.aborted) return 'cancelled';
           LogUtil.d(`反馈图片上传失败: ${r.reason}`);
           close();
-          ToastUtil.showError(r.message ?? feedbackTexts.submitFailed());
+          ToastUtil.showError(failureMessage(r, feedbackTexts.submitFailed()));
           return 'uploadFailed';
         }
         this.uploaded.set(image, r.objectName);

@@ -15,6 +15,7 @@ import {
 import { failureText } from '../services/api/api_result';
 import { postDetail } from '../services/api/post_api';
 import { DebouncedToggle } from '../utils/debounced_toggle';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { canReactTo } from './forum_view_model';
 import { PagedList } from './paged_list';
@@ -126,7 +127,7 @@ export class PostDetailViewModel {
       this.setLoading(false, null);
     } else {
       LogUtil.d(`帖子加载失败: ${r.code} ${r.message}`);
-      this.setLoading(false, r.message || '加载失败');
+      this.setLoading(false, failureMessage(r, '加载失败'));
     }
   }
 

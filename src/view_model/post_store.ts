@@ -143,6 +143,11 @@ export class PostStore {
     this.records.delete(postId);
   }
 
+  /** A renamed user's name on every post of theirs at once. */
+  readonly renameAuthor = action((userId: string, nickName: string | null): void => {
+    for (const p of [...this.records.values()]) if (p.userId === userId && p.nickName !== nickName) this.write(p, { nickName });
+  });
+
   /** Sends the switches still inside their delay (a screen that shows them closes). */
   flush(): void {
     this.likeToggle.flush();

@@ -13,6 +13,7 @@ import { uploadImage } from '../services/image_upload_service';
 import { PermissionType, prompts } from '../core/prompt_port';
 import { QorUtil } from '../utils/qor_util';
 import { tr } from '../gen_l10n/l10n';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AGE_RANGE, profileTexts, WEIGHT_RANGE, wholeNumberToSend } from './profile_rules';
@@ -25,6 +26,7 @@ import {
   type RegionEntry,
   type RegionLists,
 } from './region_view_model';
+import { PostStore } from './post_store';
 import { UserViewModel } from './user_view_model';
 
 /** The add tile shows while fewer covers than this are listed; how many a user may have is the server's. */
@@ -88,6 +90,7 @@ export class ProfileEditorViewModel {
     readonly userViewModel: UserViewModel = Get.find(UserViewModel),
     readonly locationService: LocationService = new LocationService(),
     private readonly _fetchText: FetchText = fetchAsset,
+    private readonly posts: PostStore = PostStore.instance(),
   ) {
     // The name of China is fixed in the language of the moment the editor opens.
     this.countryList = [regionTexts.china(), '日本', '한국'].map((name) => ({ name, cities: null, isHaveCity: true }));
@@ -194,6 +197,9 @@ export class ProfileEditorViewModel {
       } catch (e) {
         LogUtil.d(`刷新用户失败: ${String(e)}`);
       }
+      // The own posts take the name the user record now has (the old one when the reload failed).
+      const user = this.userViewModel.currentUser;
+      if (field === 'nickName' && user?.id) this.posts.renameAuthor(user.id, user.nickName);
       return true;
     } catch (e) {
       LogUtil.d(`保存资料失败: ${String(e)}`);
@@ -262,7 +268,7 @@ export class ProfileEditorViewModel {
     if (!uploaded.ok) {
       if (uploaded.reason === 'cancelled') return;
       ToastUtil.showError(
-        uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : (uploaded.message ?? photoTexts.avatarFailed()),
+        uploaded.reason === 'tooLarge' ? photoTexts.under10MB() : failureMessage(uploaded, photoTexts.avatarFailed()),
       );
       return;
     }
@@ -345,7 +351,7 @@ export class ProfileEditorViewModel {
         if (!r.ok) {
           // Called off: the account's session has ended.
           if (r.reason === 'cancelled') return;
-          notAdded(r.message ?? photoTexts.uploadFailed());
+          notAdded(failureMessage(r, photoTexts.uploadFailed()));
           return;
         }
         names.push(r.objectName);

@@ -3,6 +3,7 @@
 import { isCancelled } from '../services/api/api_result';
 import { sendVerificationCode } from '../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
+import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
 import type { CodeCountdown } from './code_countdown';
@@ -71,7 +72,7 @@ export class VerifyCodeRequest {
         ToastUtil.show(o.sent());
         onSent();
       } else {
-        fail(result.message || o.refused);
+        fail(failureMessage(result, o.refused));
       }
     } catch (e) {
       close?.();

@@ -1,6 +1,7 @@
 // What every endpoint module answers: the value it read, or a typed failure. Nothing throws.
 import { isJsonMap, type JsonMap } from '../../model/json_reader';
 import { LogUtil } from '../../utils/log_util';
+import { failureMessage } from '../../utils/failure_message';
 import { CANCELLED_CODE, isCancelledReply } from '../../utils/http_manager';
 import { isOk, replyMessage, type ReplyMap } from '../../utils/http_util';
 import type { PageResult } from '../../model/page_result';
@@ -28,8 +29,7 @@ export function failure(reply: ReplyMap, fallback = ''): ApiFailure | ApiCancell
  */
 export function failureText(r: { code?: number; message?: string }, fixed: string): string {
   const refused = typeof r.code === 'number' && r.code > 0;
-  const text = r.message?.trim() ?? '';
-  return refused && text ? text : fixed;
+  return refused ? failureMessage(r, fixed) : fixed;
 }
 
 /** `data` read by `read` when `code` is 200; any other envelope, or data that does not read, fails. */

@@ -8,9 +8,6 @@ import '../../constant/app_style.css';
 import './app_bar_widget.css';
 import { controlNames } from '../../gen_l10n/control_names';
 
-/** Bar height in pixels (not scaled), below the top safe area; app_bar_widget.css says the same. */
-export const APP_BAR_HEIGHT = 56;
-
 export interface AppBarWidgetProps {
   title: string;
   actionText?: string;

@@ -47,20 +47,3 @@ export function NetImage({ src, fit = 'cover', className, style, error, placehol
     </div>
   );
 }
-
-/** A picture of the app's own files; when it cannot be shown, `fallback` (nothing by default). */
-export function AssetImage({
-  src,
-  className,
-  style,
-  fallback = null,
-}: {
-  src: string;
-  className?: string;
-  style?: CSSProperties;
-  fallback?: ReactNode;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return <img src={src} alt="" className={className} style={style} draggable={false} onError={() => setFailed(true)} />;
-}

@@ -19,7 +19,6 @@ import { GlobalKey, showHomeGuide, type OverlayEntry } from './home_guide';
 
 export const CHARACTER_COUNT = 5;
 export const VIDEO_FADE_MS = 600;
-export const AVATAR_ANIM_MS = 280;
 export const SHORT_SCAN_MS = 10_000;
 const GUIDE_DELAY_MS = 400;
 

@@ -1,6 +1,7 @@
 // What the bind-phone dialog of WeChat sign-in does: code request, countdown and the binding.
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../../core/locator';
+import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -96,7 +97,7 @@ export class _BindPhoneDialogState {
     try {
       const result = await bindPhoneRequest({ phone, code, password, confirm });
       if (result.ok) ok = true;
-      else if (!result.cancelled) ToastUtil.showError(result.message || '绑定失败');
+      else if (!result.cancelled) ToastUtil.showError(failureMessage(result, '绑定失败'));
     } catch (e) {
       LogUtil.d(`绑定手机号失败: ${String(e)}`);
       ToastUtil.showError('绑定失败，请重试');

@@ -6,6 +6,7 @@ import { openPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { WechatClient } from '../../../platform/wechat';
 import { WechatService, wechatRegistration } from '../../../services/wechat_service';
+import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -168,7 +169,7 @@ export class _LoginPageState {
           ToastUtil.show(loginTexts.accountOrPassword());
           return;
         default:
-          ToastUtil.show((!result.ok && result.message) || '登录失败');
+          ToastUtil.show(failureMessage(result, '登录失败'));
           return;
       }
       if (!result.ok) throw new Error('sign-in reply without a session');

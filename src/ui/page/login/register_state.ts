@@ -3,6 +3,7 @@
 import type { AppRoute } from '../../../core/navigator';
 import { tr } from '../../../gen_l10n/l10n';
 import { registerAccount } from '../../../view_model/account_view_model';
+import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -112,7 +113,7 @@ export class _RegisterPageState extends _CodeFormPageState {
           ToastUtil.show(registerTexts.invitationInvalid());
           break;
         default:
-          ToastUtil.showError((!result.ok && result.message) || '注册失败');
+          ToastUtil.showError(failureMessage(result, '注册失败'));
       }
     } catch (e) {
       LogUtil.d(`注册失败: ${String(e)}`);

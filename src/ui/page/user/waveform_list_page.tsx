@@ -12,9 +12,6 @@ import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card'
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
 
-export { _WaveformListPageState } from './waveform_list_page_state';
-export const playingNotifier = _WaveformListPageState.playingNotifier;
-
 export interface WaveformListPageProps {
   showManage: boolean;
   listType: string;

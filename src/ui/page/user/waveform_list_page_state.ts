@@ -6,8 +6,6 @@ import { UserViewModel } from '../../../view_model/user_view_model';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { playingNotifier } from './playing_notifier';
 
-export type WaveListType = 'home' | 'my' | 'collect';
-
 export interface SortOption {
   key: string;
   label: string;

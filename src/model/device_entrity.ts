@@ -1,1 +1,0 @@
-export { DeviceEntity } from './device_entity';

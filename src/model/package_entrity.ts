@@ -1,1 +1,0 @@
-export { PackageEntity } from './package_entity';
