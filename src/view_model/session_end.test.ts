@@ -24,6 +24,8 @@ import { installUi } from '../ui/install_ui';
 import { get, post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { FeedbackReplyViewModel } from './feedback_reply_view_model';
+import { ForumViewModel } from './forum_view_model';
+import { UserFollowListViewModel } from './user_follow_list_view_model';
 import { HomeViewModel } from './home_view_model';
 import { MessageViewModel } from './message_view_model';
 import { UserViewModel } from './user_view_model';
@@ -333,5 +335,25 @@ describe('endSession', () => {
     expect(chat.isPolling).toBe(true);
     chat.dispose();
     expect(sessionScope.entries().map((e) => e.name)).not.toContain('FeedbackReplyViewModel');
+  });
+
+  it('lists whose loads met the expiry load again when the same account is back; lists that stood stay', async () => {
+    await user.refreshData();
+    const feed = Get.put(ForumViewModel, new ForumViewModel(), { tag: 'feed', owner: nav.routes[0]!.id });
+    const follows = Get.put(UserFollowListViewModel, new UserFollowListViewModel(accountA, 'following'), { tag: 'f', owner: nav.routes[0]!.id });
+    await follows.list.refresh();
+    expireTokensOf(accountA);
+    // The feed's first page and the notifications meet the expiry; the follow list had loaded before.
+    await Promise.all([feed.list.refresh(), messages.getMessageList()]);
+    expect([feed.list.status, messages.list.status, follows.list.status]).toEqual(['error', 'error', 'ready']);
+    demoControl.clearLog();
+    await SessionService.instance.storeSession(await signInAs(accountA), new UserInfo({ id: accountA }));
+    SessionService.instance.openSignedInScreens();
+    await vi.waitFor(() => expect([feed.list.status, messages.list.status]).toEqual(['ready', 'ready']));
+    expect(feed.posts.length).toBeGreaterThan(0);
+    expect(demoControl.requests('/app/forum/user/following')).toEqual([]);
+    // A page that left its stack leaves the session with it.
+    Get.deleteOwnedBy(nav.routes[0]!.id);
+    expect(sessionScope.entries().map((e) => e.name)).not.toContain('ForumViewModel');
   });
 });
