@@ -61,7 +61,7 @@ describe('UserPageViewModel statistics', () => {
     const vm = new UserPageViewModel(user);
     await vm._loadStats();
     const order: string[] = [];
-    const refresh = vi.spyOn(user, 'refreshData').mockImplementation(async () => void order.push('user'));
+    const refresh = vi.spyOn(user, 'refreshData').mockImplementation(async () => (order.push('user'), 'done'));
     await vm._onRefresh({ reloadPosts: async () => void order.push('posts') });
     expect(order).toEqual(['user', 'posts']);
     expect(refresh).toHaveBeenCalledTimes(1);
