@@ -127,7 +127,7 @@ export function LoadFailed({
   );
 }
 
-export const loadFailedText = () =>
+const loadFailedText = () =>
   tr('Could not load the content', '内容加载失败', 'コンテンツを読み込めませんでした', '콘텐츠를 불러오지 못했습니다');
 const retryText = () => tr('Retry', '重试', '再試行', '다시 시도');
 

@@ -23,7 +23,9 @@ async function openUserTab(): Promise<void> {
 const section = () => page.getByTestId('community-state');
 const stats = () => page.getByTestId('user-stats');
 const numbers = () =>
-  [...document.querySelectorAll('[data-testid="user-stats"] .qor-user-stat-number')].map((n) => n.textContent);
+  [...document.querySelectorAll('[data-testid="user-stats"] .qor-user-stat-number')].map(
+    (n) => n.textContent,
+  );
 const textOf = (l: { element(): Element }) => l.element().textContent ?? '';
 
 /** A mouse drag down from the top of the tab's list, as a pull-down would. */
@@ -31,7 +33,14 @@ function pullDown(): void {
   const list = page.getByTestId('community-section').element();
   list.scrollTop = 0;
   const at = (type: string, y: number) =>
-    list.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'mouse', buttons: type === 'pointerup' ? 0 : 1, clientY: y }));
+    list.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: 'mouse',
+        buttons: type === 'pointerup' ? 0 : 1,
+        clientY: y,
+      }),
+    );
   at('pointerdown', 200);
   for (let i = 1; i <= 5; i++) at('pointermove', 200 + 60 * i);
   at('pointerup', 500);

@@ -30,7 +30,9 @@ describe('the recharge page without packages', () => {
     expect(packages().element().textContent).toContain('套餐加载失败');
     await expect.element(confirm()).toBeDisabled();
     await packages().getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => document.querySelectorAll('[data-testid="recharge-package"]').length).toBeGreaterThan(0);
+    await expect
+      .poll(() => document.querySelectorAll('[data-testid="recharge-package"]').length)
+      .toBeGreaterThan(0);
     await expect.element(confirm()).toBeEnabled();
   });
 
