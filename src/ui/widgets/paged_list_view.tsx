@@ -65,6 +65,17 @@ export interface PagedListState {
   loadMore(): Promise<void>;
 }
 
+/** A list a view model pages by rules of its own (its own end of the list), as the footer reads it. */
+export function pagedListState(
+  items: readonly unknown[],
+  paging: Pick<PagedListState, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed'>,
+  hasMore: boolean,
+  load: Pick<PagedListState, 'refresh' | 'loadMore'>,
+): PagedListState {
+  const { status, loading, refreshing, loadMoreFailed } = paging;
+  return { items, status, loading, refreshing, loadMoreFailed, hasMore, refresh: load.refresh, loadMore: load.loadMore };
+}
+
 interface PagedListFooterProps {
   list: PagedListState;
   /** Below the last page; null or absent shows nothing there. */
@@ -107,14 +118,15 @@ export function RetryButton({ onTap, testId, label = retryText() }: { onTap: () 
 export function LoadFailed({
   text,
   onRetry,
-  className,
+  className = 'qor-paged-list-footer-screen',
   testId,
   retryTestId,
   retryLabel,
 }: {
   text: string;
   onRetry: () => unknown;
-  className: string;
+  /** The page's own look; the footer's whole-list look unless given. */
+  className?: string;
   testId?: string;
   retryTestId?: string;
   retryLabel?: string;

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { signInForum } from '../../../../test/forum_kit';
-import { mountInNavigator } from '../../../../test/mount_page';
+import { mountPage } from '../../../../test/mount_page';
 import { Get } from '../../../core/locator';
-import { pageRoute } from '../../../core/navigator';
 import { createPost, demoControl } from '../../../demo_backend';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { UserPage } from './user_page';
@@ -15,8 +14,7 @@ beforeEach(async () => {
 });
 
 async function openUserTab(): Promise<void> {
-  const { nav } = await mountInNavigator();
-  void nav.push(pageRoute(UserPage, {}));
+  await mountPage(UserPage, {});
   await expect.element(page.getByTestId('user-page')).toBeVisible();
 }
 

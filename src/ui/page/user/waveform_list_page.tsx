@@ -8,7 +8,7 @@ import { tr } from '../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { loadMoreText } from '../../widgets/load_more_footer';
-import { PagedListFooter, type PagedListState } from '../../widgets/paged_list_view';
+import { PagedListFooter, pagedListState } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
@@ -83,17 +83,10 @@ export const WaveformListPage = namedPage(
     const vm = state.userViewModel;
     const list = vm.waveList;
     const keys = itemKeys(list.map((it) => it.id));
-    const paging = vm.wavePaging;
-    const listState: PagedListState = {
-      items: list,
-      loading: paging.loading,
-      refreshing: paging.refreshing,
-      status: paging.status,
-      hasMore: vm.waveHasMore,
-      loadMoreFailed: paging.loadMoreFailed,
+    const listState = pagedListState(list, vm.wavePaging, vm.waveHasMore, {
       refresh: () => state._onRefresh(),
       loadMore: () => state._onLoading(),
-    };
+    });
     // Stable, so that cards whose item did not change skip re-rendering while the list scrolls.
     const reload = useCallback(() => state._onRefresh(), [state]);
     const register = useCallback((c: PageDisposable) => state.registerCard(c), [state]);

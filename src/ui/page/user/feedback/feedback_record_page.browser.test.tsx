@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { signInForum } from '../../../../../test/forum_kit';
-import { mountInNavigator } from '../../../../../test/mount_page';
+import { mountPage } from '../../../../../test/mount_page';
 import { Get } from '../../../../core/locator';
-import { pageRoute } from '../../../../core/navigator';
 import { demoControl, feedbacks } from '../../../../demo_backend';
 import { UserViewModel } from '../../../../view_model/user_view_model';
 import { FeedbackRecordPage } from './feedback_record_page';
@@ -14,8 +13,7 @@ beforeEach(async () => {
 });
 
 async function openRecords(): Promise<void> {
-  const { nav } = await mountInNavigator();
-  void nav.push(pageRoute(FeedbackRecordPage, {}));
+  await mountPage(FeedbackRecordPage, {});
   await expect.element(page.getByTestId('feedback-record-page')).toBeVisible();
 }
 

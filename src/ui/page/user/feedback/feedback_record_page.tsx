@@ -11,7 +11,7 @@ import { UserViewModel } from '../../../../view_model/user_view_model';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import { loadMoreText } from '../../../widgets/load_more_footer';
-import { PagedListFooter, type PagedListState } from '../../../widgets/paged_list_view';
+import { PagedListFooter, pagedListState } from '../../../widgets/paged_list_view';
 import { PullRefreshScroll } from '../../../widgets/pull_refresh_scroll';
 import { RefreshController } from '../../../widgets/refresh_controller';
 import { Chevron } from './chevron';
@@ -71,17 +71,10 @@ export const FeedbackRecordPage = namedPage(
     };
 
     const list = user.feedbackList;
-    const paging = user.feedbackPaging;
-    const listState: PagedListState = {
-      items: list,
-      loading: paging.loading,
-      refreshing: paging.refreshing,
-      status: paging.status,
-      hasMore: user.feedbackHasMore,
-      loadMoreFailed: paging.loadMoreFailed,
+    const listState = pagedListState(list, user.feedbackPaging, user.feedbackHasMore, {
       refresh: _onRefresh,
       loadMore: _onLoading,
-    };
+    });
     return (
       <div className="qor-feedback-page" data-testid="feedback-record-page">
         <AppBarWidget title={feedbackTexts.record()} showBack showActions actionText="" />

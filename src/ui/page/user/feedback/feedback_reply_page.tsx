@@ -138,7 +138,6 @@ const ChatList = observer(function ChatList({ state }: { state: FeedbackReplyVie
     <div className="qor-chat-list" ref={list} data-testid="chat-list">
       {state.conversationStatus === 'failed' ? (
         <LoadFailed
-          className="qor-chat-failed"
           testId="chat-state"
           text={feedbackTexts.conversationFailed()}
           onRetry={() => state.retry()}

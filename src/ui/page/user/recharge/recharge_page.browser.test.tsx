@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { signInForum } from '../../../../../test/forum_kit';
-import { mountInNavigator } from '../../../../../test/mount_page';
+import { mountPage } from '../../../../../test/mount_page';
 import { Get } from '../../../../core/locator';
-import { pageRoute } from '../../../../core/navigator';
 import { coinPackages, demoControl } from '../../../../demo_backend';
 import { UserViewModel } from '../../../../view_model/user_view_model';
 import { RechargePage } from './recharge_page';
@@ -14,8 +13,7 @@ beforeEach(async () => {
 });
 
 async function openRecharge(): Promise<void> {
-  const { nav } = await mountInNavigator();
-  void nav.push(pageRoute(RechargePage, {}));
+  await mountPage(RechargePage, {});
   await expect.element(page.getByTestId('recharge-page')).toBeVisible();
 }
 

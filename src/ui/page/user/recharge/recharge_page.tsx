@@ -76,7 +76,7 @@ const Packages = observer(function Packages({ state }: { state: RechargeViewMode
   if (status === 'failed')
     return (
       <LoadFailed
-        className="qor-recharge-packages-state"
+        className="qor-paged-list-footer-screen qor-recharge-packages-state"
         testId="recharge-packages"
         text={rechargeTexts.packagesFailed()}
         onRetry={() => state.loadPackages()}
@@ -84,7 +84,11 @@ const Packages = observer(function Packages({ state }: { state: RechargeViewMode
     );
   if (state.packages.length === 0)
     return (
-      <div className="qor-recharge-packages-state" data-testid="recharge-packages" data-state={status === 'loading' ? 'loading' : 'empty'}>
+      <div
+        className="qor-paged-list-footer-screen qor-recharge-packages-state"
+        data-testid="recharge-packages"
+        data-state={status === 'loading' ? 'loading' : 'empty'}
+      >
         {status === 'loading' ? (
           <LoadingSpinner size={sp(24)} label={controlNames.loading()} role="progressbar" />
         ) : (
