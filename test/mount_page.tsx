@@ -1,7 +1,7 @@
 // Mounts views inside a root navigator, as the app does, for browser tests.
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { navigatorKey, NavigatorState, pageRoute } from '../src/core/navigator';
+import { navigatorKey, NavigatorState, pageRoute, type PageComponent } from '../src/core/navigator';
 import { NavigatorView } from '../src/core/navigator_view';
 import { namedPage } from '../src/core/page';
 import { ToastLayer } from '../src/ui/widgets/toast_layer';
@@ -25,4 +25,11 @@ export async function mountInNavigator(view?: () => ReactNode, first?: () => Rea
     </ToastLayer>,
   );
   return { nav, screen };
+}
+
+/** The signed-in pages' way in: `page` pushed over a first page, as opening it by name does. */
+export async function mountPage<P extends object>(page: PageComponent<P>, args: P) {
+  const mounted = await mountInNavigator();
+  void mounted.nav.push(pageRoute(page, args));
+  return mounted;
 }

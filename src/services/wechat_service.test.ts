@@ -203,7 +203,7 @@ describe('WechatService payment results', () => {
     ['cancelled', -2, 0],
     ['without a code', null, 0],
   ])('%s goes out as an event and claims nothing on screen', async (_name, errCode, reloads) => {
-    const refresh = vi.spyOn(app.users, 'refreshData').mockResolvedValue();
+    const refresh = vi.spyOn(app.users, 'refreshData').mockResolvedValue('done');
     const heard: WechatResult[] = [];
     const stop = onWechatResult((r) => heard.push(r));
     fakes.wechat.respond({ kind: 'pay', errCode });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { pageRoute } from '../core/navigator';
 import { HostPage, mountInNavigator } from '../../test/mount_page';
-import { toastStore, ToastUtil } from './toast_util';
+import { genericFailureText, toastStore, ToastUtil } from './toast_util';
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -151,5 +151,56 @@ describe('toasts', () => {
     expect(getComputedStyle(toast.element()).backgroundColor).toBe(colour);
     expect(getComputedStyle(toast.element()).fontSize).toBe('14px');
     expect(toastStore.history.at(-1)!.text).toBe(text);
+  });
+});
+
+describe('what a toast shows', () => {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('[role="status"]')];
+  const box = (el: HTMLElement) => el.getBoundingClientRect();
+
+  it('one at a time: a second message takes the place of the first', async () => {
+    await mountInNavigator();
+    ToastUtil.show('请输入手机号');
+    await expect.poll(() => shown().map((t) => t.textContent)).toEqual(['请输入手机号']);
+    ToastUtil.showError('无效登录密码');
+    await expect.poll(() => shown().map((t) => t.textContent)).toEqual(['无效登录密码']);
+  });
+
+  it('a message of 10,000 characters is cut to three lines', async () => {
+    await mountInNavigator();
+    ToastUtil.showError('短');
+    await expect.poll(() => shown()[0]?.textContent).toBe('短');
+    const one = box(shown()[0]!).height;
+    ToastUtil.showError('服务器错误'.repeat(2000));
+    await expect.poll(() => shown()[0]?.textContent?.length).toBe(10_000);
+    const padding = 20;
+    expect(box(shown()[0]!).height - padding).toBeCloseTo(3 * (one - padding), 0);
+    expect(box(shown()[0]!).width).toBeLessThanOrEqual(375 * 0.8);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['white space only', ' \n\t '],
+    ['zero-width characters only', '\u200B\u200C\u200D\u2060\uFEFF'],
+    ['direction controls only', '\u202E\u2066\u200F\u061C\u2069'],
+  ])('a message that is %s says the generic failure', async (_l, text) => {
+    await mountInNavigator();
+    ToastUtil.showError(text);
+    await expect.poll(() => shown().map((t) => t.textContent)).toEqual([genericFailureText()]);
+  });
+
+  it('a message takes the direction of its own first letter', async () => {
+    await mountInNavigator();
+    // Right to left as its first letter says, so the mark ends it on the left.
+    ToastUtil.show('שגיאה!');
+    await expect.poll(() => shown()[0]?.textContent).toBe('שגיאה!');
+    const text = shown()[0]!.querySelector('bdi')!.firstChild!;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    expect(at(5)).toBeLessThan(at(0));
   });
 });

@@ -1,5 +1,7 @@
 // Short messages and the modal loading overlay. Neither is a route.
 import { action, makeObservable, observableShallow } from 'mobx';
+import { tr } from '../gen_l10n/l10n';
+import { isBlank } from './visible_text';
 
 export type ToastKind = 'normal' | 'error' | 'success';
 export interface ToastItem {
@@ -18,6 +20,11 @@ export interface LoadingItem {
 export type LoadingCloser = (() => void) & { readonly signal: AbortSignal };
 
 export const TOAST_MS = 2000;
+
+/** What a toast says when the message it was given would show nothing. */
+export const genericFailureText = () =>
+  tr('Something went wrong, please try again', '操作失败，请重试', '問題が発生しました。もう一度お試しください', '문제가 발생했습니다. 다시 시도해 주세요');
+
 let nextId = 1;
 
 class ToastStore {
@@ -33,13 +40,14 @@ class ToastStore {
   /** While above zero, toasts are dropped (answers of a session that has ended). */
   muted = 0;
 
-  /** An identical toast that still shows gives way to the new one, so repeats never stack. */
+  /**
+   * One toast at a time: a new one takes the place of the one showing. A message that would show
+   * nothing (white space, zero-width or direction characters only) says the generic failure instead.
+   */
   add(text: string, kind: ToastKind): void {
     if (this.muted > 0) return;
-    const item = { id: nextId++, text, kind };
-    const same = this.toasts.findIndex((t) => t.text === text && t.kind === kind);
-    if (same >= 0) this.toasts.splice(same, 1);
-    this.toasts.push(item);
+    const item = { id: nextId++, text: isBlank(text) ? genericFailureText() : text, kind };
+    this.toasts.splice(0, this.toasts.length, item);
     this.history.push(item);
     if (this.history.length > 200) this.history.shift();
     setTimeout(() => this.remove(item.id), TOAST_MS);

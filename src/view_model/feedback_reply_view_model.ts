@@ -1,6 +1,6 @@
 // The support chat of one ticket: the conversation (kept in the user view model), the reload every
 // ten seconds while the page is open, and sending a text or one picture.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { appConfig } from '../core/app_config';
 import { Get } from '../core/locator';
 import { registerSessionScoped } from '../core/session_scope';
@@ -12,7 +12,7 @@ import { QorUtil } from '../utils/qor_util';
 import { ToastUtil } from '../utils/toast_util';
 import { isBlank } from '../utils/visible_text';
 import { feedbackTexts } from './feedback_texts';
-import { UserViewModel } from './user_view_model';
+import { UserViewModel, type LoadOutcome } from './user_view_model';
 
 export const RELOAD_MS = 10_000;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -38,6 +38,8 @@ export class FeedbackReplyViewModel {
   sending = false;
   /** Grows when a send has finished and the list should show its end. */
   scrollRequests = 0;
+  /** The conversation's first load (with the overlay): running, answered, or failed. */
+  private _firstLoad: 'loading' | 'ready' | 'failed' = 'loading';
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   private _leaveSession: (() => void) | null = null;
@@ -45,10 +47,12 @@ export class FeedbackReplyViewModel {
   constructor(feedbackRecord: FeedbackEntrity, user: UserViewModel = Get.find(UserViewModel)) {
     this.feedbackRecord = feedbackRecord;
     this.user = user;
-    makeObservable<FeedbackReplyViewModel, '_setSending'>(this, {
+    makeObservable<FeedbackReplyViewModel, '_setSending' | '_firstLoad'>(this, {
       text: observable,
       sending: observable,
       scrollRequests: observable,
+      _firstLoad: observable,
+      conversationStatus: computed,
       hasText: computed,
       resolved: computed,
       setText: action,
@@ -67,6 +71,16 @@ export class FeedbackReplyViewModel {
   /** The resolved band replaces the input (the status the records list had). */
   get resolved(): boolean {
     return this.feedbackRecord.status === 2;
+  }
+
+  /** What the list shows: the conversation once any load brought it; before, the first load's state. */
+  get conversationStatus(): 'loading' | 'ready' | 'failed' {
+    return this.user.replyList.length > 0 ? 'ready' : this._firstLoad;
+  }
+
+  /** The first load again, after it failed. */
+  retry(): Promise<void> {
+    return this._load(true);
   }
 
   setText(text: string): void {
@@ -95,11 +109,19 @@ export class FeedbackReplyViewModel {
   }
 
   private async _load(first: boolean): Promise<void> {
+    if (first) runInAction(() => (this._firstLoad = 'loading'));
+    let outcome: LoadOutcome;
     try {
-      await this.user.getReplyList(this.feedbackId, first);
+      outcome = await this.user.getReplyList(this.feedbackId, first);
     } catch (e) {
       LogUtil.d(`反馈会话加载失败: ${String(e)}`);
+      outcome = 'failed';
     }
+    // A reload that fails keeps what is shown; a later one that answers ends a failed start.
+    runInAction(() => {
+      if (outcome === 'done') this._firstLoad = 'ready';
+      else if (first && outcome === 'failed') this._firstLoad = 'failed';
+    });
   }
 
   _startPolling(): void {

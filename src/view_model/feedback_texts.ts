@@ -27,6 +27,8 @@ export const feedbackTexts = {
   record: () => tr('Feedback Record', '反馈记录', 'フィードバック記録', '피드백 기록'),
   noData: () => tr('No Data', '暂无数据', 'データなし', '데이터 없음'),
   reply: () => tr('Feedback Reply', '反馈回复', 'フィードバック返信', '피드백 답변'),
+  conversationFailed: () =>
+    tr('Could not load the conversation', '会话加载失败', '会話を読み込めませんでした', '대화를 불러오지 못했습니다'),
   problemType: () => tr('Problem Type', '问题类型', '問題タイプ', '문제 유형'),
   pleaseSelect: () => tr('Please select', '请选择', '選択してください', '선택해 주세요'),
   description: () => tr('Detailed Description', '详细描述', '詳細説明', '상세 설명'),

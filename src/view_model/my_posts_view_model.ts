@@ -8,6 +8,12 @@ export class MyPostsViewModel extends PostTabsViewModel {
     void this.loadPosts(true);
   }
 
+  /** A pull: page 1 of the tab again; the posts shown stay until it answers, and a failure keeps them. */
+  reloadPosts(): Promise<void> {
+    if (!this.userId) return Promise.resolve();
+    return this.list.refresh();
+  }
+
   /** The server checks the ownership; every list drops the post only when it agreed. */
   async deletePost(postId: string): Promise<boolean> {
     const r = await this.store.deletePost(postId);

@@ -1,6 +1,6 @@
 // The recharge page's state: the chosen package and method, whether a payment runs, and the words
 // for how it ended. The payment flow itself is the payment service's.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../core/locator';
 import { registerSessionScoped } from '../core/session_scope';
 import { tr } from '../gen_l10n/l10n';
@@ -20,7 +20,7 @@ import { PurchaseService } from '../services/purchase_service';
 import { LogUtil } from '../utils/log_util';
 import { decimalText } from '../utils/number_text';
 import { ToastUtil } from '../utils/toast_util';
-import { UserViewModel } from './user_view_model';
+import { UserViewModel, type LoadOutcome } from './user_view_model';
 
 export type { PayType } from '../services/payment_service';
 
@@ -54,6 +54,10 @@ export const rechargeTexts = {
       '支払いを確認中です。しばらくしてから残高をご確認ください',
       '결제를 확인하는 중입니다. 잠시 후 잔액을 확인해 주세요',
     ),
+  packagesFailed: () =>
+    tr('Could not load the packages', '套餐加载失败', 'パッケージを読み込めませんでした', '패키지를 불러오지 못했습니다'),
+  noPackages: () =>
+    tr('No packages available', '暂无可购买的套餐', '購入できるパッケージはありません', '구매할 수 있는 패키지가 없습니다'),
   installWechat: () =>
     tr(
       'Please install WeChat first',
@@ -109,6 +113,8 @@ export class RechargeViewModel {
   _selectedPaymentIndex = 0;
   /** A payment flow is running (between the tap and its result). */
   paying = false;
+  /** The last load of the packages: running, answered or failed. */
+  private _packagesLoad: 'loading' | 'done' | 'failed' = 'loading';
 
   private _flow = 0;
   private _disposed = false;
@@ -121,7 +127,7 @@ export class RechargeViewModel {
     const user = (this.user = deps.user ?? Get.find(UserViewModel));
     this._lateRefreshMs = deps.lateRefreshMs ?? LATE_REFRESH_MS;
     this.payment = new PaymentService({
-      account: { refresh: () => user.refreshData(), balance: () => user.currentUser?.balance ?? null },
+      account: { refresh: async () => void (await user.refreshData()), balance: () => user.currentUser?.balance ?? null },
       wechat: deps.wechat,
       alipay: deps.alipay,
       orders: deps.orders,
@@ -129,10 +135,12 @@ export class RechargeViewModel {
       pollDelaysMs: deps.pollDelaysMs,
       checking: () => ToastUtil.showLoading({ message: rechargeTexts.searching() }),
     });
-    makeObservable<RechargeViewModel, '_setPaying'>(this, {
+    makeObservable<RechargeViewModel, '_setPaying' | '_packagesLoad'>(this, {
       selectedPackageId: observable,
       _selectedPaymentIndex: observable,
       paying: observable,
+      _packagesLoad: observable,
+      packagesStatus: computed,
       _selectedPackageIndex: computed,
       selectedPackage: computed,
       balanceText: computed,
@@ -156,6 +164,25 @@ export class RechargeViewModel {
 
   get packages(): PackageEntity[] {
     return this.user.packageList;
+  }
+
+  /** The packages held are shown (also while they reload); without any, their load's state. */
+  get packagesStatus(): 'loading' | 'ready' | 'failed' {
+    if (this.packages.length > 0 || this._packagesLoad === 'done') return 'ready';
+    return this._packagesLoad;
+  }
+
+  /** The package list from the server; the retry of a failed load. */
+  async loadPackages(): Promise<void> {
+    runInAction(() => (this._packagesLoad = 'loading'));
+    let outcome: LoadOutcome;
+    try {
+      outcome = await this.user.getPackageList();
+    } catch (e) {
+      LogUtil.d(`套餐列表加载失败: ${describe(e)}`);
+      outcome = 'failed';
+    }
+    runInAction(() => (this._packagesLoad = outcome === 'failed' ? 'failed' : 'done'));
   }
 
   /** The order number of the last order created. */
@@ -199,7 +226,7 @@ export class RechargeViewModel {
 
   /** On open: a purchase service for the store stream, the package list and the current balance. */
   async open(): Promise<void> {
-    void this.user.getPackageList().catch((e) => LogUtil.d(`套餐列表加载失败: ${describe(e)}`));
+    void this.loadPackages();
     // A payment confirmed after the last visit shows at once.
     void this.user.refreshData().catch((e) => LogUtil.d(`用户刷新失败: ${describe(e)}`));
     await ensurePurchaseService();

@@ -48,12 +48,25 @@ describe('UserPageViewModel statistics', () => {
     expect([vm.followingCount, vm.followerCount, vm.likeCollectCount]).toEqual(counts);
   });
 
-  it('a failed load leaves the numbers at 0', async () => {
+  it('a failed load is told as failed, and the next call asks again', async () => {
     await signIn();
     demoControl.fail('/app/forum/user/profile', 'network');
     const vm = new UserPageViewModel(user);
     await vm._loadStats();
-    expect(vm.likeCollectCount).toBe(0);
+    expect(vm.statsStatus).toBe('failed');
+    await vm._loadStats();
+    expect(vm.statsStatus).toBe('ready');
+    expect(statRequests()).toHaveLength(2);
+  });
+
+  it('a pull after failed statistics asks for them again', async () => {
+    await signIn();
+    demoControl.fail('/app/forum/user/profile', 'network');
+    const vm = new UserPageViewModel(user);
+    await vm._loadStats();
+    await vm._onRefresh(null);
+    await vi.waitFor(() => expect(vm.statsStatus).toBe('ready'));
+    expect(statRequests()).toHaveLength(2);
   });
 
   it('a pull reloads the user, then the posts, and not the statistics', async () => {
@@ -61,7 +74,7 @@ describe('UserPageViewModel statistics', () => {
     const vm = new UserPageViewModel(user);
     await vm._loadStats();
     const order: string[] = [];
-    const refresh = vi.spyOn(user, 'refreshData').mockImplementation(async () => void order.push('user'));
+    const refresh = vi.spyOn(user, 'refreshData').mockImplementation(async () => (order.push('user'), 'done'));
     await vm._onRefresh({ reloadPosts: async () => void order.push('posts') });
     expect(order).toEqual(['user', 'posts']);
     expect(refresh).toHaveBeenCalledTimes(1);

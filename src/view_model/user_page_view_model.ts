@@ -1,11 +1,11 @@
 // The user tab: the signed-in user's card with forum statistics and the shortcuts.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../core/locator';
 import { openPage } from '../core/route_table';
 import { tr } from '../gen_l10n/l10n';
 import { forumStats } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
-import { UserViewModel } from './user_view_model';
+import { UserViewModel, type LoadOutcome } from './user_view_model';
 
 export const userTabTexts = {
   editProfile: () => tr('Edit Profile', '修改资料', '個人情報', '프로필 수정'),
@@ -20,16 +20,28 @@ export interface ReloadablePosts {
   reloadPosts(): Promise<void>;
 }
 
+/** Where a load of the tab stands: before its first answer, answered, or failed with nothing to show. */
+export type TabLoadStatus = 'loading' | 'ready' | 'failed';
+
 export class UserPageViewModel {
   followingCount = 0;
   followerCount = 0;
   likeCollectCount = 0;
+  /** The statistics of this card: not asked yet (no user), asked, answered, or failed. */
+  statsStatus: 'idle' | TabLoadStatus = 'idle';
+  /** The user could not be loaded on this showing (only what no user is known for). */
+  private _userFailed = false;
   private _statsFor: string | null = null;
-  /** The statistics' load failed: the same account's return asks again. */
-  private _statsFailed = false;
 
   constructor(readonly user: UserViewModel = Get.find(UserViewModel)) {
-    makeObservable(this, { followingCount: observable, followerCount: observable, likeCollectCount: observable });
+    makeObservable<UserPageViewModel, '_userFailed'>(this, {
+      followingCount: observable,
+      followerCount: observable,
+      likeCollectCount: observable,
+      statsStatus: observable,
+      _userFailed: observable,
+      userStatus: computed,
+    });
   }
 
   /** The id of the user shown; null until one is loaded. */
@@ -37,48 +49,64 @@ export class UserPageViewModel {
     return this.user.currentUser?.id || null;
   }
 
+  /** A known user is shown (the last one known when a reload fails); without one, its load's state. */
+  get userStatus(): TabLoadStatus {
+    if (this.user.currentUser) return 'ready';
+    return this._userFailed ? 'failed' : 'loading';
+  }
+
   /** On each showing of the tab (a new view model each time): the user reloaded without waiting. */
   onInit(): void {
-    this.user.refreshData().catch((e: unknown) => LogUtil.d(`刷新用户失败: ${String(e)}`));
+    void this.reloadUser();
+  }
+
+  /** The signed-in user again; the retry of a failed load. */
+  async reloadUser(): Promise<void> {
+    runInAction(() => (this._userFailed = false));
+    let outcome: LoadOutcome;
+    try {
+      outcome = await this.user.refreshData();
+    } catch (e) {
+      LogUtil.d(`刷新用户失败: ${String(e)}`);
+      outcome = 'failed';
+    }
+    runInAction(() => (this._userFailed = outcome !== 'done'));
   }
 
   /**
    * The statistics, once per card, for the user id once it is known (never for an empty id: the
-   * card asks again when the user arrives).
+   * card asks again when the user arrives). After a failure this is the retry.
    */
   async _loadStats(): Promise<void> {
     const id = this.userId;
     if (!id || this._statsFor !== null) return;
     this._statsFor = id;
+    runInAction(() => (this.statsStatus = 'loading'));
     const result = await forumStats(id);
-    this._statsFailed = !result.ok;
     if (!result.ok) {
       LogUtil.d(`统计加载失败: ${result.code}`);
+      this._statsFor = null;
+      runInAction(() => (this.statsStatus = 'failed'));
       return;
     }
     runInAction(() => {
       this.followingCount = result.data.followingCount;
       this.followerCount = result.data.followerCount;
       this.likeCollectCount = result.data.likeCollectCount;
+      this.statsStatus = 'ready';
     });
   }
 
   /** The same account is back after an expiry: the user and the statistics that failed load again. */
   onSessionResume(): void {
     this.onInit();
-    if (this._statsFailed) {
-      this._statsFor = null;
-      void this._loadStats();
-    }
+    if (this.statsStatus === 'failed') void this._loadStats();
   }
 
-  /** A pull: the user, then the posts below; the statistics stay as they are. */
+  /** A pull: the user, then the posts below; the statistics stay as they are unless they failed. */
   async _onRefresh(section: ReloadablePosts | null): Promise<void> {
-    try {
-      await this.user.refreshData();
-    } catch (e) {
-      LogUtil.d(`刷新用户失败: ${String(e)}`);
-    }
+    await this.reloadUser();
+    if (this.statsStatus === 'failed') void this._loadStats();
     if (section) await section.reloadPosts();
   }
 

@@ -81,6 +81,15 @@ export function sameConversation(a: FeedbackReply[], b: FeedbackReply[]): boolea
   return true;
 }
 
+/**
+ * How a load ended for its caller: its answer was stored, it failed (the server refused, the request
+ * failed on the way or the user called it off), or a newer load of the same kind had the last word.
+ */
+export type LoadOutcome = 'done' | 'failed' | 'superseded';
+
+/** What a list's footer reads of where its loading stands. */
+export type PagingState = Pick<PagedList<unknown>, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed'>;
+
 export interface WaveListOptions {
   loadMore?: boolean;
   /** "init" shows the emptied list at once; anything else keeps it until the load ends. */
@@ -189,6 +198,11 @@ export class UserViewModel {
     return this._waves.status === 'error';
   }
 
+  /** Where the waveform list's loading stands, for its footer. */
+  get wavePaging(): PagingState {
+    return this._waves;
+  }
+
   get waveHasMore(): boolean {
     return !this._waveEnded && this._waves.hasMore;
   }
@@ -238,6 +252,11 @@ export class UserViewModel {
     return this._feedback.items;
   }
 
+  /** Where the feedback list's loading stands, for its footer. */
+  get feedbackPaging(): PagingState {
+    return this._feedback;
+  }
+
   get feedbackPageSize(): number {
     return this._feedback.pageSize;
   }
@@ -254,8 +273,8 @@ export class UserViewModel {
   }
 
   /** Reloads the signed-in user; a reply of the wrong form fails for the caller. */
-  async refreshData(): Promise<void> {
-    await this._applyReply(
+  refreshData(): Promise<LoadOutcome> {
+    return this._applyReply(
       this._userOrder,
       this._userOrder.next(),
       fetchUserInfo(),
@@ -277,20 +296,22 @@ export class UserViewModel {
     n: number,
     request: Promise<ApiResult<T>>,
     store: (value: T) => void,
-  ): Promise<void> {
+  ): Promise<LoadOutcome> {
     let result: ApiResult<T>;
     try {
       result = await request;
     } catch (e) {
-      if (!order.canApply(n)) return;
+      if (!order.canApply(n)) return 'superseded';
       throw e;
     }
-    if (!order.canApply(n) || !result.ok) return;
+    if (!order.canApply(n)) return 'superseded';
+    if (!result.ok) return 'failed';
     const value = result.data;
     runInAction(() => {
       order.markApplied(n);
       store(value);
     });
+    return 'done';
   }
 
   /** The sign-in that the last password sign-in asked to remember, or null. */
@@ -351,8 +372,8 @@ export class UserViewModel {
     );
   }
 
-  async getPackageList(): Promise<void> {
-    await this._applyReply(
+  getPackageList(): Promise<LoadOutcome> {
+    return this._applyReply(
       this._packageOrder,
       this._packageOrder.next(),
       listPackages(),
@@ -378,12 +399,12 @@ export class UserViewModel {
   }
 
   /** Loads a ticket's conversation; a reply of the wrong form fails for the caller and keeps the list. */
-  async getReplyList(feedbackId: string, isFirstLoad: boolean): Promise<void> {
+  getReplyList(feedbackId: string, isFirstLoad: boolean): Promise<LoadOutcome> {
     const n = isFirstLoad ? this._replyOrder.fresh() : this._replyOrder.next();
     if (isFirstLoad) {
       this.replyList = [];
     }
-    await this._applyReply(
+    return this._applyReply(
       this._replyOrder,
       n,
       listFeedbackReplies(feedbackId, isFirstLoad),

@@ -6,7 +6,7 @@ import { useDispose } from '../../core/navigator_view';
 import { sp } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import type { PagedListStatus } from '../../view_model/paged_list';
-import { LoadingSpinner } from './load_more_footer';
+import { buildLoadMoreFooter, LoadingSpinner, type LoadStatus } from './load_more_footer';
 import { RefreshController } from './refresh_controller';
 import { animateScrollTo } from './scroll_to_top';
 import '../../constant/app_style.css';
@@ -56,6 +56,8 @@ export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef, 
 export interface PagedListState {
   readonly items: readonly unknown[];
   readonly loading: boolean;
+  /** The running request is page 1 again (the rows shown stay until it answers). */
+  readonly refreshing?: boolean;
   readonly status: PagedListStatus;
   readonly hasMore: boolean;
   readonly loadMoreFailed: boolean;
@@ -63,19 +65,37 @@ export interface PagedListState {
   loadMore(): Promise<void>;
 }
 
+/** A list a view model pages by rules of its own (its own end of the list), as the footer reads it. */
+export function pagedListState(
+  items: readonly unknown[],
+  paging: Pick<PagedListState, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed'>,
+  hasMore: boolean,
+  load: Pick<PagedListState, 'refresh' | 'loadMore'>,
+): PagedListState {
+  const { status, loading, refreshing, loadMoreFailed } = paging;
+  return { items, status, loading, refreshing, loadMoreFailed, hasMore, refresh: load.refresh, loadMore: load.loadMore };
+}
+
 interface PagedListFooterProps {
   list: PagedListState;
-  /** Below the last page; null shows nothing there. */
-  endText: string | null;
+  /** Below the last page; null or absent shows nothing there. */
+  endText?: string | null;
   /** Loaded, and nothing to show. */
   empty?: ReactNode;
   /** A first page that failed; the retry asks for it again (the list's own refresh unless given). */
   failedText?: string;
   onRetry?: () => unknown;
-  /** A failure says nothing: a failed first page shows as empty, a failed next page as more to load. */
-  quietFailures?: boolean;
+  /** The retry's label, for lists whose texts are fixed. */
+  retryLabel?: string;
+  /** A next page that failed, on its retry under the rows. */
+  moreFailedText?: string;
   /** Shown while more pages may exist and none is loading (a tap-to-load control). */
   more?: ReactNode;
+  /**
+   * The list pages by pulling up: under the rows the pull-up footer (its hint, spinner, failure to
+   * tap and end text), following the list's state and the pull of `pull`.
+   */
+  pull?: RefreshController;
   testId?: string;
   /** The rows' strip below the rows; the same as `testId` unless given. */
   stripTestId?: string;
@@ -94,19 +114,50 @@ export function RetryButton({ onTap, testId, label = retryText() }: { onTap: () 
   );
 }
 
+/** A load that failed, said in place of what it would have shown, with its retry. */
+export function LoadFailed({
+  text,
+  onRetry,
+  className = 'qor-paged-list-footer-screen',
+  testId,
+  retryTestId,
+  retryLabel,
+}: {
+  text: string;
+  onRetry: () => unknown;
+  /** The page's own look; the footer's whole-list look unless given. */
+  className?: string;
+  testId?: string;
+  retryTestId?: string;
+  retryLabel?: string;
+}) {
+  return (
+    <div className={className} data-testid={testId} data-state="failed">
+      <span className="qor-paged-list-footer-failed">{text}</span>
+      <RetryButton testId={retryTestId} onTap={onRetry} label={retryLabel} />
+    </div>
+  );
+}
+
 const loadFailedText = () =>
   tr('Could not load the content', '内容加载失败', 'コンテンツを読み込めませんでした', '콘텐츠를 불러오지 못했습니다');
 const retryText = () => tr('Retry', '重试', '再試行', '다시 시도');
 
-/** The end of a paged list: the first page's spinner, failure or empty view, then under rows a spinner, a retry, the end text or nothing. */
+/**
+ * The end of a paged list, one rule for every list: before the first answer a spinner, then a
+ * failure with its retry or the empty view, each alone; under rows a spinner, a retry, the hint
+ * while more pages may come, or the end.
+ */
 export const PagedListFooter = observer(function PagedListFooter({
   list,
-  endText,
+  endText = null,
   empty,
   failedText,
   onRetry,
+  retryLabel,
+  moreFailedText,
   more,
-  quietFailures = false,
+  pull,
   testId = 'paged-list-footer',
   stripTestId = testId,
   retryTestId,
@@ -114,12 +165,16 @@ export const PagedListFooter = observer(function PagedListFooter({
   stripClassName = 'qor-paged-list-footer-strip',
 }: PagedListFooterProps) {
   if (list.items.length === 0) {
-    if (list.status === 'error' && !list.loading && !quietFailures)
+    if (list.status === 'error' && !list.loading)
       return (
-        <div className={screenClassName} data-testid={testId} data-state="failed">
-          <span className="qor-paged-list-footer-failed">{failedText ?? loadFailedText()}</span>
-          <RetryButton testId={retryTestId} onTap={onRetry ?? (() => list.refresh())} />
-        </div>
+        <LoadFailed
+          className={screenClassName}
+          testId={testId}
+          retryTestId={retryTestId}
+          retryLabel={retryLabel}
+          text={failedText ?? loadFailedText()}
+          onRetry={onRetry ?? (() => list.refresh())}
+        />
       );
     if (list.loading || (list.status !== 'ready' && list.status !== 'error'))
       return (
@@ -133,18 +188,24 @@ export const PagedListFooter = observer(function PagedListFooter({
       </div>
     );
   }
-  if (list.loading)
+  // A refresh keeps the rows and the strip as they are; the pull-down header shows it.
+  const loadingMore = list.loading && !list.refreshing;
+  if (pull) return <PullUpFooter list={list} pull={pull} loadingMore={loadingMore} testId={stripTestId} />;
+  if (loadingMore)
     return (
       <div className={stripClassName} data-testid={stripTestId} data-state="loading-more">
         <LoadingSpinner size={sp(22)} label={controlNames.loading()} role="progressbar" />
       </div>
     );
-  if (list.loadMoreFailed && !quietFailures)
+  if (list.loadMoreFailed)
     return (
       <div className={stripClassName} data-testid={stripTestId} data-state="more-failed">
         <RetryButton
           onTap={() => list.loadMore()}
-          label={tr('Load failed, tap to retry', '加载失败，点击重试', '読み込み失敗、タップで再試行', '로드 실패, 눌러서 다시 시도')}
+          label={
+            moreFailedText ??
+            tr('Load failed, tap to retry', '加载失败，点击重试', '読み込み失敗、タップで再試行', '로드 실패, 눌러서 다시 시도')
+          }
         />
       </div>
     );
@@ -157,6 +218,47 @@ export const PagedListFooter = observer(function PagedListFooter({
   return (
     <div className={stripClassName} data-testid={stripTestId} data-state="end">
       {endText !== null && <span className="qor-paged-list-footer-end">{endText}</span>}
+    </div>
+  );
+});
+
+/** Under the rows of a pull-up list: a failed page is tried again with a tap as well as with a pull. */
+const PullUpFooter = observer(function PullUpFooter({
+  list,
+  pull,
+  loadingMore,
+  testId,
+}: {
+  list: PagedListState;
+  pull: RefreshController;
+  loadingMore: boolean;
+  testId: string;
+}) {
+  // The pull-up load runs until its handler has settled the footer.
+  const status: LoadStatus = loadingMore || pull.footerStatus === 'loading'
+    ? 'loading'
+    : list.loadMoreFailed
+      ? 'failed'
+      : !list.hasMore || pull.footerStatus === 'noMore'
+        ? 'noMore'
+        : pull.footerStatus === 'canLoading'
+          ? 'canLoading'
+          : 'idle';
+  if (status === 'failed')
+    return (
+      <button
+        type="button"
+        className="qor-paged-list-footer-pull qor-paged-list-footer-pull-retry"
+        data-testid={testId}
+        data-state="more-failed"
+        onClick={() => pull.requestLoading()}
+      >
+        {buildLoadMoreFooter('failed')}
+      </button>
+    );
+  return (
+    <div className="qor-paged-list-footer-pull" data-testid={testId} data-state={status === 'noMore' ? 'end' : 'more'}>
+      {buildLoadMoreFooter(status)}
     </div>
   );
 });

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { h, sp } from '../../core/screen_util';
-import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
+import { LoadingSpinner } from './load_more_footer';
 import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './pull_refresh_scroll.css';
@@ -14,9 +14,11 @@ export interface PullRefreshScrollProps {
   controller: RefreshController;
   onRefresh: () => Promise<void> | void;
   onLoading: () => Promise<void> | void;
-  /** False while there is nothing to page (an empty list): the footer still shows, nothing loads. */
+  /** False while there is nothing to page (an empty list): nothing loads. */
   canLoad: boolean;
   children: ReactNode;
+  /** Below the content: the list's `PagedListFooter`. */
+  footer: ReactNode;
   testId?: string;
 }
 
@@ -26,6 +28,7 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
   onLoading,
   canLoad,
   children,
+  footer,
   testId = 'pull-refresh-scroll',
 }: PullRefreshScrollProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -121,14 +124,7 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
           )}
         </div>
         {children}
-        {controller.footerStatus === 'failed' ? (
-          // A failed page is tried again with a tap as well as with a pull.
-          <button type="button" className="qor-pull-scroll-footer qor-pull-scroll-retry" onClick={() => startLoading()}>
-            {buildLoadMoreFooter('failed')}
-          </button>
-        ) : (
-          <div className="qor-pull-scroll-footer">{buildLoadMoreFooter(controller.footerStatus)}</div>
-        )}
+        {footer}
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 // Starting a refresh or a next page from a pull-to-refresh view: shared by the windowed list and the
 // plain scroll view, so both settle the header and the footer the same way.
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useEffect, type RefObject } from 'react';
 import { tr } from '../../gen_l10n/l10n';
 import type { RefreshController } from './refresh_controller';
 
@@ -31,6 +31,7 @@ export function useRefreshActions(controller: RefreshController, cb: RefObject<R
       if (controller.footerStatus === 'loading') controller.loadComplete();
     });
   }, [controller, cb]);
+  useEffect(() => controller.attachLoader(startLoading), [controller, startLoading]);
 
   return { startRefresh, startLoading };
 }

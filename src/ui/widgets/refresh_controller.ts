@@ -8,6 +8,8 @@ export class RefreshController {
   headerStatus: RefreshStatus = 'idle';
   footerStatus: LoadStatus = 'idle';
   disposed = false;
+  /** How the view that shows this controller starts a next-page load (its pull-up handler). */
+  private loader: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -19,6 +21,7 @@ export class RefreshController {
       loadComplete: action,
       loadNoData: action,
       loadFailed: action,
+      loadEnded: action,
       resetNoData: action,
     });
   }
@@ -56,9 +59,29 @@ export class RefreshController {
     this.setFooter('failed');
   }
 
+  /** Where the footer stands after a page load: failed (a pull or a tap tries again), no more, or ready. */
+  loadEnded(failed: boolean, hasMore: boolean): void {
+    if (failed) this.loadFailed();
+    else if (!hasMore) this.loadNoData();
+    else this.loadComplete();
+  }
+
   /** Loading is allowed again (clears a no-more-data state). */
   resetNoData(): void {
     if (this.footerStatus === 'noMore' || this.footerStatus === 'failed') this.setFooter('idle');
+  }
+
+  /** The view's own way to load the next page; the returned function detaches it. */
+  attachLoader(load: () => void): () => void {
+    this.loader = load;
+    return () => {
+      if (this.loader === load) this.loader = null;
+    };
+  }
+
+  /** Loads the next page as a pull-up would (a tap on a failed page's footer). */
+  requestLoading(): void {
+    this.loader?.();
   }
 
   dispose(): void {

@@ -1,10 +1,10 @@
-// A pull-to-refresh list with a load-more footer. Only the items in view (plus a cache area above and
+// A pull-to-refresh list with the list's footer below its items. Only the items in view (plus a cache area above and
 // below) are mounted; an item scrolled far away is disposed. Items have one fixed extent, or, without
 // one, each is measured once mounted (an estimate stands in until then).
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { h, sp } from '../../core/screen_util';
-import { buildLoadMoreFooter, LoadingSpinner } from './load_more_footer';
+import { LoadingSpinner } from './load_more_footer';
 import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './refresh_list.css';
@@ -21,18 +21,16 @@ export interface RefreshListProps {
   estimatedExtent?: (index: number) => number;
   /** Scrolls above the items (banners, filters); a sticky child stays at the top of the list. */
   header?: ReactNode;
-  /** Replaces the load-more footer. */
-  footer?: ReactNode;
+  /** Below the items: the list's `PagedListFooter` (its state alone when there are no items). */
+  footer: ReactNode;
   /** Every scroll position change, with the scrolling element. */
   onScrollChange?: (el: HTMLDivElement) => void;
   scrollRef?: RefObject<HTMLDivElement | null>;
   itemKey: (index: number) => string;
   renderItem: (index: number) => ReactNode;
-  /** Shown inside the list when it has no items. */
-  empty?: ReactNode;
   /** Space round the items, in pixels. */
   padding?: number;
-  /** Height of the footer area in pixels. */
+  /** Pixels before the end at which scrolling loads the next page. */
   footerHeight?: number;
   /** Pixels kept mounted beyond each edge of the view. */
   cacheExtent?: number;
@@ -94,7 +92,6 @@ export const RefreshList = observer(function RefreshList({
   itemExtent,
   itemKey,
   renderItem,
-  empty,
   padding = 0,
   footerHeight = h(60),
   cacheExtent = 250,
@@ -357,20 +354,10 @@ export const RefreshList = observer(function RefreshList({
           )}
         </div>
         {header}
-        {itemCount > 0 || empty === undefined ? (
-          <div ref={itemsBox} className="qor-refresh-items" style={{ height: itemCount > 0 ? itemsHeight : 0 }}>
-            {items}
-          </div>
-        ) : (
-          empty
-        )}
-        {footer !== undefined ? (
-          footer
-        ) : (
-          <div className="qor-refresh-footer" style={{ height: footerHeight }}>
-            {buildLoadMoreFooter(controller.footerStatus)}
-          </div>
-        )}
+        <div ref={itemsBox} className="qor-refresh-items" style={{ height: itemCount > 0 ? itemsHeight : 0 }}>
+          {items}
+        </div>
+        {footer}
       </div>
     </div>
   );

@@ -94,8 +94,9 @@ export const ToastLayer = observer(function ToastLayer({ children }: { children:
       ))}
       <div className="qor-toasts" aria-live="polite" ref={column}>
         {toastStore.toasts.map((t) => (
-          <div key={t.id} className={`qor-toast qor-toast-${t.kind}`} role="status">
-            {t.text}
+          // The message is isolated: direction characters in it (a server's words, a nickname) reach no text outside it.
+          <div key={t.id} className={`qor-toast qor-toast-${t.kind}`} role="status" dir="auto">
+            <bdi>{t.text}</bdi>
           </div>
         ))}
       </div>

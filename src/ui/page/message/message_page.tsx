@@ -11,16 +11,8 @@ import { loadMoreText } from '../../widgets/load_more_footer';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { PagedListFooter, usePagedListView, type PagedListState } from '../../widgets/paged_list_view';
 import { PullRefreshScroll } from '../../widgets/pull_refresh_scroll';
-import { RefreshController } from '../../widgets/refresh_controller';
 import { MessageItemWidget } from './message_item_widget';
 import './message.css';
-
-/** Where the footer stands after a load: failed (to retry), no more, or ready for the next page. */
-export function footerAfterLoad(controller: RefreshController, failed: boolean, hasMore: boolean): void {
-  if (failed) controller.loadFailed();
-  else if (!hasMore) controller.loadNoData();
-  else controller.loadComplete();
-}
 
 export const MessageListWidget = observer(function MessageListWidget({
   messages,
@@ -46,7 +38,7 @@ export const MessageListWidget = observer(function MessageListWidget({
       return;
     }
     await onLoadMore();
-    footerAfterLoad(controller, list.loadMoreFailed, list.hasMore);
+    controller.loadEnded(list.loadMoreFailed, list.hasMore);
   };
 
   return (
@@ -56,20 +48,21 @@ export const MessageListWidget = observer(function MessageListWidget({
       onLoading={_onLoading}
       canLoad={messages.length > 0}
       testId="message-list"
-    >
-      {messages.length === 0 ? (
+      footer={
         <PagedListFooter
           list={list}
-          endText={null}
+          pull={controller}
           empty={tr('No system notifications', '暂无系统通知', 'システム通知はありません', '시스템 알림이 없습니다')}
           failedText={loadMoreText('failed')}
           onRetry={_onRefresh}
           testId="message-state"
           screenClassName="qor-message-empty"
         />
-      ) : (
-        messages.map((m, i) => <MessageItemWidget key={m.id ?? `#${i}`} message={m} />)
-      )}
+      }
+    >
+      {messages.map((m, i) => (
+        <MessageItemWidget key={m.id ?? `#${i}`} message={m} />
+      ))}
     </PullRefreshScroll>
   );
 });

@@ -4,10 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
 import { useSessionAware } from '../../../core/navigator_view';
 import { openPage } from '../../../core/route_table';
-import { h, screenWidth, w } from '../../../core/screen_util';
+import { h, screenWidth, sp, w } from '../../../core/screen_util';
 import { MyPostsViewModel } from '../../../view_model/my_posts_view_model';
 import type { UserPostTab } from '../../../view_model/post_tabs_view_model';
-import { PagedListFooter, usePagedListView } from '../../widgets/paged_list_view';
+import { controlNames } from '../../../gen_l10n/control_names';
+import { LoadingSpinner } from '../../widgets/load_more_footer';
+import { LoadFailed, PagedListFooter, usePagedListView } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { filterBarHeight, filterBarSplitY } from '../forum/section/forum_category_layout';
 import { usePostCardEstimate, usePostCards } from '../forum/section/forum_post_list';
@@ -27,6 +29,9 @@ export interface CommunitySectionProps {
   headerSlivers?: ReactNode[];
   /** The host's own refresh, run on a pull before the posts reload. */
   onRefresh?: () => Promise<void> | void;
+  /** Without a user id: the host's load of the user is still running or failed (and its retry). */
+  userStatus?: 'loading' | 'ready' | 'failed';
+  onRetryUser?: () => unknown;
   ref?: Ref<CommunitySectionHandle>;
 }
 
@@ -65,10 +70,32 @@ export const MyCommunityToolbarSection = observer(function MyCommunityToolbarSec
   );
 });
 
+const FAILED = '加载失败';
+const RETRY = '重试';
+
+/** Without a user nothing is asked for: the host's user load running or failed, else nothing to show. */
+function NoUserState({ status, onRetry }: { status?: 'loading' | 'ready' | 'failed'; onRetry?: () => unknown }) {
+  if (status === 'failed' && onRetry)
+    return <LoadFailed className="qor-community-state" testId="community-state" text={FAILED} retryLabel={RETRY} onRetry={onRetry} />;
+  if (status === 'loading')
+    return (
+      <div className="qor-community-state" data-testid="community-state" data-state="loading">
+        <LoadingSpinner size={sp(24)} label={controlNames.loading()} role="progressbar" />
+      </div>
+    );
+  return (
+    <div className="qor-community-state" data-testid="community-state" data-state="empty">
+      <EmptyPostsNotice />
+    </div>
+  );
+}
+
 export const CommunitySection = observer(function CommunitySection({
   userId,
   headerSlivers,
   onRefresh,
+  userStatus,
+  onRetryUser,
   ref,
 }: CommunitySectionProps) {
   const id = (userId ?? '').trim();
@@ -78,7 +105,7 @@ export const CommunitySection = observer(function CommunitySection({
   useEffect(() => vm.onInit(), [vm]);
   useSessionAware('MyPostsViewModel', vm);
   const view = usePagedListView();
-  useImperativeHandle(ref, () => ({ reloadPosts: () => vm.loadPosts(true) }), [vm]);
+  useImperativeHandle(ref, () => ({ reloadPosts: () => vm.reloadPosts() }), [vm]);
 
   const onLike = useCallback((pid: string) => vm.toggleLike(pid), [vm]);
   const onCollect = useCallback((pid: string) => vm.toggleCollect(pid), [vm]);
@@ -94,7 +121,7 @@ export const CommunitySection = observer(function CommunitySection({
   const estimate = usePostCardEstimate(vm);
   const refresh = useCallback(async () => {
     await onRefresh?.();
-    await vm.loadPosts(true);
+    await vm.reloadPosts();
   }, [onRefresh, vm]);
 
   const empty = vm.posts.length === 0;
@@ -121,17 +148,16 @@ export const CommunitySection = observer(function CommunitySection({
         </>
       }
       footer={
-        // Without a user nothing is asked for.
         !id ? (
-          <div className="qor-community-state" data-testid="community-state" data-state="empty">
-            <EmptyPostsNotice />
-          </div>
+          <NoUserState status={userStatus} onRetry={onRetryUser} />
         ) : (
           <PagedListFooter
             list={vm.list}
             endText="没有更多了"
             empty={<EmptyPostsNotice />}
-            quietFailures
+            failedText={FAILED}
+            retryLabel={RETRY}
+            moreFailedText="加载失败，点击重试"
             more={
               <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
                 加载更多

@@ -7,6 +7,7 @@ import { namedPage } from '../../../core/page';
 import { useTabScoped } from '../../../core/navigator_view';
 import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_page_view_model';
 import { AvatarWidget } from '../../widgets/avatar_widget';
+import { LoadFailed } from '../../widgets/paged_list_view';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
 import { LogUtil } from '../../../utils/log_util';
 import './user_page.css';
@@ -22,10 +23,12 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
   useEffect(() => {
     if (id) void vm._loadStats();
   }, [vm, id]);
+  // A number shows only once the server has told it.
+  const count = (n: number) => (vm.statsStatus === 'ready' ? String(n) : '--');
   const cells = [
-    { caption: 'フォロー', label: '关注', value: vm.followingCount },
-    { caption: 'ファン', label: '粉丝', value: vm.followerCount },
-    { caption: 'いいね・お気に入り', label: '获赞和收藏', value: vm.likeCollectCount },
+    { caption: 'フォロー', label: '关注', value: count(vm.followingCount) },
+    { caption: 'ファン', label: '粉丝', value: count(vm.followerCount) },
+    { caption: 'いいね・お気に入り', label: '获赞和收藏', value: count(vm.likeCollectCount) },
   ];
   return (
     <div className="qor-user-info" data-testid="user-info">
@@ -42,17 +45,27 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
           </div>
         </div>
       </div>
-      <div className="qor-user-stats">
-        {cells.map((c) => (
-          <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
-            <span className="qor-user-stat-caption">{c.caption}</span>
-            <span className="qor-user-stat-line">
-              <span className="qor-user-stat-label">{c.label}</span>
-              <span className="qor-user-stat-number">{c.value}</span>
-            </span>
-          </button>
-        ))}
-      </div>
+      {vm.statsStatus === 'failed' ? (
+        <LoadFailed
+          className="qor-user-stats qor-user-stats-failed"
+          testId="user-stats"
+          text="统计加载失败"
+          retryLabel="重试"
+          onRetry={() => vm._loadStats()}
+        />
+      ) : (
+        <div className="qor-user-stats" data-testid="user-stats">
+          {cells.map((c) => (
+            <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
+              <span className="qor-user-stat-caption">{c.caption}</span>
+              <span className="qor-user-stat-line">
+                <span className="qor-user-stat-label">{c.label}</span>
+                <span className="qor-user-stat-number">{c.value}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 });
@@ -108,6 +121,8 @@ export const UserPage = namedPage(
             headerSlivers={[<V2UserInfoWidget key="info" vm={vm} />, <V2CoinsSettingsWidget key="shortcuts" vm={vm} />]}
             ref={section}
             onRefresh={() => vm._onRefresh(null)}
+            userStatus={vm.userStatus}
+            onRetryUser={() => vm.reloadUser()}
           />
         </div>
       </div>

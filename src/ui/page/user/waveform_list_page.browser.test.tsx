@@ -56,11 +56,13 @@ describe('WaveformListPage', () => {
     ['my', '我的波形'],
     ['collect', '波形收藏'],
     ['home', '波形'],
-  ])('the %s list is titled %s and shows "暂无数据" when empty', async (type, title) => {
+  ])('the %s list is titled %s and shows "暂无数据" alone when empty', async (type, title) => {
     await open(type);
     await expect.element(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-    await expect.element(page.getByTestId('waveform-empty')).toHaveTextContent('暂无数据');
-    await expect.element(page.getByTestId('load-more-footer')).toBeVisible();
+    const state = page.getByTestId('waveform-list-state');
+    await expect.element(state).toHaveAttribute('data-state', 'empty');
+    await expect.element(state).toHaveTextContent('暂无数据');
+    expect(document.querySelector('[data-testid="load-more-footer"]')).toBeNull();
   });
 
   it('draws the card inputs: author default, tag label, duration and the manage row', async () => {
@@ -194,7 +196,7 @@ describe('pull-to-refresh and load-more', () => {
 
   it('an empty list shows "暂无数据" and pulling down loads it again', async () => {
     await open('my');
-    await expect.element(page.getByTestId('waveform-empty')).toBeVisible();
+    await expect.element(page.getByTestId('waveform-list-state')).toHaveTextContent('暂无数据');
     createWaveform(me, secs([0, 50], [3, 60]), '腿软', { createTime: '2030-01-01 00:00:00' });
     pull(100, 400);
     await expect.poll(() => cards().length).toBe(1);
@@ -207,14 +209,15 @@ describe('pull-to-refresh and load-more', () => {
     createWaveform(me, secs([0, 50], [3, 60]), '腿软', { createTime: '2030-01-01 00:00:00' });
     demoControl.fail('/app/waveform/appUserList', fault);
     await open('my');
-    await expect.element(page.getByTestId('waveform-load-error')).toBeVisible();
-    await expect.element(page.getByTestId('waveform-empty')).not.toBeInTheDocument();
+    const state = page.getByTestId('waveform-list-state');
+    await expect.element(state).toHaveAttribute('data-state', 'failed');
+    expect(state.element().textContent).toContain('加载失败，请重试');
     // No pull-up hint under the error.
-    await expect.element(page.getByTestId('waveform-list-page').getByText('上拉加载更多')).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="load-more-footer"]')).toBeNull();
     demoControl.clearFaults();
-    await page.getByRole('button', { name: '重试' }).click();
+    await state.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => cards().length).toBe(1);
-    await expect.element(page.getByTestId('waveform-load-error')).not.toBeInTheDocument();
+    await expect.element(state).toHaveAttribute('data-state', 'end');
   });
 
   it('scrolling to the end loads the next page; the last page leaves "没有更多数据了"', async () => {
@@ -232,13 +235,32 @@ describe('pull-to-refresh and load-more', () => {
     await expect.poll(() => footer().textContent).toBe('上拉加载更多');
   });
 
-  it('pulling up at the end of a short list says "松开加载更多" and loads on release', async () => {
+  it('pulling up at the end of a short list with more to come says "松开加载更多" and loads on release', async () => {
     createWaveform(me, secs([0, 40], [1, 50]), null, { createTime: '2030-01-01 00:00:00' });
+    createWaveform(me, secs([0, 40], [1, 50]), null, { createTime: '2030-01-01 00:00:01' });
+    demoControl.setPageSize('/app/waveform/appUserList', 1);
     await open('my');
     await expect.poll(() => cards().length).toBe(1);
+    expect(footer().textContent).toBe('上拉加载更多');
     pull(600, 400, false);
     await expect.poll(() => footer().textContent).toBe('松开加载更多');
     at('pointerup', 400);
+    await expect.poll(() => cards().length).toBe(2);
+    await expect.poll(() => footer().textContent).toBe('没有更多数据了');
+  });
+
+  it('a page that fails says so under the rows; a tap on it loads the page', async () => {
+    for (let i = 0; i < 14; i++)
+      createWaveform(me, secs([0, 40], [1, 50]), null, { createTime: `2030-01-01 00:00:${10 + i}` });
+    await open('my');
+    const vm = Get.find(UserViewModel);
+    await expect.poll(() => vm.waveList.length).toBe(10);
+    demoControl.fail('/app/waveform/appUserList', 'network');
+    list().scrollTop = list().scrollHeight;
+    await expect.poll(() => footer().textContent).toBe('加载失败，请重试');
+    expect(vm.waveList).toHaveLength(10);
+    footer().click();
+    await expect.poll(() => vm.waveList.length).toBe(14);
     await expect.poll(() => footer().textContent).toBe('没有更多数据了');
   });
 });

@@ -7,6 +7,8 @@ import { h, w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
+import { loadMoreText } from '../../widgets/load_more_footer';
+import { PagedListFooter, pagedListState } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
@@ -78,8 +80,10 @@ export const WaveformListPage = namedPage(
     const vm = state.userViewModel;
     const list = vm.waveList;
     const keys = itemKeys(list.map((it) => it.id));
-    // A first page that failed: an error with a retry in place of "no data" and the pull-up hint.
-    const loadFailed = vm.waveLoadFailed && list.length === 0;
+    const listState = pagedListState(list, vm.wavePaging, vm.waveHasMore, {
+      refresh: () => state._onRefresh(),
+      loadMore: () => state._onLoading(),
+    });
     // Stable, so that cards whose item did not change skip re-rendering while the list scrolls.
     const reload = useCallback(() => state._onRefresh(), [state]);
     const register = useCallback((c: PageDisposable) => state.registerCard(c), [state]);
@@ -122,23 +126,15 @@ export const WaveformListPage = namedPage(
                       register={register}
                     />
                   )}
-                  footer={loadFailed ? null : undefined}
-                  empty={
-                    loadFailed ? (
-                      <div data-testid="waveform-load-error" className="qor-waveform-load-error">
-                        <div>{tr('Failed to load', '加载失败', '読み込みに失敗しました', '불러오지 못했습니다')}</div>
-                        <button type="button" className="qor-waveform-retry" onClick={() => void state._onRefresh()}>
-                          {tr('Retry', '重试', '再試行', '다시 시도')}
-                        </button>
-                      </div>
-                    ) : (
-                      <div
-                        data-testid="waveform-empty"
-                        className="qor-waveform-empty"
-                      >
-                        {tr('No Data', '暂无数据', 'データなし', '데이터 없음')}
-                      </div>
-                    )
+                  footer={
+                    <PagedListFooter
+                      list={listState}
+                      pull={state._refreshController}
+                      empty={tr('No Data', '暂无数据', 'データなし', '데이터 없음')}
+                      failedText={loadMoreText('failed')}
+                      testId="waveform-list-state"
+                      screenClassName="qor-waveform-state"
+                    />
                   }
                 />
               </>

@@ -134,18 +134,25 @@ describe('waveform list paging and sorting', () => {
     ]);
   });
 
-  it('a failed page ends paging; the footer shows no more data until a refresh', async () => {
+  it('a failed page says so and ends paging; the next pull-up asks for it again', async () => {
     ownWaves(15);
     const page = new _WaveformListPageState('my', true);
     page.initState();
     await vi.waitFor(() => expect(vm.waveLoading).toBe(false));
     demoControl.fail('/app/waveform/appUserList', 'status500');
     await page._onLoading();
+    expect(page._refreshController.footerStatus).toBe('failed');
+    expect([vm.waveList.length, vm.waveHasMore, vm.wavePaging.loadMoreFailed]).toEqual([10, false, true]);
+    await page._onLoading();
+    // The seeded waveforms of the account are there too.
+    expect(vm.waveList.length).toBeGreaterThan(10);
+    expect(vm.waveList).toHaveLength(vm.waveTotal!);
     expect(page._refreshController.footerStatus).toBe('noMore');
-    expect(vm.waveList).toHaveLength(10);
-    await page._onRefresh();
-    expect(page._refreshController.footerStatus).toBe('idle');
-    expect(vm.waveHasMore).toBe(true);
+    expect(listRequests().map((r) => r.search)).toEqual([
+      '?pageNum=1&pageSize=10',
+      '?pageNum=2&pageSize=10',
+      '?pageNum=2&pageSize=10',
+    ]);
   });
 });
 

@@ -69,6 +69,8 @@ export class _WaveformListPageState {
 
   async _onLoading(): Promise<void> {
     const vm = this.userViewModel;
+    // A failed page ended the paging; pulling up or tapping its footer asks for it again.
+    if (vm.wavePaging.loadMoreFailed) vm.resetPagination();
     if (!vm.waveHasMore) {
       this._refreshController.loadNoData();
       return;
@@ -76,7 +78,8 @@ export class _WaveformListPageState {
     const before = vm.waveList.length;
     await vm.getWaveList(this.listType, { sortType: this._sortType, loadMore: true });
     await pause(LOAD_SETTLE_MS);
-    if (vm.waveList.length > before && vm.waveHasMore) this._refreshController.loadComplete();
+    if (vm.wavePaging.loadMoreFailed) this._refreshController.loadFailed();
+    else if (vm.waveList.length > before && vm.waveHasMore) this._refreshController.loadComplete();
     else this._refreshController.loadNoData();
   }
 

@@ -10,6 +10,8 @@ import { feedbackTexts, problemTypeNameOf } from '../../../../view_model/feedbac
 import { UserViewModel } from '../../../../view_model/user_view_model';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
+import { loadMoreText } from '../../../widgets/load_more_footer';
+import { PagedListFooter, pagedListState } from '../../../widgets/paged_list_view';
 import { PullRefreshScroll } from '../../../widgets/pull_refresh_scroll';
 import { RefreshController } from '../../../widgets/refresh_controller';
 import { Chevron } from './chevron';
@@ -65,11 +67,14 @@ export const FeedbackRecordPage = namedPage(
         return;
       }
       await user.getFeedbackList();
-      if (user.feedbackHasMore) controller.loadComplete();
-      else controller.loadNoData();
+      controller.loadEnded(user.feedbackPaging.loadMoreFailed, user.feedbackHasMore);
     };
 
     const list = user.feedbackList;
+    const listState = pagedListState(list, user.feedbackPaging, user.feedbackHasMore, {
+      refresh: _onRefresh,
+      loadMore: _onLoading,
+    });
     return (
       <div className="qor-feedback-page" data-testid="feedback-record-page">
         <AppBarWidget title={feedbackTexts.record()} showBack showActions actionText="" />
@@ -85,12 +90,20 @@ export const FeedbackRecordPage = namedPage(
                 onLoading={_onLoading}
                 canLoad={list.length > 0}
                 testId="feedback-record-list"
+                footer={
+                  <PagedListFooter
+                    list={listState}
+                    pull={controller}
+                    empty={feedbackTexts.noData()}
+                    failedText={loadMoreText('failed')}
+                    testId="feedback-record-state"
+                    screenClassName="qor-feedback-empty"
+                  />
+                }
               >
-                {list.length === 0 ? (
-                  <div className="qor-feedback-empty">{feedbackTexts.noData()}</div>
-                ) : (
-                  list.map((t, i) => <FeedbackCard key={t.id ?? `#${i}`} ticket={t} />)
-                )}
+                {list.map((t, i) => (
+                  <FeedbackCard key={t.id ?? `#${i}`} ticket={t} />
+                ))}
               </PullRefreshScroll>
             }
           />

@@ -13,6 +13,7 @@ import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { AvatarWidget } from '../../../widgets/avatar_widget';
 import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
+import { LoadFailed } from '../../../widgets/paged_list_view';
 import { showPictureSourceSheet } from './picture_source_sheet';
 import './feedback.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
@@ -135,9 +136,17 @@ const ChatList = observer(function ChatList({ state }: { state: FeedbackReplyVie
   const shown = mounted >= items.length ? items : items.slice(0, mounted);
   return (
     <div className="qor-chat-list" ref={list} data-testid="chat-list">
-      {shown.map((item, i) => (
-        <ChatRow key={`${i}:${item.id ?? ''}:${item.attachmentUrl ?? ''}`} item={item} avatar={avatar} />
-      ))}
+      {state.conversationStatus === 'failed' ? (
+        <LoadFailed
+          testId="chat-state"
+          text={feedbackTexts.conversationFailed()}
+          onRetry={() => state.retry()}
+        />
+      ) : (
+        shown.map((item, i) => (
+          <ChatRow key={`${i}:${item.id ?? ''}:${item.attachmentUrl ?? ''}`} item={item} avatar={avatar} />
+        ))
+      )}
     </div>
   );
 });

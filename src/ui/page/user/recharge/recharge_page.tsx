@@ -5,12 +5,16 @@ import { useEffect } from 'react';
 import { BRAND_COLOR } from '../../../../constant/app_style';
 import { useNavigator, useRoute, useRouteScoped } from '../../../../core/navigator_view';
 import { namedPage } from '../../../../core/page';
+import { sp } from '../../../../core/screen_util';
+import { controlNames } from '../../../../gen_l10n/control_names';
 import type { PackageEntity } from '../../../../model/package_entity';
 import { decimalText } from '../../../../utils/number_text';
 import { rechargeTexts, RechargeViewModel, type PaymentMethod } from '../../../../view_model/recharge_view_model';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { ButtonWidget } from '../../../widgets/button_widget';
+import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
+import { LoadFailed } from '../../../widgets/paged_list_view';
 import './recharge_page.css';
 
 const intText = (n: number | null) => (n === null ? '0' : String(n));
@@ -66,6 +70,42 @@ function MethodTile({ method, selected, onTap }: { method: PaymentMethod; select
   );
 }
 
+/** The package grid; while there is none to show, why. */
+const Packages = observer(function Packages({ state }: { state: RechargeViewModel }) {
+  const status = state.packagesStatus;
+  if (status === 'failed')
+    return (
+      <LoadFailed
+        className="qor-paged-list-footer-screen qor-recharge-packages-state"
+        testId="recharge-packages"
+        text={rechargeTexts.packagesFailed()}
+        onRetry={() => state.loadPackages()}
+      />
+    );
+  if (state.packages.length === 0)
+    return (
+      <div
+        className="qor-paged-list-footer-screen qor-recharge-packages-state"
+        data-testid="recharge-packages"
+        data-state={status === 'loading' ? 'loading' : 'empty'}
+      >
+        {status === 'loading' ? (
+          <LoadingSpinner size={sp(24)} label={controlNames.loading()} role="progressbar" />
+        ) : (
+          rechargeTexts.noPackages()
+        )}
+      </div>
+    );
+  const selectedIndex = state._selectedPackageIndex;
+  return (
+    <div className="qor-recharge-packages" role="group" data-testid="recharge-packages" data-state="ready">
+      {state.packages.map((p, i) => (
+        <PackageCard key={p.id ?? `#${i}`} pack={p} selected={i === selectedIndex} onTap={() => state.selectPackage(i)} />
+      ))}
+    </div>
+  );
+});
+
 export const RechargePage = namedPage(
   'RechargePage',
   observer(function RechargePage() {
@@ -79,8 +119,6 @@ export const RechargePage = namedPage(
       if (onTop) state.shown();
     }, [onTop, state]);
 
-    const packages = state.packages;
-    const selectedIndex = state._selectedPackageIndex;
     return (
       <div className="qor-recharge-page" data-testid="recharge-page">
         <AppBarWidget title={rechargeTexts.title()} showBack showActions actionText="" />
@@ -100,16 +138,7 @@ export const RechargePage = namedPage(
                     {state.balanceText}
                   </div>
                 </section>
-                <div className="qor-recharge-packages" role="group">
-                  {packages.map((p, i) => (
-                    <PackageCard
-                      key={p.id ?? `#${i}`}
-                      pack={p}
-                      selected={i === selectedIndex}
-                      onTap={() => state.selectPackage(i)}
-                    />
-                  ))}
-                </div>
+                <Packages state={state} />
                 <div className="qor-recharge-heading">{rechargeTexts.paymentMethods()}</div>
                 <div className="qor-recharge-methods" role="group">
                   {state.paymentMethods.map((m, i) => (
@@ -121,12 +150,13 @@ export const RechargePage = namedPage(
                     />
                   ))}
                 </div>
-                <div className="qor-recharge-confirm">
+                <div className="qor-recharge-confirm" data-on={state.selectedPackage !== null}>
+                  {/* Nothing to buy: the button is off, the grid above says why. */}
                   <ButtonWidget
                     text={rechargeTexts.confirm()}
                     bgColor={BRAND_COLOR}
                     textColor="#FFFFFF"
-                    onTap={() => void state.confirm()}
+                    onTap={state.selectedPackage ? () => void state.confirm() : null}
                   />
                 </div>
               </div>
