@@ -13,7 +13,7 @@ import type { PackageEntity } from '../model/package_entity';
 import type { UserCoverEntrity } from '../model/user_cover_entrity';
 import type { UserInfo } from '../model/user_info';
 import { WaveEntrity } from '../model/wave_entrity';
-import type { ApiResult } from '../services/api/api_result';
+import { isCancelled, type ApiResult } from '../services/api/api_result';
 import {
   attachmentPaths,
   conversationItems,
@@ -169,7 +169,8 @@ export class UserViewModel {
         const { type, sortType } = this._waveQuery;
         try {
           const result = await listWaveforms(type, { pageNum, pageSize: size, sortType });
-          if (!result.ok) this._waveFailedCall = call;
+          // Called off by the user, nothing failed: paging is not ended.
+          if (!result.ok && !isCancelled(result)) this._waveFailedCall = call;
           return result.ok ? { ok: true, rows: result.data.rows, total: result.data.total } : result;
         } catch (e) {
           this._waveFailedCall = call;
@@ -194,6 +195,11 @@ export class UserViewModel {
   /** The first page failed; the list page shows an error with a retry instead of "no data". */
   get waveLoadFailed(): boolean {
     return this._waves.status === 'error';
+  }
+
+  /** The user called the last load off (back under its overlay): nothing is told as failed. */
+  get waveLoadStopped(): boolean {
+    return this._waves.stopped;
   }
 
   get waveHasMore(): boolean {

@@ -57,6 +57,8 @@ export interface PagedListState {
   readonly items: readonly unknown[];
   readonly loading: boolean;
   readonly status: PagedListStatus;
+  /** The user called the last load off: nothing failed. */
+  readonly stopped?: boolean;
   readonly hasMore: boolean;
   readonly loadMoreFailed: boolean;
   refresh(): Promise<void>;
@@ -97,6 +99,8 @@ export function RetryButton({ onTap, testId, label = retryText() }: { onTap: () 
 const loadFailedText = () =>
   tr('Could not load the content', '内容加载失败', 'コンテンツを読み込めませんでした', '콘텐츠를 불러오지 못했습니다');
 const retryText = () => tr('Retry', '重试', '再試行', '다시 시도');
+/** The load of a list the user called off before anything showed: offered again, nothing failed. */
+export const loadAgainText = () => tr('Tap to load', '点击加载', 'タップして読み込む', '눌러서 불러오기');
 
 /** The end of a paged list: the first page's spinner, failure or empty view, then under rows a spinner, a retry, the end text or nothing. */
 export const PagedListFooter = observer(function PagedListFooter({
@@ -119,6 +123,12 @@ export const PagedListFooter = observer(function PagedListFooter({
         <div className={screenClassName} data-testid={testId} data-state="failed">
           <span className="qor-paged-list-footer-failed">{failedText ?? loadFailedText()}</span>
           <RetryButton testId={retryTestId} onTap={onRetry ?? (() => list.refresh())} />
+        </div>
+      );
+    if (list.stopped && !list.loading)
+      return (
+        <div className={screenClassName} data-testid={testId} data-state="stopped">
+          <RetryButton testId={retryTestId} onTap={onRetry ?? (() => list.refresh())} label={loadAgainText()} />
         </div>
       );
     if (list.loading || (list.status !== 'ready' && list.status !== 'error'))

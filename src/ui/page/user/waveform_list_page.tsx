@@ -8,6 +8,7 @@ import { tr } from '../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { RefreshList } from '../../widgets/refresh_list';
+import { loadAgainText, RetryButton } from '../../widgets/paged_list_view';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
@@ -83,6 +84,8 @@ export const WaveformListPage = namedPage(
     const keys = itemKeys(list.map((it) => it.id));
     // A first page that failed: an error with a retry in place of "no data" and the pull-up hint.
     const loadFailed = vm.waveLoadFailed && list.length === 0;
+    // One the user called off: its load offered again, and no word of a failure.
+    const loadStopped = vm.waveLoadStopped && list.length === 0;
     // Stable, so that cards whose item did not change skip re-rendering while the list scrolls.
     const reload = useCallback(() => state._onRefresh(), [state]);
     const register = useCallback((c: PageDisposable) => state.registerCard(c), [state]);
@@ -125,9 +128,13 @@ export const WaveformListPage = namedPage(
                       register={register}
                     />
                   )}
-                  footer={loadFailed ? null : undefined}
+                  footer={loadFailed || loadStopped ? null : undefined}
                   empty={
-                    loadFailed ? (
+                    loadStopped ? (
+                      <div data-testid="waveform-load-stopped" className="qor-waveform-load-error">
+                        <RetryButton onTap={() => state._onRefresh()} label={loadAgainText()} />
+                      </div>
+                    ) : loadFailed ? (
                       <div data-testid="waveform-load-error" className="qor-waveform-load-error">
                         <div>{tr('Failed to load', '加载失败', '読み込みに失敗しました', '불러오지 못했습니다')}</div>
                         <button type="button" className="qor-waveform-retry" onClick={() => void state._onRefresh()}>

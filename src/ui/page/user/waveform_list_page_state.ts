@@ -78,7 +78,8 @@ export class _WaveformListPageState {
     const before = vm.waveList.length;
     await vm.getWaveList(this.listType, { sortType: this._sortType, loadMore: true });
     await pause(LOAD_SETTLE_MS);
-    if (vm.waveList.length > before && vm.waveHasMore) this._refreshController.loadComplete();
+    // A load the user called off leaves more to load.
+    if ((vm.waveList.length > before || vm.waveLoadStopped) && vm.waveHasMore) this._refreshController.loadComplete();
     else this._refreshController.loadNoData();
   }
 
