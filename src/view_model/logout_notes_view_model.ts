@@ -5,6 +5,7 @@ import { tr } from '../gen_l10n/l10n';
 import { failureText } from '../services/api/api_result';
 import { cancelAccount } from '../services/api/user_centre_api';
 import { ToastUtil } from '../utils/toast_util';
+import { WriteGate } from '../utils/write_gate';
 import { UserViewModel } from './user_view_model';
 
 export const cancellationTexts = {
@@ -26,7 +27,8 @@ export const cancellationTexts = {
 
 export class LogoutNotesViewModel {
   isAgreed = false;
-  private _sending = false;
+  /** The cancellation on its way (also after the user backed out of its overlay). */
+  readonly cancelling = new WriteGate();
 
   constructor(
     private readonly _user: UserViewModel = Get.find(UserViewModel),
@@ -40,6 +42,7 @@ export class LogoutNotesViewModel {
 
   /** The button: false (with a toast) while the notice is not agreed to, else the dialog may open. */
   mayConfirm(): boolean {
+    if (this.cancelling.busy) return false;
     if (!this.isAgreed) {
       ToastUtil.show(cancellationTexts.agreeFirst());
       return false;
@@ -53,20 +56,15 @@ export class LogoutNotesViewModel {
    * page. A refusal is told and leaves the page as it was, for another try.
    */
   async _deleteAccount(): Promise<boolean> {
-    if (this._sending) return false;
-    this._sending = true;
-    try {
+    const done = await this.cancelling.run(async () => {
       const result = await cancelAccount();
       if (!result.ok) {
-        // Backed out of under the overlay: the account stays, nothing to tell.
-        if (result.cancelled) return false;
         ToastUtil.show(failureText(result, cancellationTexts.failed()));
         return false;
       }
       void this._user.endSession('cancelled');
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
+    return done ?? false;
   }
 }

@@ -9,6 +9,7 @@ import { WechatService, wechatRegistration } from '../../../services/wechat_serv
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { WriteGate } from '../../../utils/write_gate';
 import { NO_SESSION, signInWithPassword } from '../../../view_model/account_view_model';
 import { UserViewModel } from '../../../view_model/user_view_model';
 import { TabController } from './widgets/tab_controller';
@@ -57,6 +58,8 @@ export class _LoginPageState {
   _rememberPassword = false;
   readonly _tabController = new TabController(2);
   readonly _wechatClient = new WechatClient();
+  /** The sign-in on its way (it opens a session on the server, so backing out does not drop it). */
+  readonly _signingIn = new WriteGate();
   private _mounted = true;
   private _disposed = false;
   /** The remembered account while the tick stands for it; null once the person chose for themselves. */
@@ -138,6 +141,7 @@ export class _LoginPageState {
   }
 
   async _login(): Promise<void> {
+    if (this._signingIn.busy) return;
     const account = this._accountController.text.trim();
     const password = this._passwordController.text;
     const problem = this.validate(account, password);
@@ -145,14 +149,16 @@ export class _LoginPageState {
       ToastUtil.show(problem);
       return;
     }
+    await this._signingIn.run(() => this._signIn(account, password));
+  }
+
+  private async _signIn(account: string, password: string): Promise<void> {
     const isPhone = this._isPhoneLogin;
     const remember = this._rememberPassword;
     // After the tab shell has been shown, a late failure must not read as a failed sign-in.
     let shellShown = false;
     try {
       const result = await signInWithPassword({ account, isPhone, password }, remember ? { account, password } : null);
-      // Backed out of: the form stays as typed, nothing to tell.
-      if (!result.ok && result.cancelled) return;
       switch (result.ok ? 200 : result.code) {
         case 200:
         case NO_SESSION:
