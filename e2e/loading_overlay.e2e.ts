@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, runClock, signIn } from './helpers';
+import { DEMO_USER_ID, demo, openApp, signIn, signInAndPlayAMinute } from './helpers';
 import { openSignedIn } from './signed_in';
 
 // The system back (Escape) under the loading overlay frees the screen at once. A read under it is
@@ -65,13 +65,7 @@ test('back under a slowed registration: the account is told as created and the p
 
 test('back under a slowed waveform save: the save is told when it lands, and a second Save stores no second copy', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
-  await openApp(page, { agreed: true, prefs: { home_guide_shown_v1: 'true' } });
-  await signIn(page);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  const box = await openPlayMode(page);
-  await dragAt(page, box, box.height / 4, 1000);
-  await runClock(page, 61_000, 1000);
+  await signInAndPlayAMinute(page);
   const mine = `return demo.waveforms.all().filter((w) => w.userId === ${DEMO_USER_ID} && w.delFlag === 0).length;`;
   const before = await demo<number>(page, mine);
   await demo(page, `demo.demoControl.slow('/app/waveform/saveWaveform', 2500)`);

@@ -1,7 +1,7 @@
 // The profile editor: one request per saved field, the region lists and the phone's place.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../core/locator';
-import { rootNavigator } from '../core/navigator';
+import { navigatorKey } from '../core/navigator';
 import { WriteGate } from '../utils/write_gate';
 import type { GeoPosition, Placemark } from '../platform/location';
 import { failureText, isCancelled } from '../services/api/api_result';
@@ -175,8 +175,8 @@ export class ProfileEditorViewModel {
 
   private async _saveField(field: ProfileField, value: string): Promise<boolean> {
     // The sheet the save closes: the one open now, unless the user has closed it meanwhile.
-    const nav = rootNavigator();
-    const sheet = nav.currentRoute;
+    const nav = navigatorKey.currentState;
+    const sheet = nav?.currentRoute;
     try {
       const result = await editProfile(this.userViewModel.currentUser?.id, field, value);
       if (!result.ok) {
@@ -186,7 +186,7 @@ export class ProfileEditorViewModel {
         return false;
       }
       ToastUtil.show(profileTexts.saveSuccess());
-      if (sheet && nav.routes.includes(sheet)) nav.removeRoute(sheet);
+      if (nav && sheet && nav.routes.includes(sheet)) nav.removeRoute(sheet);
       try {
         await this.userViewModel.refreshData();
       } catch (e) {
