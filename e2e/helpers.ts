@@ -128,6 +128,20 @@ export async function dragAt(
   await page.waitForTimeout(50);
 }
 
+/**
+ * Signs in on the sign-in page (the page clock installed) and plays a minute in play mode, long
+ * enough to save; the page is left open.
+ */
+export async function signInAndPlayAMinute(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page, { agreed: true, prefs: { home_guide_shown_v1: 'true' } });
+  await signIn(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const box = await openPlayMode(page);
+  await dragAt(page, box, box.height / 4, 1000);
+  await runClock(page, 61_000, 1000);
+}
+
 /** Saves a screenshot among the test's output files. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });

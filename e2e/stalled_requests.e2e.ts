@@ -5,7 +5,8 @@ import { openSignedIn } from './signed_in';
 import { slot } from './forum_kit';
 
 // A reply that never comes, or a store that takes the bytes and never answers: back gets the user
-// out within a second, with the form as it was and nothing created.
+// out within a second, with the form as it was. Nothing is created by a request called off; a write
+// that hangs is not given up, so its button stays busy and sends nothing more.
 const PNG = readFileSync(new URL('../public/images/user/icon_lu.png', import.meta.url));
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const publishPage = (page: Page) => page.locator('[data-route="/PublishPostPage"]');
@@ -34,18 +35,22 @@ const postCount = (page: Page, title: string) =>
   demo<number>(page, `return demo.forumPosts.all().filter((p) => p.title === ${JSON.stringify(title)}).length`);
 
 test.describe('requests that hang', () => {
-  test('publishing: back under "发布中..." keeps the form; the next tap publishes once', async ({ page }) => {
+  test('publishing: back under "发布中..." keeps the form; the hanging publish keeps its button busy and is sent once', async ({ page }) => {
     await openPublish(page, `demo.demoControl.fail('/app/forum/post/publish', 'timeout');`);
     const p = publishPage(page);
-    await p.getByRole('button', { name: '发布', exact: true }).click();
+    const publish = p.getByRole('button', { name: '发布', exact: true });
+    await publish.click();
     await backOutOfOverlay(page);
     await expect(p).toBeVisible();
     await expect(p.getByPlaceholder('请输入帖子标题（5~31字）')).toHaveValue('一次不会有回音的发布');
     await expect(p.getByRole('radio', { name: '心得交流' })).toBeChecked();
-    expect(await postCount(page, '一次不会有回音的发布')).toBe(0);
-    await p.getByRole('button', { name: '发布', exact: true }).click();
-    await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible();
-    expect(await postCount(page, '一次不会有回音的发布')).toBe(1);
+    await expect(publish).toHaveAttribute('aria-busy', 'true');
+    await publish.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await demo<number>(page, `return demo.demoControl.requests('/app/forum/post/publish').length`)).toBe(1);
+    // The way back out of the page is free.
+    await p.getByRole('button', { name: '返回' }).click();
+    await expect(publishPage(page)).toHaveCount(0);
   });
 
   test('the messages tab: back under its overlay frees the tab bar', async ({ page }) => {
@@ -57,7 +62,7 @@ test.describe('requests that hang', () => {
     await expect(page.locator('.qor-tabs-page')).toHaveAttribute('data-page', 'ForumPage');
   });
 
-  test('feedback: back under "提交中..." with a stalled store or a ticket that never answers keeps the form', async ({ page }) => {
+  test('feedback: back under "提交中..." with a stalled store keeps the form; with a ticket that never answers, Submit stays busy', async ({ page }) => {
     await openSignedIn(page);
     await expect(page.getByTestId('tabs')).toBeVisible();
     await page.evaluate(() => (window as unknown as { __qorFeedback: { openForm(): void } }).__qorFeedback.openForm());
@@ -83,15 +88,18 @@ test.describe('requests that hang', () => {
     await expect(form.getByTestId('feedback-picture')).toHaveCount(1);
 
     await demo(page, `demo.demoControl.fail('/app/feedback/add', 'timeout')`);
-    await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => demo<number>(page, `return demo.demoControl.requests('/app/feedback/add').length`)).toBe(1);
+    const submit = form.getByRole('button', { name: '提交' });
+    await submit.click();
+    const sent = () => demo<number>(page, `return demo.demoControl.requests('/app/feedback/add').length`);
+    await expect.poll(sent).toBe(1);
+    // The ticket is sent: back frees the form, and the ticket is not given up.
     await backOutOfOverlay(page);
     await expect(form.getByTestId('problem-type')).toHaveText('其他问题');
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await submit.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await sent()).toBe(1);
     expect(await tickets()).toBe(before);
-
-    await form.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '提交成功' })).toBeVisible();
-    expect(await tickets()).toBe(before + 1);
   });
 
   test('a picture whose address never comes can be removed, and the post goes without it', async ({ page }) => {

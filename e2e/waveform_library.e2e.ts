@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER_ID, demo, dragAt, openApp, openPlayMode, pauseClock, runClock, signIn, stepClock } from './helpers';
+import { DEMO_USER_ID, demo, pauseClock, signInAndPlayAMinute, stepClock } from './helpers';
 import { openSignedIn } from './signed_in';
 
 /** The demo build's API address (.env.demo); the service worker answers it. */
@@ -13,13 +13,7 @@ async function openShell(page: Page): Promise<void> {
 
 /** Signs in on the sign-in page and records a minute in play mode, saved with the tag `tag`; returns its id. */
 async function recordInPlayMode(page: Page, tag: string): Promise<string> {
-  await page.clock.install();
-  await openApp(page, { agreed: true, prefs: { home_guide_shown_v1: 'true' } });
-  await signIn(page);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  const box = await openPlayMode(page);
-  await dragAt(page, box, box.height / 4, 1000);
-  await runClock(page, 61_000, 1000);
+  await signInAndPlayAMinute(page);
   await page.getByRole('button', { name: /保存波形/ }).click();
   const dialog = page.getByTestId('tag-dialog');
   await expect(page.getByText('波形保存成功')).toBeVisible();

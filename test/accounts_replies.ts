@@ -1,4 +1,4 @@
-// Unit tests (Node): replace the demo backend's answer to one path.
+// Unit tests (Node): replace or hold back the demo backend's answer to one path.
 import { http, HttpResponse } from 'msw';
 import { api } from '../src/demo_backend/envelope';
 import { demoServer } from '../src/demo_backend/node';
@@ -20,4 +20,26 @@ export function replyWith(
       },
     ),
   );
+}
+
+/**
+ * Holds the next reply to `path` until the answered function is called; then the demo backend
+ * answers as it would have, or with `body` when one is given (a reply that lands after the user
+ * backed out of its overlay).
+ */
+export function holdReply(method: 'get' | 'post' | 'delete', path: string, body?: unknown): () => void {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = r));
+  demoServer.use(
+    http[method](
+      api(path),
+      async () => {
+        await gate;
+        // Nothing answered here: the request goes on to the demo backend's own handler.
+        return body === undefined ? undefined : HttpResponse.json(body as object);
+      },
+      { once: true },
+    ),
+  );
+  return release;
 }

@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 type Case = [string, (() => void) | null, (o: RequestOptions) => Promise<unknown>, RequestOptions?];
-const send = (options?: RequestOptions) => (o: RequestOptions) => HttpManager.instance.post('/app/carousel/list', { a: 1 }, false, false, { ...options, ...o });
+const send = (timeoutMs?: number) => (o: RequestOptions) => HttpManager.instance.post('/app/carousel/list', { a: 1 }, false, false, { ...o, timeoutMs });
 
 describe('the demo API answered in the page', () => {
   it.each<Case>([
@@ -21,7 +21,7 @@ describe('the demo API answered in the page', () => {
     ['a server error', () => demoControl.fail('/app/carousel', 'status500'), send()],
     ['a body that is no JSON', () => demoControl.fail('/app/carousel', 'notJson'), send()],
     ['a lost connection', () => demoControl.fail('/app/carousel', 'network'), send()],
-    ['a reply that never comes, past its limit', () => demoControl.fail('/app/carousel', 'timeout'), send({ timeoutMs: 50 })],
+    ['a reply that never comes, past its limit', () => demoControl.fail('/app/carousel', 'timeout'), send(50)],
   ])('gives the network way\'s result: %s', async (_, fault, call) => {
     const results = [];
     for (const inPage of [false, true]) {
@@ -34,11 +34,11 @@ describe('the demo API answered in the page', () => {
     expect(results[1]).toEqual(results[0]);
   });
 
-  it('calls a request off when its caller aborts', async () => {
+  it('calls a read off when its caller aborts', async () => {
     client.defaults.adapter = pageAdapter(client, handlers, getAdapter(network));
     demoControl.slow('/app/carousel', 5_000);
     const abort = new AbortController();
-    const reply = HttpManager.instance.post('/app/carousel/list', {}, false, false, { signal: abort.signal });
+    const reply = HttpManager.instance.post('/app/carousel/list', {}, false, false, { read: true, signal: abort.signal });
     setTimeout(() => abort.abort(), 20);
     expect(await reply).toEqual(cancelledReply());
   });

@@ -3,6 +3,7 @@ import { Get } from '../core/locator';
 import { JsonReader } from '../model/json_reader';
 import { appPlatform } from '../platform/app';
 import { HttpManager } from '../utils/http_manager';
+import { READ } from '../utils/http_util';
 import { LogUtil } from '../utils/log_util';
 
 export const VERSION_CHECK_PATH = '/app/version/check';
@@ -61,7 +62,7 @@ export class AppVersionService {
       const reply = await HttpManager.instance.get(VERSION_CHECK_PATH, {
         platform: 'android',
         versionCode: buildNumberOf(info.build),
-      });
+      }, false, false, READ);
       if (reply.code !== 200) return VersionCheckResult.empty;
       if (reply.data === undefined || reply.data === null) return VersionCheckResult.empty;
       return new VersionCheckResult(true, AppVersionInfo.fromJson(reply.data));

@@ -12,7 +12,8 @@ import {
 import type { PackageEntity } from '../model/package_entity';
 import { WechatClient, type WechatPayRequest } from '../platform/wechat';
 import { LogUtil } from '../utils/log_util';
-import { isCancelled, type ApiResult } from './api/api_result';
+import { ToastUtil } from '../utils/toast_util';
+import type { ApiResult } from './api/api_result';
 import * as orderApi from './api/order_api';
 import { ORDER_PAID, ORDER_UNPAID, type WechatPayOrder } from './api/order_api';
 import { onWechatResult } from './wechat_service';
@@ -96,6 +97,8 @@ export interface PaymentDeps {
    * carries a signal (the loading overlay's), the user backing out of the showing ends the flow.
    */
   checking?: () => (() => void) & { signal?: AbortSignal };
+  /** The same for each order step (the loading overlay by default). */
+  ordering?: () => (() => void) & { signal?: AbortSignal };
 }
 
 /**
@@ -135,6 +138,7 @@ export class PaymentService {
   private readonly _payResults: WechatPayResults;
   private readonly _pollDelays: number[];
   private readonly _checking: () => (() => void) & { signal?: AbortSignal };
+  private readonly _ordering: () => (() => void) & { signal?: AbortSignal };
   private _running: AbortController | null = null;
   private _last: PendingCheck | null = null;
   private _closed = false;
@@ -147,6 +151,7 @@ export class PaymentService {
     this._payResults = deps.payResults ?? wechatPayResults;
     this._pollDelays = deps.pollDelaysMs ?? ORDER_POLL_DELAYS_MS;
     this._checking = deps.checking ?? (() => () => undefined);
+    this._ordering = deps.ordering ?? (() => ToastUtil.showLoading({ message: '' }));
   }
 
   /** A flow is running (from `pay` or `recheck` until its outcome). */
@@ -214,9 +219,8 @@ export class PaymentService {
     if (signal.aborted) return ABORTED;
     const packageId = pack.id ?? '';
     const balanceBefore = this._account.balance();
-    const order = await this._orders.genOrder(packageId);
-    this._abortIfCalledOff(order);
-    if (signal.aborted) return ABORTED;
+    const order = await this._orderStep(this._orders.genOrder(packageId), signal);
+    if (!order || signal.aborted) return ABORTED;
     if (!order.ok) {
       LogUtil.d(`创建订单失败: ${order.code} ${order.message}`);
       return { kind: 'failed' };
@@ -236,15 +240,26 @@ export class PaymentService {
     }
   }
 
-  /** Back under a request's overlay called it off: the whole flow ends, and nothing is told. */
-  private _abortIfCalledOff(reply: ApiResult<unknown>): void {
-    if (isCancelled(reply)) this.cancel();
+  /**
+   * One order step under its showing. The order is a write and runs to its reply on the server's
+   * side; backing out of the showing ends the flow at once (null), so nothing goes on to pay.
+   */
+  private async _orderStep<T>(request: Promise<ApiResult<T>>, signal: AbortSignal): Promise<ApiResult<T> | null> {
+    const end = this._ordering();
+    const backedOut = () => this.cancel();
+    end.signal?.addEventListener('abort', backedOut, { once: true });
+    try {
+      return await Promise.race([request, untilAborted(signal)]);
+    } finally {
+      end.signal?.removeEventListener('abort', backedOut);
+      end();
+    }
   }
 
-  /** The pay order's data, or null when the server refused it (logged). */
-  private async _payOrder<T>(request: Promise<ApiResult<T>>, what: string): Promise<T | null> {
-    const reply = await request;
-    this._abortIfCalledOff(reply);
+  /** The pay order's data, or null when the server refused it (logged) or the flow ended meanwhile. */
+  private async _payOrder<T>(request: Promise<ApiResult<T>>, what: string, signal: AbortSignal): Promise<T | null> {
+    const reply = await this._orderStep(request, signal);
+    if (!reply) return null;
     if (reply.ok) return reply.data;
     LogUtil.d(`${what}: ${reply.code} ${reply.message}`);
     return null;
@@ -254,7 +269,7 @@ export class PaymentService {
     { packageId, orderNo, balanceBefore, credit }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
-    const order = await this._payOrder(this._orders.addWeChatPayOrder(packageId), '微信支付下单失败');
+    const order = await this._payOrder(this._orders.addWeChatPayOrder(packageId), '微信支付下单失败', signal);
     if (signal.aborted) return ABORTED;
     if (!order) return { kind: 'failed' };
     const request = wechatPayRequest(order);
@@ -303,7 +318,7 @@ export class PaymentService {
     { packageId, orderNo, balanceBefore, credit }: Started,
     signal: AbortSignal,
   ): Promise<PaymentOutcome> {
-    const order = await this._payOrder(this._orders.aliPayReq(packageId), '支付宝下单失败');
+    const order = await this._payOrder(this._orders.aliPayReq(packageId), '支付宝下单失败', signal);
     if (signal.aborted) return ABORTED;
     if (!order) return { kind: 'failed' };
     let sdk: SdkOutcome;
@@ -399,6 +414,14 @@ export class PaymentService {
 }
 
 const ABORT_WAIT = Symbol('aborted');
+
+/** Resolves with null once the signal aborts (at once when it has). */
+function untilAborted(signal: AbortSignal): Promise<null> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(null);
+    else signal.addEventListener('abort', () => resolve(null), { once: true });
+  });
+}
 
 /** Resolves after `ms`, or at once when the signal aborts. */
 function sleep(ms: number, signal: AbortSignal): Promise<void> {

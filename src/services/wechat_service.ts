@@ -75,6 +75,8 @@ export class WechatService {
   private readonly _client = new WechatClient();
   /** The state of the latest authorization request still waiting for its answer. */
   private _pendingState: string | null = null;
+  /** A WeChat sign-in is on its way to the server (also after the user backed out of its overlay). */
+  private _signingIn = false;
 
   static get instance(): WechatService {
     return Get.findOrPut(WechatService, () => new WechatService(), { permanent: true });
@@ -103,6 +105,8 @@ export class WechatService {
   }
 
   async login(): Promise<void> {
+    // The sign-in on its way is answered first: a second one would open a second session.
+    if (this._signingIn) return;
     if (!(await this.checkWechatInstalled())) return;
     const state = randomAuthState();
     this._pendingState = state;
@@ -136,9 +140,14 @@ export class WechatService {
       ToastUtil.show(wechatTexts.loginFailed());
       return;
     }
-    const result = await signInWithWechat(response.code ?? '');
+    this._signingIn = true;
+    let result: Awaited<ReturnType<typeof signInWithWechat>>;
+    try {
+      result = await signInWithWechat(response.code ?? '');
+    } finally {
+      this._signingIn = false;
+    }
     if (!result.ok) {
-      if (result.cancelled) return;
       if (result.code === NO_SESSION) LogUtil.d('微信登录失败: 登录结果不含会话');
       ToastUtil.show(failureMessage(result, wechatTexts.loginFailed()));
       return;

@@ -11,9 +11,9 @@ import { Get } from '../core/locator';
 import { failure } from '../services/api/api_result';
 import { EN_US, JA_JP, KO_KR, LocaleService, ZH_CN, type AppLocale } from '../core/locale_service';
 import { settle } from '../../test/fake_time';
-import { cancelledReply, HttpManager, isCancelledReply, onSessionExpired, SDK_CONSUME_PATH } from './http_manager';
+import { cancelledReply, HttpManager, onSessionExpired, SDK_CONSUME_PATH } from './http_manager';
 import { LogUtil } from './log_util';
-import { del, get, post, postArray, sdkGet, sdkPost, uploadImage } from './http_util';
+import { del, get, post, postArray, READ, sdkGet, sdkPost, uploadImage, type ReplyMap } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { toastStore, ToastUtil } from './toast_util';
 
@@ -157,24 +157,39 @@ describe('failures in the user\'s language', () => {
   });
 });
 
-describe('back under the loading overlay', () => {
-  it('calls the request off: the overlay goes at once and the caller gets the cancelled reply', async () => {
-    const p = post('/app/test/hold/publish', { a: 1 }, true);
+describe('back under the loading overlay: a read is called off, a write runs to its reply', () => {
+  type Send = (path: string) => Promise<ReplyMap>;
+  const cases: [string, 'read' | 'write', Send][] = [
+    ['a list (POST) said to read', 'read', (p) => post(p, { pageNum: 1 }, true, READ)],
+    ['an AI balance said to read', 'read', (p) => HttpManager.instance.sdkGet(p, READ)],
+    ['a POST with an overlay', 'write', (p) => post(p, { a: 1 }, true)],
+    ['a DELETE (always under an overlay)', 'write', (p) => del(p)],
+    ['an AI companion POST', 'write', (p) => HttpManager.instance.post(p, { serverConsumeId: 'c1' }, true, true)],
+    ['a GET with an overlay (a code sent)', 'write', (p) => HttpManager.instance.get(p, { a: 1 }, false, true)],
+  ];
+
+  it.each(cases)('%s (%s): the overlay goes at once', async (_, kind, send) => {
+    const p = send('/app/test/hold/x');
     await untilHeld(1);
     expect(toastStore.loadings).toHaveLength(1);
     expect(toastStore.backOutOfLoading()).toBe(true);
     expect(toastStore.loadings).toHaveLength(0);
+    // The reply comes after the back: a write's caller still gets it, a read's got the cancelled reply.
+    held[0]!.release({ code: 200, data: { id: 'w1' } });
     const r = await p;
-    expect(r).toEqual(cancelledReply());
-    expect(isCancelledReply(r)).toBe(true);
-    expect(failure(r).cancelled).toBe(true);
+    if (kind === 'read') {
+      expect(r).toEqual(cancelledReply());
+      expect(failure(r).cancelled).toBe(true);
+    } else {
+      expect(r).toEqual({ code: 200, data: { id: 'w1' } });
+    }
     // With nothing showing, back goes on to the pages.
     expect(toastStore.backOutOfLoading()).toBe(false);
   });
 
-  it('only the newest overlay goes; the request under the other one goes on', async () => {
-    const a = del('/app/test/hold/a');
-    const b = del('/app/test/hold/b');
+  it('only the newest overlay goes; the read under the other one goes on', async () => {
+    const a = post('/app/test/hold/a', {}, true, READ);
+    const b = post('/app/test/hold/b', {}, true, READ);
     await untilHeld(2);
     toastStore.backOutOfLoading();
     expect(await b).toEqual(cancelledReply());
@@ -183,16 +198,23 @@ describe('back under the loading overlay', () => {
     expect((await a).code).toBe(200);
   });
 
-  it('a caller\'s own signal calls a request off too, with or without an overlay', async () => {
+  it('a caller\'s own signal calls a read off, with or without an overlay; a write takes none', async () => {
     for (const showLoading of [false, true]) {
       const abort = new AbortController();
-      const p = post('/app/test/hold/x', {}, showLoading, { signal: abort.signal });
+      const p = post('/app/test/hold/x', {}, showLoading, { read: true, signal: abort.signal });
       await untilHeld(1);
       abort.abort();
       expect(await p).toEqual(cancelledReply());
       expect(toastStore.loadings).toHaveLength(0);
       held.splice(0).forEach((h) => h.release({ code: 200 }));
     }
+    const abort = new AbortController();
+    // @ts-expect-error a write cannot be handed a signal: nothing may call it off
+    const w = post('/app/test/hold/w', {}, true, { signal: abort.signal });
+    await untilHeld(1);
+    abort.abort();
+    held[0]!.release({ code: 200 });
+    expect((await w).code).toBe(200);
   });
 
   it('a page\'s overlay closes with back and its signal tells the work to stop', () => {

@@ -32,16 +32,27 @@ export const cancelledReply = (): ReplyMap => ({ code: CANCELLED_CODE, message: 
 
 export const isCancelledReply = (reply: ReplyMap): boolean => reply.code === CANCELLED_CODE;
 
-/** What a caller may add to one request. */
-export interface RequestOptions {
-  /** Aborting it calls the request off; the caller gets `cancelledReply()`. */
-  signal?: AbortSignal;
+/**
+ * What a caller may add to one request. A request is a write unless it says it only reads: a write
+ * changes what the server holds, so nothing abandons it. Back under its overlay closes the overlay
+ * and frees the screen; the request runs on and its caller takes the reply when it comes.
+ */
+export type RequestOptions = {
   /** A shorter limit than the client's 180 s. */
   timeoutMs?: number;
-}
+} & (
+  | {
+      /** The request changes nothing: back under its overlay, or `signal`, calls it off (`cancelledReply()`). */
+      read: true;
+      signal?: AbortSignal;
+    }
+  | { read?: false; signal?: never }
+);
 
 interface Extras {
   showLoading?: boolean;
+  /** Only a read may be called off. */
+  read?: boolean;
   isSdkRequest?: boolean;
   cancelLoading?: () => void;
   /** The login token this request carried. */
@@ -157,9 +168,11 @@ export class HttpManager {
       try {
         const closer = ToastUtil.showLoading({ message: '' });
         extra.cancelLoading = closer;
-        // Back under the overlay calls the request off.
-        const own = config.signal as AbortSignal | undefined;
-        config.signal = own ? AbortSignal.any([own, closer.signal]) : closer.signal;
+        // Back under the overlay calls a read off; a write runs on to its reply.
+        if (extra.read) {
+          const own = config.signal as AbortSignal | undefined;
+          config.signal = own ? AbortSignal.any([own, closer.signal]) : closer.signal;
+        }
       } catch (e) {
         LogUtil.d(`显示加载失败: ${String(e)}`);
       }
@@ -233,10 +246,11 @@ export class HttpManager {
 
   /** Per-request settings: the caller's options, and what the interceptors read (its session among them). */
   private settings(o: RequestOptions | undefined, extra: Extras = {}) {
+    const signal = readSignal(o);
     return {
-      ...(o?.signal ? { signal: o.signal } : {}),
+      ...(signal ? { signal } : {}),
       ...(o?.timeoutMs ? { timeout: o.timeoutMs } : {}),
-      extra: { ...extra, session: this._session },
+      extra: { ...extra, read: o?.read === true, session: this._session },
     };
   }
 
@@ -253,7 +267,7 @@ export class HttpManager {
           params: query,
           ...this.settings(options, { isSdkRequest, showLoading }),
         }),
-      options?.signal,
+      readSignal(options),
     );
   }
 
@@ -266,7 +280,7 @@ export class HttpManager {
           ...this.settings(options, { isSdkRequest, showLoading }),
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
-      options?.signal,
+      readSignal(options),
     );
   }
 
@@ -279,7 +293,7 @@ export class HttpManager {
           ...this.settings(options, { showLoading: true }),
           headers: hasBody ? { 'Content-Type': 'application/json' } : {},
         }),
-      options?.signal,
+      readSignal(options),
     );
   }
 
@@ -292,7 +306,7 @@ export class HttpManager {
           headers: { 'Content-Type': 'application/json' },
           transformRequest: [(d: unknown) => d],
         }),
-      options?.signal,
+      readSignal(options),
     );
   }
 
@@ -308,8 +322,8 @@ export class HttpManager {
     return this.run(() => this.apiClient.post('/app/reply/add', form, this.settings(undefined, { showLoading })));
   }
 
-  sdkGet(path: string): Promise<ReplyMap> {
-    return this.get(path, undefined, true, true);
+  sdkGet(path: string, options?: RequestOptions): Promise<ReplyMap> {
+    return this.get(path, undefined, true, true, options);
   }
 
   sdkPost(data: unknown): Promise<ReplyMap> {
@@ -330,6 +344,11 @@ export function networkFailureText(): string {
     'ネットワーク接続に失敗しました。もう一度お試しください',
     '네트워크 연결에 실패했습니다. 다시 시도해 주세요',
   );
+}
+
+/** The signal that may call a request off: a read's own, never a write's. */
+function readSignal(o: RequestOptions | undefined): AbortSignal | undefined {
+  return o?.read ? o.signal : undefined;
 }
 
 /** The answer to a request whose session has ended; its caller's failure message is not shown. */

@@ -3,6 +3,12 @@ import { HttpManager, type ReplyMap, type RequestOptions, type UploadFile } from
 
 export type { ReplyMap, RequestOptions } from './http_manager';
 
+/**
+ * Said by every request that changes nothing on the server (lists, records, balances): the user may
+ * call it off. Any request without it is a write and runs to its reply.
+ */
+export const READ = { read: true } as const satisfies RequestOptions;
+
 export const get = (path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<ReplyMap> =>
   HttpManager.instance.get(path, params, false, false, options);
 
@@ -18,7 +24,7 @@ export const postArray = (path: string, body: string, options?: RequestOptions):
 export const uploadImage = (fields: Record<string, string>, paths: UploadFile[], showLoading = false): Promise<ReplyMap> =>
   HttpManager.instance.uploadImage(fields, paths, showLoading);
 
-export const sdkGet = (path: string): Promise<ReplyMap> => HttpManager.instance.sdkGet(path);
+export const sdkGet = (path: string, options?: RequestOptions): Promise<ReplyMap> => HttpManager.instance.sdkGet(path, options);
 
 export const sdkPost = (data: unknown): Promise<ReplyMap> => HttpManager.instance.sdkPost(data);
 

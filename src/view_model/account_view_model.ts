@@ -53,9 +53,8 @@ export function registerAccount(form: CodeForm & { invitation: string }): Promis
   return register(body);
 }
 
-/** `signal`: the user backed out of the form's overlay, and the request is called off. */
-export function resetPassword(form: CodeForm, signal?: AbortSignal): Promise<ApiResult<void>> {
-  return resetPasswordRequest({ ...digests(form), [accountKey(form.isPhone)]: form.account }, { signal });
+export function resetPassword(form: CodeForm): Promise<ApiResult<void>> {
+  return resetPasswordRequest({ ...digests(form), [accountKey(form.isPhone)]: form.account });
 }
 
 /** Binds a phone number to the signed-in (WeChat) account. */

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdReply } from '../../test/accounts_replies';
 import { fakes } from '../../test/platform_fakes';
 import { DEMO_ACCOUNT, demoControl, feedbacks, issueToken, objectStoreControl, users } from '../demo_backend';
 import { api } from '../demo_backend/envelope';
@@ -129,15 +130,12 @@ describe('submitting', () => {
     expect(presigns()).toBe(6);
   });
 
-  it.each<[string, () => void]>([
-    ['a picture upload that stalls', () => objectStoreControl.failNext('stall')],
-    ['a ticket reply that never comes', () => demoControl.fail('/app/feedback/add', 'timeout')],
-  ])('back under "提交中..." during %s ends the attempt: the form stays, nothing is told or filed', async (_, arrange) => {
+  it('back under "提交中..." while a picture uploads ends the attempt: the form stays, nothing is told or filed', async () => {
     vm.addPicked(png('a.png'));
     vm.selectType(2);
     vm.setDescription('页面一直加载不出来，怎么办');
     const before = feedbacks.filter((f) => f.userId === me).length;
-    arrange();
+    objectStoreControl.failNext('stall');
     const p = vm._submitFeedback();
     await new Promise((r) => setTimeout(r, 150));
     expect(toastStore.loadings.map((l) => l.message)).toEqual(['提交中...']);
@@ -148,6 +146,23 @@ describe('submitting', () => {
     expect([vm.feedbackType, vm.description, vm.images.length, vm.submitting]).toEqual([2, '页面一直加载不出来，怎么办', 1, false]);
     expect(feedbacks.filter((f) => f.userId === me)).toHaveLength(before);
     expect(closed).toBe(0);
+  });
+
+  it('back under "提交中..." once the ticket is sent: it is filed and told, and Submit sends nothing more meanwhile', async () => {
+    vm.selectType(2);
+    vm.setDescription('页面一直加载不出来，怎么办');
+    const before = feedbacks.filter((f) => f.userId === me).length;
+    const release = holdReply('post', '/app/feedback/add');
+    const p = vm._submitFeedback();
+    await vi.waitFor(() => expect(toastStore.loadings.map((l) => l.message)).toEqual(['提交中...']));
+    expect(toastStore.backOutOfLoading()).toBe(true);
+    expect(vm.submitting).toBe(true);
+    expect(await vm._submitFeedback()).toBe('invalid');
+    release();
+    expect(await p).toBe('done');
+    expect(toasts()).toEqual([feedbackTexts.submitted()]);
+    expect(feedbacks.filter((f) => f.userId === me)).toHaveLength(before + 1);
+    expect(closed).toBe(1);
   });
 
   it('refuses a file that is no picture and holds at most four', async () => {

@@ -2,7 +2,7 @@
 // pictures, which go to the object store when the form is submitted.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
-import { failureText, isCancelled } from '../services/api/api_result';
+import { failureText } from '../services/api/api_result';
 import { addFeedback } from '../services/api/feedback_api';
 import { uploadImage } from '../services/image_upload_service';
 import { failureMessage } from '../utils/failure_message';
@@ -23,7 +23,7 @@ export function cutText(text: string, limit: number): string {
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
 }
 
-/** `cancelled`: the user backed out of the overlay; the form stays and nothing is told. */
+/** `cancelled`: the user backed out of the overlay while the pictures uploaded; the form stays and nothing is told. */
 export type SubmitOutcome = 'invalid' | 'uploadFailed' | 'refused' | 'cancelled' | 'done';
 
 export class FeedbackViewModel {
@@ -104,7 +104,7 @@ export class FeedbackViewModel {
     if (visibleText(content).length < MIN_DESCRIPTION) return this._refuse(feedbackTexts.descriptionLength());
     this._setSubmitting(true);
     const close = ToastUtil.showLoading({ message: '提交中...' });
-    // Back under the overlay calls the uploads and the ticket off.
+    // Back under the overlay calls the uploads off; once the ticket is sent, its reply is told.
     const { signal } = close;
     try {
       const names: string[] = [];
@@ -125,9 +125,9 @@ export class FeedbackViewModel {
         this.uploaded.set(image, r.objectName);
         names.push(r.objectName);
       }
-      const reply = await addFeedback({ feedbackType: type, content, tmpObjectNames: names }, { signal });
+      if (signal.aborted) return 'cancelled';
+      const reply = await addFeedback({ feedbackType: type, content, tmpObjectNames: names });
       close();
-      if (isCancelled(reply)) return 'cancelled';
       if (!reply.ok) {
         LogUtil.d(`反馈提交失败: ${reply.code} ${reply.message}`);
         // The server's own words; a transport failure has none.

@@ -5,6 +5,7 @@ import { failureText } from '../services/api/api_result';
 import { cancelAccount } from '../services/api/user_centre_api';
 import { ToastUtil } from '../utils/toast_util';
 import { SessionService } from '../services/session_service';
+import { WriteGate } from '../utils/write_gate';
 
 export const cancellationTexts = {
   agreeFirst: () =>
@@ -25,7 +26,8 @@ export const cancellationTexts = {
 
 export class LogoutNotesViewModel {
   isAgreed = false;
-  private _sending = false;
+  /** The cancellation on its way (also after the user backed out of its overlay). */
+  readonly cancelling = new WriteGate();
 
   constructor(
     private readonly _session: SessionService = SessionService.instance,
@@ -39,6 +41,7 @@ export class LogoutNotesViewModel {
 
   /** The button: false (with a toast) while the notice is not agreed to, else the dialog may open. */
   mayConfirm(): boolean {
+    if (this.cancelling.busy) return false;
     if (!this.isAgreed) {
       ToastUtil.show(cancellationTexts.agreeFirst());
       return false;
@@ -52,20 +55,15 @@ export class LogoutNotesViewModel {
    * page. A refusal is told and leaves the page as it was, for another try.
    */
   async _deleteAccount(): Promise<boolean> {
-    if (this._sending) return false;
-    this._sending = true;
-    try {
+    const done = await this.cancelling.run(async () => {
       const result = await cancelAccount();
       if (!result.ok) {
-        // Backed out of under the overlay: the account stays, nothing to tell.
-        if (result.cancelled) return false;
         ToastUtil.show(failureText(result, cancellationTexts.failed()));
         return false;
       }
       void this._session.endSession('cancelled');
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
+    return done ?? false;
   }
 }

@@ -90,6 +90,20 @@ describe('PagedList', () => {
     expect([seen, ids(list), list.loadMoreFailed]).toEqual([[1, 2, 2], ['a', 'b'], false]);
   });
 
+  it('a load the user called off is no failure: the first page is as before loading, a next page still more to load', async () => {
+    const called = { ok: false, code: -10, message: '', cancelled: true } as const;
+    let reply: PageResult<Row> = called;
+    const list = new PagedList<Row>(async () => reply, { pageSize: 1 });
+    await list.refresh();
+    expect([list.status, list.stopped, list.lastError, list.hasMore]).toEqual(['idle', true, null, true]);
+    reply = page(2, 'a');
+    await list.refresh();
+    expect([list.status, list.stopped, ids(list)]).toEqual(['ready', false, ['a']]);
+    reply = called;
+    await list.loadMore();
+    expect([list.status, list.stopped, list.loadMoreFailed, list.hasMore, ids(list)]).toEqual(['ready', true, false, true, ['a']]);
+  });
+
   it('an empty page ends the list even when the total says more', async () => {
     const list = new PagedList<Row>(async () => page(10));
     await list.refresh();

@@ -8,7 +8,7 @@ export type { PageResult };
 
 export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<PageResult<T>>;
 
-/** 'idle' before the first load; 'error' only while nothing could be shown (a failed first page). */
+/** 'idle' before the first load (or after one the user called off); 'error' only while nothing could be shown (a failed first page). */
 export type PagedListStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 export interface PagedListOptions<T> {
@@ -34,6 +34,8 @@ export class PagedList<T> {
   loadMoreFailed = false;
   /** The text of the last failure, for a toast or the error state. */
   lastError: string | null = null;
+  /** The user called the last load off (back under its overlay): nothing failed, nothing is to be told. */
+  stopped = false;
 
   readonly pageSize: number;
   private loader: PageLoader<T>;
@@ -49,7 +51,7 @@ export class PagedList<T> {
     this.pageSize = options.pageSize ?? 10;
     this.keyOf = options.keyOf ?? ((item) => (item as { id?: string | number | null }).id);
     this.read = options.read ?? null;
-    makeObservable<PagedList<T>, 'rows' | 'apply' | 'fail' | 'addLocal'>(this, {
+    makeObservable<PagedList<T>, 'rows' | 'apply' | 'fail' | 'stop' | 'addLocal'>(this, {
       rows: observableShallow,
       items: computed,
       status: observable,
@@ -59,6 +61,7 @@ export class PagedList<T> {
       refreshing: observable,
       loadMoreFailed: observable,
       lastError: observable,
+      stopped: observable,
       hasMore: computed,
       isEmpty: computed,
       refresh: action,
@@ -74,6 +77,7 @@ export class PagedList<T> {
       addLocal: action,
       apply: action,
       fail: action,
+      stop: action,
     });
   }
 
@@ -145,6 +149,7 @@ export class PagedList<T> {
     this.refreshing = false;
     this.loadMoreFailed = false;
     this.lastError = null;
+    this.stopped = false;
   }
 
   replaceAt(index: number, item: T): void {
@@ -194,6 +199,7 @@ export class PagedList<T> {
   private async request(pageNum: number, fresh: boolean): Promise<void> {
     const gen = ++this.generation;
     this.loading = true;
+    this.stopped = false;
     this.refreshing = fresh;
     if (fresh && this.status !== 'ready') this.status = 'loading';
     let result: PageResult<T>;
@@ -236,14 +242,15 @@ export class PagedList<T> {
   }
 
   /**
-   * The user called the load off: what is shown stays; a list with nothing yet offers its retry
-   * (without a message: nothing failed).
+   * The user called the load off: what is shown stays, and nothing reads as failed; a list with
+   * nothing yet is as before its first load, with its load offered again.
    */
   private stop(): void {
     this.loading = false;
     this.refreshing = false;
     this.lastError = null;
-    if (this.status === 'loading') this.status = 'error';
+    this.stopped = true;
+    if (this.status === 'loading') this.status = 'idle';
   }
 
   private fail(fresh: boolean, message: string | null): void {

@@ -13,6 +13,7 @@ import { EN_US, LocaleService, ZH_CN } from '../core/locale_service';
 import { post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore, type ToastItem } from '../utils/toast_util';
+import { holdReply } from '../../test/accounts_replies';
 import { fakes } from '../../test/platform_fakes';
 import { MAX_IMAGE_BYTES, ProfileEditorViewModel } from './profile_editor_view_model';
 import { AGE_RANGE, ageText, sexText, WEIGHT_RANGE, weightPrefill, weightText, wholeNumberToSend } from './profile_rules';
@@ -196,6 +197,25 @@ describe('saving a field', () => {
     expect(toasts()).toEqual(['保存成功']);
     expect(nav.routes.map((r) => r.name)).toEqual(['/BaseInfoPage']);
     expect(user.currentUser?.age).toBe(70);
+  });
+
+  it('backed out of under its overlay, the save still lands and is told; a sheet the user closed meanwhile takes no page with it', async () => {
+    await signIn();
+    void nav.push(pageRoute(Blank, {}, { name: '/NicknameSheet' }));
+    const vm = editor();
+    const release = holdReply('post', '/app/user/edit');
+    const saving = vm._updateBaseInfo('nickName', '新的名字');
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    expect(vm.saving.busy).toBe(true);
+    expect(await vm._updateBaseInfo('nickName', '又一个名字')).toBe(false);
+    nav.pop(); // the user closes the sheet
+    release();
+    expect(await saving).toBe(true);
+    expect(toasts()).toEqual(['保存成功']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/BaseInfoPage']);
+    expect(user.currentUser?.nickName).toBe('新的名字');
+    expect(demoControl.requests('/app/user/edit')).toHaveLength(1);
   });
 
   it.each([

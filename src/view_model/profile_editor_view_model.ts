@@ -1,9 +1,10 @@
 // The profile editor: one request per saved field, the region lists and the phone's place.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../core/locator';
-import { rootNavigator } from '../core/navigator';
+import { navigatorKey } from '../core/navigator';
+import { WriteGate } from '../utils/write_gate';
 import type { GeoPosition, Placemark } from '../platform/location';
-import { failureText, isCancelled } from '../services/api/api_result';
+import { failureText } from '../services/api/api_result';
 import { editProfile, type ProfileField } from '../services/api/user_centre_api';
 import { LocationService } from '../services/location_service';
 import { imagePickerPlatform, type PickedImage } from '../platform/image_picker';
@@ -84,7 +85,10 @@ export class ProfileEditorViewModel {
   currentPlace: Placemark | null = null;
   /** Cover batches uploading now; each runs on its own, and the add tile stays usable. */
   coverBatches = 0;
-  private _saving = false;
+  /** A field's save on its way (also after the user backed out of its overlay): the sheet's button shows it. */
+  readonly saving = new WriteGate();
+  /** A cover's delete on its way. */
+  readonly deletingCover = new WriteGate();
 
   constructor(
     readonly userViewModel: UserViewModel = Get.find(UserViewModel),
@@ -179,19 +183,23 @@ export class ProfileEditorViewModel {
    * A refusal keeps the sheet open with its input.
    */
   async _updateBaseInfo(field: ProfileField, value: string): Promise<boolean> {
-    if (this._saving) return false;
-    this._saving = true;
+    return (await this.saving.run(() => this._saveField(field, value))) ?? false;
+  }
+
+  private async _saveField(field: ProfileField, value: string): Promise<boolean> {
+    // The sheet the save closes: the one open now, unless the user has closed it meanwhile.
+    const nav = navigatorKey.currentState;
+    const sheet = nav?.currentRoute;
     try {
       const result = await editProfile(this.userViewModel.currentUser?.id, field, value);
       if (!result.ok) {
-        if (result.cancelled) return false;
         // Only the server's refusal says the nickname is taken; a failure on the way says so instead.
         const onTheWay = result.code === -1 && result.message ? result.message : null;
         ToastUtil.show(field === 'nickName' ? (onTheWay ?? profileTexts.nicknameRefused()) : profileTexts.saveFailed());
         return false;
       }
       ToastUtil.show(profileTexts.saveSuccess());
-      rootNavigator().pop();
+      if (nav && sheet && nav.routes.includes(sheet)) nav.removeRoute(sheet);
       try {
         await this.userViewModel.refreshData();
       } catch (e) {
@@ -204,8 +212,6 @@ export class ProfileEditorViewModel {
     } catch (e) {
       LogUtil.d(`保存资料失败: ${String(e)}`);
       return false;
-    } finally {
-      this._saving = false;
     }
   }
 
@@ -357,7 +363,6 @@ export class ProfileEditorViewModel {
         names.push(r.objectName);
       }
       const added = await addProfileImages(this.userViewModel.currentUser?.id ?? null, names);
-      if (isCancelled(added)) return;
       if (!added.ok) {
         notAdded(failureText(added, photoTexts.uploadFailed()));
         return;
@@ -376,7 +381,10 @@ export class ProfileEditorViewModel {
   async _deleteImage(index: number): Promise<void> {
     const cover = this.userViewModel.userImageList?.[index];
     if (!cover?.id) return;
-    const result = await deleteProfileImage(cover.id);
-    if (result.ok) await this.loadCovers();
+    const id = cover.id;
+    await this.deletingCover.run(async () => {
+      const result = await deleteProfileImage(id);
+      if (result.ok) await this.loadCovers();
+    });
   }
 }

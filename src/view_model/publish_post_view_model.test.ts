@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { holdReply } from '../../test/accounts_replies';
 import { fakes } from '../../test/platform_fakes';
 import { settle, signInForum } from '../../test/forum_kit';
 import { demoControl, forumPosts, objectStoreControl } from '../demo_backend';
@@ -131,21 +132,22 @@ describe('PublishPostViewModel', () => {
     expect(toastStore.hasLoading).toBe(false);
   });
 
-  it('back under "发布中..." while the reply never comes: nothing is told or created, the next tap starts afresh', async () => {
+  it('back under "发布中..." frees the screen; the post is still published and told, and a second tap meanwhile sends nothing', async () => {
     const vm = new PublishPostViewModel();
     filled(vm);
     const before = forumPosts.all().length;
-    const shown = toastStore.history.length;
-    demoControl.fail('/app/forum/post/publish', 'timeout');
+    const release = holdReply('post', '/app/forum/post/publish');
     const p = vm.publish();
     await settle();
     expect(toastStore.loadings.map((l) => l.message)).toEqual(['发布中...']);
     toastStore.backOutOfLoading();
-    expect(await p).toBe(false);
-    expect(toastStore.history.length).toBe(shown);
-    expect([vm.title, vm.categoryId, vm.isPublishing]).toEqual(['  一篇新的帖子  ', 3, false]);
-    expect(forumPosts.all()).toHaveLength(before);
-    expect(await vm.publish()).toBe(true);
+    expect(toastStore.loadings).toHaveLength(0);
+    expect(vm.isPublishing).toBe(true);
+    expect(await vm.publish()).toBe(false);
+    release();
+    expect(await p).toBe(true);
+    expect(toastStore.history.at(-1)?.text).toBe('发布成功');
+    expect(vm.isPublishing).toBe(false);
     expect(forumPosts.all()).toHaveLength(before + 1);
   });
 

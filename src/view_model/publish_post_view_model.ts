@@ -1,7 +1,7 @@
 // The form of the publish screen: texts, section, visibility, up to six pictures uploaded as soon as
 // they are picked, and the publish request. Its texts are fixed Chinese in every language.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { failureText, isCancelled } from '../services/api/api_result';
+import { failureText } from '../services/api/api_result';
 import { publishPost } from '../services/api/post_api';
 import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
@@ -114,7 +114,10 @@ export class PublishPostViewModel {
     this.imageList.clear();
   }
 
-  /** Validates, sends the post; true when the server took it. The form is left as it is either way. */
+  /**
+   * Validates, sends the post; true when the server took it. The form is left as it is either way.
+   * Backing out of "发布中..." frees the screen; the post is still published and told.
+   */
   async publish(): Promise<boolean> {
     if (this.isPublishing) return false;
     const problem = publishProblem({
@@ -137,9 +140,7 @@ export class PublishPostViewModel {
         categoryId: this.categoryId!,
         isPublic: this.isPublic,
         tmpObjectNames: this.imageList.tmpObjectNames,
-      }, { signal: close.signal });
-      // Backed out of under "发布中...": the form stays as it is, nothing to tell.
-      if (isCancelled(r)) return false;
+      });
       if (r.ok) {
         ToastUtil.show('发布成功');
         return true;

@@ -10,6 +10,7 @@ import { JA_JP, LocaleService, ZH_CN } from '../core/locale_service';
 import { post } from '../utils/http_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { toastStore, type ToastItem } from '../utils/toast_util';
+import { holdReply } from '../../test/accounts_replies';
 import { fakes } from '../../test/platform_fakes';
 import { HomeViewModel } from './home_view_model';
 import { LanguageSettingViewModel } from './language_setting_view_model';
@@ -131,17 +132,20 @@ describe('LogoutNotesViewModel', () => {
     expect(user.currentUser).not.toBeNull();
   });
 
-  it('back under its overlay keeps the account and says nothing', async () => {
+  it('back under its overlay frees the screen; the cancellation still lands and signs out, the button busy till then', async () => {
     await signIn();
     const vm = new LogoutNotesViewModel();
     vm.toggleAgreed();
-    demoControl.fail('/app/user/logOut', 'timeout');
+    const release = holdReply('post', '/app/user/logOut');
     const p = vm._deleteAccount();
     await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
     toastStore.backOutOfLoading();
-    expect(await p).toBe(false);
-    expect(toasts()).toEqual([]);
-    expect(user.currentUser).not.toBeNull();
+    expect(vm.cancelling.busy).toBe(true);
+    expect(vm.mayConfirm()).toBe(false);
+    release();
+    expect(await p).toBe(true);
+    expect(routeNames(nav)).toEqual(['/LoginPage']);
+    expect(users.find((u) => u.phoneNumber === DEMO_ACCOUNT.phoneNumber)?.cancelRequested).toBe(true);
   });
 
   it('a second confirm while the request runs sends nothing more', async () => {

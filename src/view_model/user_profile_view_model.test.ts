@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoControl, follows, forumPosts, hasEdge, postLikes } from '../demo_backend';
+import { holdReply } from '../../test/accounts_replies';
 import { settle, signInForum, type ForumFixture, until, wait } from '../../test/forum_kit';
 import { MyPostsViewModel } from './my_posts_view_model';
 import { UserProfileViewModel } from './user_profile_view_model';
@@ -77,7 +78,7 @@ describe('MyPostsViewModel', () => {
     expect(forumPosts.get(other.id)!.delFlag).toBe(0);
   });
 
-  it('a delete that fails on the way says "删除失败"; one the user backs out of says nothing', async () => {
+  it('a delete that fails on the way says "删除失败"; one the user backs out of still lands and is told', async () => {
     const vm = new MyPostsViewModel(f.me);
     vm.onInit();
     await until(() => vm.posts.length > 0);
@@ -89,13 +90,18 @@ describe('MyPostsViewModel', () => {
       expect(toastStore.history.at(-1)).toMatchObject({ kind: 'error', text: '删除失败' });
     }
     HttpManager.resetForTests();
-    const shown = toastStore.history.length;
-    demoControl.fail('/app/forum/post/delete', 'timeout');
+    const deletes = () => demoControl.requests('/app/forum/post/delete').length;
+    const sent = deletes();
+    const release = holdReply('post', '/app/forum/post/delete');
     const p = vm.deletePost(own.id!);
     await until(() => toastStore.loadings.length === 1);
     toastStore.backOutOfLoading();
-    expect(await p).toBe(false);
-    expect(toastStore.history.length).toBe(shown);
-    expect(vm.posts.some((x) => x.id === own.id)).toBe(true);
+    // A second delete of the same post while the first is on its way sends nothing.
+    expect(await vm.deletePost(own.id!)).toBe(false);
+    release();
+    expect(await p).toBe(true);
+    expect(toastStore.history.at(-1)).toMatchObject({ kind: 'success', text: '已删除' });
+    expect(vm.posts.some((x) => x.id === own.id)).toBe(false);
+    expect(deletes()).toBe(sent + 1);
   });
 });

@@ -13,7 +13,7 @@ import type { PackageEntity } from '../model/package_entity';
 import type { UserCoverEntrity } from '../model/user_cover_entrity';
 import type { UserInfo } from '../model/user_info';
 import { WaveEntrity } from '../model/wave_entrity';
-import type { ApiResult } from '../services/api/api_result';
+import { isCancelled, type ApiResult } from '../services/api/api_result';
 import {
   attachmentPaths,
   conversationItems,
@@ -88,7 +88,7 @@ export function sameConversation(a: FeedbackReply[], b: FeedbackReply[]): boolea
 export type LoadOutcome = 'done' | 'failed' | 'superseded';
 
 /** What a list's footer reads of where its loading stands. */
-export type PagingState = Pick<PagedList<unknown>, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed'>;
+export type PagingState = Pick<PagedList<unknown>, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed' | 'stopped'>;
 
 export interface WaveListOptions {
   loadMore?: boolean;
@@ -171,7 +171,8 @@ export class UserViewModel {
         const { type, sortType } = this._waveQuery;
         try {
           const result = await listWaveforms(type, { pageNum, pageSize: size, sortType });
-          if (!result.ok) this._waveFailedCall = call;
+          // Called off by the user, nothing failed: paging is not ended.
+          if (!result.ok && !isCancelled(result)) this._waveFailedCall = call;
           return result.ok ? { ok: true, rows: result.data.rows, total: result.data.total } : result;
         } catch (e) {
           this._waveFailedCall = call;
@@ -201,6 +202,11 @@ export class UserViewModel {
   /** Where the waveform list's loading stands, for its footer. */
   get wavePaging(): PagingState {
     return this._waves;
+  }
+
+  /** The user called the last load off (back under its overlay): nothing is told as failed. */
+  get waveLoadStopped(): boolean {
+    return this._waves.stopped;
   }
 
   get waveHasMore(): boolean {

@@ -1,6 +1,5 @@
 // The verification-code request of registration, password reset and phone binding: one request
 // at a time, its toasts, and the countdown that a sent code starts.
-import { isCancelled } from '../services/api/api_result';
 import { sendVerificationCode } from '../services/api/account_api';
 import { action, makeObservable, observable } from 'mobx';
 import { failureMessage } from '../utils/failure_message';
@@ -64,10 +63,9 @@ export class VerifyCodeRequest {
     const close = o.loading === null ? null : ToastUtil.showLoading({ message: o.loading });
     this._setSending(true);
     try {
-      const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType }, { signal: close?.signal });
+      // A code is issued even when the user backed out of the overlay: its reply is still told.
+      const result = await sendVerificationCode({ account, isPhone, sendType: o.sendType });
       close?.();
-      // Backed out of under the overlay: nothing was sent, nothing to tell.
-      if (isCancelled(result)) return;
       if (result.ok) {
         ToastUtil.show(o.sent());
         onSent();
@@ -77,7 +75,6 @@ export class VerifyCodeRequest {
     } catch (e) {
       close?.();
       LogUtil.d(`验证码发送失败: ${String(e)}`);
-      if (close?.signal.aborted) return;
       fail(o.failed);
     } finally {
       this._setSending(false);

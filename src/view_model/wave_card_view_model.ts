@@ -8,9 +8,10 @@ import {
   removeInteraction,
   setWaveformPublished,
 } from '../services/api/waveform_api';
-import { failureText, isCancelled } from '../services/api/api_result';
+import { failureText } from '../services/api/api_result';
 import { LogUtil } from '../utils/log_util';
 import { ToastUtil } from '../utils/toast_util';
+import { WriteGate } from '../utils/write_gate';
 import type { UserViewModel } from './user_view_model';
 
 export const failedText = () => tr('Failed', '失败', '失敗', '실패');
@@ -42,6 +43,11 @@ export class WaveCardActions {
   private readonly reload: () => Promise<void>;
   private readonly confirm: () => Promise<boolean>;
   disposed = false;
+  /** The card's writes on their way, one per control: backing out of the overlay does not drop them. */
+  readonly publishing = new WriteGate();
+  readonly deleting = new WriteGate();
+  readonly liking = new WriteGate();
+  readonly favouring = new WriteGate();
 
   constructor(args: WaveCardActionsArgs) {
     this.item = args.item;
@@ -71,19 +77,23 @@ export class WaveCardActions {
     this.item.publishedFlag = flag;
   }
 
-  /** Publish or cancel publishing; the card changes only when the server accepted it. */
+  /**
+   * Publish or cancel publishing; the card changes only when the server accepted it. A write's reply
+   * is applied and told even when the card has gone meanwhile (scrolled away, page left).
+   */
   async _togglePublish(): Promise<void> {
     if (this.disposed) return;
-    const published = this.publishedFlag !== 0;
-    const result = await setWaveformPublished(this.waveformId, !published);
-    if (this.disposed) return;
-    if (result.ok) this.setPublished(published ? 0 : 1);
-    else if (!isCancelled(result)) ToastUtil.showError(failureText(result, failedText()));
+    await this.publishing.run(async () => {
+      const published = this.publishedFlag !== 0;
+      const result = await setWaveformPublished(this.waveformId, !published);
+      if (result.ok) this.setPublished(published ? 0 : 1);
+      else ToastUtil.showError(failureText(result, failedText()));
+    });
   }
 
   async _confirmDelete(): Promise<void> {
-    if (this.disposed) return;
-    if (await this.confirm()) await this._deleteWaveform();
+    if (this.disposed || this.deleting.busy) return;
+    if (await this.confirm()) await this.deleting.run(() => this._deleteWaveform());
   }
 
   async _deleteWaveform(): Promise<void> {
@@ -94,18 +104,25 @@ export class WaveCardActions {
     }
     try {
       const result = await deleteWaveform(id);
-      if (this.disposed) return;
       if (result.ok) this.userViewModel.deleteWaveformById(id);
-      else if (!isCancelled(result)) ToastUtil.showError(failureText(result, failedText()));
+      else ToastUtil.showError(failureText(result, failedText()));
     } catch (e) {
       LogUtil.d(`删除波形失败: ${describe(e)}`);
-      if (!this.disposed) ToastUtil.showError(failedText());
+      ToastUtil.showError(failedText());
     }
+  }
+
+  gateOf(type: number): WriteGate {
+    return type === FAVOURITE ? this.favouring : this.liking;
   }
 
   /** Adds or removes the user's like (1) or favourite (2); nothing changes before the reply. */
   async _handleInteraction(type: number): Promise<void> {
     if (this.disposed) return;
+    await this.gateOf(type).run(() => this._interact(type));
+  }
+
+  private async _interact(type: number): Promise<void> {
     const item = this.item;
     const ownId = (type === FAVOURITE ? item.myCollectInteractionId : item.myLikeInteractionId) ?? '';
     if (!ownId) {
@@ -122,7 +139,7 @@ export class WaveCardActions {
     if (!ownId.trim()) return;
     try {
       const result = await removeInteraction(ownId);
-      if (!result || this.disposed) return;
+      if (!result) return;
       if (!result.ok) {
         LogUtil.d(`取消互动失败: ${result.message}`);
         return;

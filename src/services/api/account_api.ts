@@ -2,7 +2,7 @@
 // WeChat sign-in. Each failure carries the reply's code and the one message key its screen shows.
 import { isJsonMap } from '../../model/json_reader';
 import { UserInfo } from '../../model/user_info';
-import { get, post, replyMessage, type ReplyMap, type RequestOptions } from '../../utils/http_util';
+import { get, post, replyMessage, type ReplyMap } from '../../utils/http_util';
 import { isCancelledReply } from '../../utils/http_manager';
 import { CANCELLED, doneOf, type ApiCancelled, type ApiFailure, type ApiResult } from './api_result';
 
@@ -58,23 +58,16 @@ export async function signInWithWechat(code: string): Promise<ApiResult<SignedIn
 
 export type CodeSendType = string | number;
 
-/** Sends a verification code to a phone number or an e-mail address. */
-export async function sendVerificationCode(
-  a: {
-    account: string;
-    isPhone: boolean;
-    sendType: CodeSendType;
-  },
-  options?: RequestOptions,
-): Promise<ApiResult<void>> {
-  const reply = await get(
-    a.isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode',
-    {
-      [a.isPhone ? 'phoneNumber' : 'email']: a.account,
-      sendType: a.sendType,
-    },
-    options,
-  );
+/** Sends a verification code to a phone number or an e-mail address (a GET, but a write: a code is issued). */
+export async function sendVerificationCode(a: {
+  account: string;
+  isPhone: boolean;
+  sendType: CodeSendType;
+}): Promise<ApiResult<void>> {
+  const reply = await get(a.isPhone ? '/app/sendPhoneCode' : '/app/sendEmailCode', {
+    [a.isPhone ? 'phoneNumber' : 'email']: a.account,
+    sendType: a.sendType,
+  });
   return reply.code === 200 ? doneOf(reply) : failureReading(reply, 'message');
 }
 
@@ -85,8 +78,8 @@ export async function register(body: Record<string, string>): Promise<ApiResult<
 }
 
 /** A new password with a code; `body` holds the account key, the digests and the code. */
-export async function resetPassword(body: Record<string, string>, options?: RequestOptions): Promise<ApiResult<void>> {
-  const reply = await post('/app/forgotPassword', body, false, options);
+export async function resetPassword(body: Record<string, string>): Promise<ApiResult<void>> {
+  const reply = await post('/app/forgotPassword', body);
   return reply.code === 200 ? doneOf(reply) : failureReading(reply, 'message');
 }
 

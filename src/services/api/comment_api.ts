@@ -2,7 +2,7 @@
 import { PostCommentEntity } from '../../model/post_comment_entity';
 import type { PageResult } from '../../model/page_result';
 import { isJsonMap } from '../../model/json_reader';
-import { post } from '../../utils/http_util';
+import { post, READ } from '../../utils/http_util';
 import { dataOf, doneOf, pageOf, pageQuery, type ApiResult } from './api_result';
 
 /** The comment list's order: oldest first, newest first, most liked first. */
@@ -15,7 +15,7 @@ export async function listComments(
   pageNum: number,
   pageSize = 20,
 ): Promise<PageResult<PostCommentEntity>> {
-  const reply = await post(`/app/forum/comment/list?${pageQuery(pageNum, pageSize)}`, { postId, sortType });
+  const reply = await post(`/app/forum/comment/list?${pageQuery(pageNum, pageSize)}`, { postId, sortType }, false, READ);
   return pageOf(reply, (row) => PostCommentEntity.fromJson(row), '', { rowsRequired: true });
 }
 
@@ -26,7 +26,7 @@ export async function listReplies(
   pageNum: number,
   pageSize: number,
 ): Promise<PageResult<PostCommentEntity>> {
-  const reply = await post(`/app/forum/comment/replies?${pageQuery(pageNum, pageSize)}`, { postId, parentId });
+  const reply = await post(`/app/forum/comment/replies?${pageQuery(pageNum, pageSize)}`, { postId, parentId }, false, READ);
   return pageOf(reply, (row) => PostCommentEntity.fromJson(row), '', { rowsRequired: true });
 }
 

@@ -2,12 +2,12 @@
 // token.
 import { AdBannerEntrity } from '../../model/ad_banner_entrity';
 import { DeviceEntity } from '../../model/device_entity';
-import { del, get, isOk, pathSegment, post, sdkGet, sdkPost } from '../../utils/http_util';
+import { del, get, isOk, pathSegment, post, READ, sdkGet, sdkPost } from '../../utils/http_util';
 import { doneOf, failure, type ApiResult } from './api_result';
 
 /** The devices registered to the signed-in user; a list that does not read throws, as its records do. */
 export async function listMyDevices(): Promise<ApiResult<DeviceEntity[]>> {
-  const reply = await get('/app/selectByUserId');
+  const reply = await get('/app/selectByUserId', undefined, READ);
   return isOk(reply) ? { ok: true, data: DeviceEntity.fromJsonList(reply.data) } : failure(reply);
 }
 
@@ -24,14 +24,14 @@ export async function deleteDevice(id: string): Promise<ApiResult<void>> {
 
 /** The home banners; any reply that carries rows counts, whatever its code. */
 export async function listBanners(): Promise<ApiResult<AdBannerEntrity[]>> {
-  const reply = await post('/app/carousel/list', {});
+  const reply = await post('/app/carousel/list', {}, false, READ);
   if (reply.rows === null || reply.rows === undefined) return failure(reply);
   return { ok: true, data: AdBannerEntrity.fromJsonList(reply.rows) };
 }
 
 /** The AI companion's token, which the server sends as `msg`; '' when it sent none. */
 export async function fetchAiToken(): Promise<ApiResult<string>> {
-  const reply = await get('/sdk/getToken');
+  const reply = await get('/sdk/getToken', undefined, READ);
   if (!isOk(reply)) return failure(reply);
   return { ok: true, data: typeof reply.msg === 'string' ? reply.msg : '' };
 }
@@ -42,10 +42,10 @@ const CONSUME_READ_PATH = '/sdk/user/consume';
 
 /** The user's coin balance at the AI companion (its value is the server's; callers only need the answer). */
 export async function fetchAiBalance(): Promise<ApiResult<void>> {
-  return doneOf(await sdkGet(BALANCE_PATH));
+  return doneOf(await sdkGet(BALANCE_PATH, READ));
 }
 
-/** Reads one consumption back (the server settles it on reading); an id that makes no segment sends nothing. */
+/** Reads one consumption back; the server settles it on reading, so this is a write. An id that makes no segment sends nothing. */
 export async function readAiConsumption(consumeId: string): Promise<ApiResult<void> | null> {
   const segment = pathSegment(consumeId);
   if (!segment) return null;

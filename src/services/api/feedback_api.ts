@@ -1,6 +1,6 @@
 // Filing a feedback ticket and writing into its conversation. (Listing tickets and reading a
 // conversation are in user_api.ts, beside the user view model's other lists.)
-import { post, uploadImage, type RequestOptions } from '../../utils/http_util';
+import { post, uploadImage } from '../../utils/http_util';
 import type { UploadFile } from '../../utils/http_manager';
 import { doneOf, type ApiResult } from './api_result';
 
@@ -12,10 +12,10 @@ export interface NewFeedback {
   tmpObjectNames: string[];
 }
 
-export async function addFeedback(ticket: NewFeedback, options?: RequestOptions): Promise<ApiResult<void>> {
+export async function addFeedback(ticket: NewFeedback): Promise<ApiResult<void>> {
   const body: Record<string, unknown> = { feedbackType: ticket.feedbackType, content: ticket.content };
   if (ticket.tmpObjectNames.length > 0) body.tmpObjectNames = [...ticket.tmpObjectNames];
-  return doneOf(await post('/app/feedback/add', body, false, options));
+  return doneOf(await post('/app/feedback/add', body));
 }
 
 /** Sends a text (no file) or a picture (empty text, one file) into the conversation. */

@@ -1,6 +1,6 @@
 // The user's notifications: POST /app/notification/list, one page at a time.
 import { MessageEntrity } from '../../model/message_entrity';
-import { post } from '../../utils/http_util';
+import { post, READ } from '../../utils/http_util';
 import { pageOf, pageQuery } from './api_result';
 import type { PageResult } from '../../model/page_result';
 
@@ -9,6 +9,6 @@ export async function notificationPage(
   pageSize: number,
   showLoading = true,
 ): Promise<PageResult<MessageEntrity>> {
-  const reply = await post(`/app/notification/list?${pageQuery(pageNum, pageSize)}`, { pageNum, pageSize }, showLoading);
+  const reply = await post(`/app/notification/list?${pageQuery(pageNum, pageSize)}`, { pageNum, pageSize }, showLoading, READ);
   return pageOf(reply, MessageEntrity.fromJson);
 }

@@ -1,7 +1,7 @@
 // Recharge orders: creation, the WeChat Pay and Alipay orders of a package, and the order query.
 // Package ids and order numbers travel as text in JSON bodies.
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../model/json_reader';
-import { post, type RequestOptions } from '../../utils/http_util';
+import { post, READ } from '../../utils/http_util';
 import { dataOf, failure, type ApiResult } from './api_result';
 
 /** What the WeChat SDK needs to start a payment, each value in its text form. */
@@ -62,9 +62,12 @@ export function readAlipayOrder(data: unknown): AlipayOrder {
   return { payInfo, orderNo };
 }
 
+// The order steps are writes; the payment flow shows their overlay itself, so that backing out of it
+// ends the flow while the order runs to its reply.
+
 /** Creates an order for the package; answers its order number (the reply's `msg`). */
 export async function genOrder(packageId: string): Promise<ApiResult<string>> {
-  const reply = await post('/app/order/genOrder', { packageId }, true);
+  const reply = await post('/app/order/genOrder', { packageId });
   if (reply.code !== 200) return failure(reply);
   const orderNo = typeof reply.msg === 'string' ? reply.msg.trim() : '';
   return orderNo ? { ok: true, data: orderNo } : { ok: false, code: -2, message: '' };
@@ -72,17 +75,17 @@ export async function genOrder(packageId: string): Promise<ApiResult<string>> {
 
 /** The WeChat Pay order of the package. The body names the package alone; the server picks the order. */
 export async function addWeChatPayOrder(packageId: string): Promise<ApiResult<WechatPayOrder>> {
-  return dataOf(await post('/app/addWeChatPayOrder', { packageId }, true), readWechatPayOrder);
+  return dataOf(await post('/app/addWeChatPayOrder', { packageId }), readWechatPayOrder);
 }
 
 /** The signed Alipay order string of the package, with the number of the order the server made for it. */
 export async function aliPayReq(packageId: string): Promise<ApiResult<AlipayOrder>> {
-  return dataOf(await post('/app/aliPayReq', { packageId }, true), readAlipayOrder);
+  return dataOf(await post('/app/aliPayReq', { packageId }), readAlipayOrder);
 }
 
 /** The status of one order as the server has it ("1" paid); an empty list fails. */
-export async function getOrderStatus(orderNo: string, options?: RequestOptions): Promise<ApiResult<string>> {
-  return dataOf(await post('/app/order/getOrderList', { orderNo }, false, options), (data) => {
+export async function getOrderStatus(orderNo: string, options: { signal?: AbortSignal } = {}): Promise<ApiResult<string>> {
+  return dataOf(await post('/app/order/getOrderList', { orderNo }, false, { ...READ, ...options }), (data) => {
     const first: unknown = Array.isArray(data) ? data[0] : undefined;
     if (!isJsonMap(first)) throw new JsonFormatError('order list: no order');
     const status = first.orderStatus;

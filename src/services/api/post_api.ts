@@ -3,7 +3,7 @@ import { isJsonMap } from '../../model/json_reader';
 import { PostEntity } from '../../model/post_entity';
 import { AdBannerEntrity } from '../../model/ad_banner_entrity';
 import type { PageResult } from '../../model/page_result';
-import { get, post, type RequestOptions } from '../../utils/http_util';
+import { get, post, READ } from '../../utils/http_util';
 import { dataOf, doneOf, pageOf, type ApiResult } from './api_result';
 
 /** The feed's order: the server's pick, newest first, or only followed authors. */
@@ -30,12 +30,12 @@ export async function listPosts(q: PostListQuery): Promise<PageResult<PostEntity
   if (q.categoryId !== null && q.categoryId !== undefined) body.categoryId = q.categoryId;
   const keyword = q.keyword?.trim();
   if (keyword) body.keyword = keyword;
-  return pageOf(await post('/app/forum/post/list', body), readPost);
+  return pageOf(await post('/app/forum/post/list', body, false, READ), readPost);
 }
 
 /** The banners of the forum's carousel; a reply without rows keeps those shown. */
 export async function listBanners(): Promise<PageResult<AdBannerEntrity>> {
-  return pageOf(await post('/app/carousel/list', {}), (row) => AdBannerEntrity.fromJson(row), '', { rowsRequired: true });
+  return pageOf(await post('/app/carousel/list', {}, false, READ), (row) => AdBannerEntrity.fromJson(row), '', { rowsRequired: true });
 }
 
 /** Flips the signed-in user's like of the post (the server keeps the state). */
@@ -50,7 +50,7 @@ export async function collectPost(postId: string): Promise<ApiResult<void>> {
 
 /** One post; only a 200 reply with an object counts. */
 export async function postDetail(postId: string): Promise<ApiResult<PostEntity>> {
-  return dataOf(await post('/app/forum/post/detail', { postId }), readPost);
+  return dataOf(await post('/app/forum/post/detail', { postId }, false, READ), readPost);
 }
 
 /** Deletes one of the signed-in user's posts (the server checks the ownership). */
@@ -72,7 +72,7 @@ export async function listUserPosts(kind: UserPostList, q: UserPostQuery): Promi
   const params: Record<string, unknown> = { userId: q.userId, pageNum: q.pageNum, pageSize: q.pageSize };
   const keyword = q.keyword?.trim();
   if (keyword) params.keyword = keyword;
-  return pageOf(await get(`/app/forum/user/${kind}`, params), readPost);
+  return pageOf(await get(`/app/forum/user/${kind}`, params, READ), readPost);
 }
 
 export interface NewPost {
@@ -86,7 +86,7 @@ export interface NewPost {
 }
 
 /** Publishes a post; the reply's data is not read. */
-export async function publishPost(p: NewPost, options?: RequestOptions): Promise<ApiResult<void>> {
+export async function publishPost(p: NewPost): Promise<ApiResult<void>> {
   return doneOf(
     await post('/app/forum/post/publish', {
       title: p.title,
@@ -94,6 +94,6 @@ export async function publishPost(p: NewPost, options?: RequestOptions): Promise
       categoryId: p.categoryId,
       isPublic: p.isPublic,
       tmpObjectNames: [...p.tmpObjectNames],
-    }, false, options),
+    }),
   );
 }

@@ -37,7 +37,9 @@ export async function presign(
   req: PresignRequest,
   options: { needPublicUrl: boolean; showLoading?: boolean; signal?: AbortSignal; timeoutMs?: number },
 ): Promise<ApiResult<PresignedUpload>> {
+  // Asking for an address stores nothing the user keeps: like a read, the upload's owner may call it off.
   const reply = await HttpManager.instance.post('/app/minio/upload/presign', { ...req }, options.showLoading ?? false, false, {
+    read: true,
     signal: options.signal,
     timeoutMs: options.timeoutMs ?? UPLOAD_STALL_MS,
   });

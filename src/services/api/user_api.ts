@@ -6,7 +6,7 @@ import { isJsonMap, JsonFormatError, type JsonMap } from '../../model/json_reade
 import { PackageEntity } from '../../model/package_entity';
 import { UserCoverEntrity } from '../../model/user_cover_entrity';
 import { UserInfo } from '../../model/user_info';
-import { get, isOk, post } from '../../utils/http_util';
+import { get, isOk, post, READ } from '../../utils/http_util';
 import { failure, type ApiResult } from './api_result';
 
 /** A page's `total`: absent or null gives null; anything but an integer is a reply of the wrong form. */
@@ -17,17 +17,17 @@ export function readTotal(v: unknown): number | null {
 }
 
 export async function fetchUserInfo(): Promise<ApiResult<UserInfo>> {
-  const reply = await get('/app/user/getInfo');
+  const reply = await get('/app/user/getInfo', undefined, READ);
   return isOk(reply) ? { ok: true, data: UserInfo.fromJson(reply.data as JsonMap) } : failure(reply);
 }
 
 export async function listUserImages(userId: string): Promise<ApiResult<UserCoverEntrity[]>> {
-  const reply = await post('/app/image/list', { businessId: userId, businessType: 1 });
+  const reply = await post('/app/image/list', { businessId: userId, businessType: 1 }, false, READ);
   return isOk(reply) ? { ok: true, data: UserCoverEntrity.fromJsonList(reply.rows) } : failure(reply);
 }
 
 export async function listPackages(): Promise<ApiResult<PackageEntity[]>> {
-  const reply = await post('/app/package/list', {});
+  const reply = await post('/app/package/list', {}, false, READ);
   return isOk(reply) ? { ok: true, data: PackageEntity.fromJsonList(reply.rows) } : failure(reply);
 }
 
@@ -39,7 +39,7 @@ export interface FeedbackPage {
 
 /** One page of the user's tickets (the page goes in the query and the body); a missing rows is an empty page. */
 export async function listFeedback(pageNum: number, pageSize: number, showLoading: boolean): Promise<ApiResult<FeedbackPage>> {
-  const reply = await post(`/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize }, showLoading);
+  const reply = await post(`/app/feedback/list?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize }, showLoading, READ);
   if (!isOk(reply)) return failure(reply);
   return { ok: true, data: { rows: FeedbackEntrity.fromJsonList(reply.rows ?? []), total: readTotal(reply.total) } };
 }
@@ -83,6 +83,6 @@ export function conversationItems(data: unknown): FeedbackReply[] {
 
 /** A ticket's conversation. */
 export async function listFeedbackReplies(feedbackId: string, showLoading: boolean): Promise<ApiResult<FeedbackReply[]>> {
-  const reply = await post('/app/reply/list', { feedbackId }, showLoading);
+  const reply = await post('/app/reply/list', { feedbackId }, showLoading, READ);
   return isOk(reply) ? { ok: true, data: conversationItems(reply.data) } : failure(reply);
 }

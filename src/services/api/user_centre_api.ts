@@ -1,6 +1,6 @@
 // The user-centre endpoints: profile edits, profile images, account cancellation, forum statistics.
 import { isJsonMap } from '../../model/json_reader';
-import { del, get, pathSegment, post } from '../../utils/http_util';
+import { del, get, pathSegment, post, READ } from '../../utils/http_util';
 import { dataOf, doneOf, type ApiResult } from './api_result';
 
 /** One field of the profile, as text (the server parses numbers itself). */
@@ -59,7 +59,7 @@ function count(v: unknown): number {
 
 /** The forum counts of a user: following, followers, likes plus collections. */
 export async function forumStats(userId: string): Promise<ApiResult<ForumStats>> {
-  const reply = await get('/app/forum/user/profile', { userId });
+  const reply = await get('/app/forum/user/profile', { userId }, READ);
   return dataOf(reply, (data) => {
     const d = isJsonMap(data) ? data : {};
     return {

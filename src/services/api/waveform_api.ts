@@ -1,7 +1,7 @@
 // Waveforms: saving a recording, titles, publishing, deleting and the likes and favourites.
 import { JsonFormatError } from '../../model/json_reader';
 import { WaveEntrity } from '../../model/wave_entrity';
-import { del, isOk, pathSegment, post, postArray, type RequestOptions } from '../../utils/http_util';
+import { del, isOk, pathSegment, post, postArray, READ } from '../../utils/http_util';
 import { doneOf, failure, type ApiResult } from './api_result';
 import { readTotal } from './user_api';
 
@@ -12,14 +12,14 @@ export const UPDATE_TITLE_PATH = '/app/waveform/updateWaveformTitle';
 const NO_ID: ApiResult<never> = { ok: false, code: -3, message: '' };
 
 /** Saves a recording (a JSON array of strength records); answers the saved rows as the server sent them. */
-export async function saveWaveform(recordsJson: string, options?: RequestOptions): Promise<ApiResult<unknown>> {
-  const reply = await postArray(SAVE_WAVEFORM_PATH, recordsJson, options);
+export async function saveWaveform(recordsJson: string): Promise<ApiResult<unknown>> {
+  const reply = await postArray(SAVE_WAVEFORM_PATH, recordsJson);
   return reply.code === 200 ? { ok: true, data: reply.data } : failure(reply);
 }
 
 /** Titles saved rows (a JSON array of `{id, title}`). */
-export async function updateWaveformTitles(titlesJson: string, options?: RequestOptions): Promise<ApiResult<void>> {
-  return doneOf(await postArray(UPDATE_TITLE_PATH, titlesJson, options));
+export async function updateWaveformTitles(titlesJson: string): Promise<ApiResult<void>> {
+  return doneOf(await postArray(UPDATE_TITLE_PATH, titlesJson));
 }
 
 /** Publishes a waveform to the square, or withdraws it. */
@@ -64,7 +64,7 @@ export async function listWaveforms(
   q: { pageNum: number; pageSize: number; sortType: string },
 ): Promise<ApiResult<WaveformPage>> {
   const { pageNum, pageSize, sortType } = q;
-  const reply = await post(`${waveListPath(type)}?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize, sortType }, true);
+  const reply = await post(`${waveListPath(type)}?pageNum=${pageNum}&pageSize=${pageSize}`, { pageNum, pageSize, sortType }, true, READ);
   if (!isOk(reply)) return failure(reply);
   if (!Array.isArray(reply.rows)) throw new JsonFormatError('waveform list: rows is not an array');
   const rows = WaveEntrity.fromJsonList(reply.rows);

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { rootNavigator, sheetRoute } from '../../core/navigator';
 import { h } from '../../core/screen_util';
 import { BRAND_COLOR } from '../../constant/app_style';
+import type { WriteGate } from '../../utils/write_gate';
 import { ButtonWidget } from './button_widget';
 import { limitEdit } from './text_limit';
 import { TextEditingController } from './text_editing_controller';
@@ -28,6 +29,8 @@ export interface BottomSheetBoxWidgetProps {
   enableSaveWhenEmpty: boolean;
   /** Run by the enabled save button; not awaited. The sheet never closes itself. */
   onSave?: (() => unknown) | null;
+  /** The save's gate: while its write is on its way the button shows it and takes no taps. */
+  saving?: WriteGate | null;
   /** Owned by the caller; the sheet never clears or replaces it. */
   controller?: TextEditingController | null;
   keyboardType?: SheetKeyboardType;
@@ -48,6 +51,7 @@ export const BottomSheetBoxWidget = observer(function BottomSheetBoxWidget({
   alwaysEnableSave,
   enableSaveWhenEmpty,
   onSave,
+  saving,
   controller,
   keyboardType = 'text',
 }: BottomSheetBoxWidgetProps) {
@@ -92,6 +96,7 @@ export const BottomSheetBoxWidget = observer(function BottomSheetBoxWidget({
             bgColor={saveEnabled ? BRAND_COLOR : '#CCCCCC'}
             textColor="#FFFFFF"
             onTap={saveEnabled ? () => void onSave?.() : null}
+            busy={saving?.busy ?? false}
           />
         </div>
       )}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { sp, w } from '../../core/screen_util';
 import { inkInside, useFitText, widthFits } from './fit_text';
+import { ButtonBusyMark } from './button_widget';
 import './button_widget.css';
 
 export interface ButtonBgWidgetProps {
@@ -14,6 +15,8 @@ export interface ButtonBgWidgetProps {
   height?: number;
   marginHorizontal?: number;
   paddingHorizontal?: number;
+  /** The request the button started is on its way: it shows so and takes no taps. */
+  busy?: boolean;
 }
 
 /**
@@ -37,6 +40,7 @@ export const ButtonBgWidget = observer(function ButtonBgWidget({
   height = 50,
   marginHorizontal = 0,
   paddingHorizontal = 0,
+  busy = false,
 }: ButtonBgWidgetProps) {
   const ref = useRef<HTMLButtonElement>(null);
   // Longer titles (English ones) shrink until they stay inside the picture.
@@ -47,7 +51,8 @@ export const ButtonBgWidget = observer(function ButtonBgWidget({
       ref={ref}
       type="button"
       className="qor-plain-button qor-button-bg"
-      disabled={!onTap}
+      disabled={!onTap || busy}
+      aria-busy={busy || undefined}
       onClick={() => onTap?.()}
       style={{
         height,
@@ -59,6 +64,7 @@ export const ButtonBgWidget = observer(function ButtonBgWidget({
     >
       <span className="qor-button-bg-text">{text}</span>
       <span className="qor-button-bg-sub">{subText}</span>
+      {busy && <ButtonBusyMark />}
     </button>
   );
 });

@@ -1,7 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { h, w } from '../../core/screen_util';
+import { h, sp, w } from '../../core/screen_util';
+import { LoadingSpinner } from './load_more_footer';
 import './button_widget.css';
+
+/** What a button shows while the request it started is on its way (its name stays; `aria-busy` tells). */
+export function ButtonBusyMark() {
+  return (
+    <span className="qor-plain-button-busy" aria-hidden="true">
+      <LoadingSpinner size={sp(16)} label="" />
+    </span>
+  );
+}
 
 export interface ButtonWidgetProps {
   text: string;
@@ -15,6 +25,8 @@ export interface ButtonWidgetProps {
   marginVertical?: number;
   paddingHorizontal?: number;
   textStyle?: CSSProperties | null;
+  /** The request the button started is on its way: it shows so and takes no taps. */
+  busy?: boolean;
 }
 
 /** A text button in a rounded box; without `onTap` it is inert. */
@@ -29,12 +41,14 @@ export const ButtonWidget = observer(function ButtonWidget({
   marginVertical = 0,
   paddingHorizontal = 0,
   textStyle,
+  busy = false,
 }: ButtonWidgetProps) {
   return (
     <button
       type="button"
       className="qor-plain-button qor-button"
-      disabled={!onTap}
+      disabled={!onTap || busy}
+      aria-busy={busy || undefined}
       onClick={() => onTap?.()}
       style={{
         height,
@@ -54,6 +68,7 @@ export const ButtonWidget = observer(function ButtonWidget({
           {text}
         </span>
       )}
+      {busy && <ButtonBusyMark />}
     </button>
   );
 });

@@ -59,6 +59,8 @@ export interface PagedListState {
   /** The running request is page 1 again (the rows shown stay until it answers). */
   readonly refreshing?: boolean;
   readonly status: PagedListStatus;
+  /** The user called the last load off: nothing failed. */
+  readonly stopped?: boolean;
   readonly hasMore: boolean;
   readonly loadMoreFailed: boolean;
   refresh(): Promise<void>;
@@ -68,12 +70,12 @@ export interface PagedListState {
 /** A list a view model pages by rules of its own (its own end of the list), as the footer reads it. */
 export function pagedListState(
   items: readonly unknown[],
-  paging: Pick<PagedListState, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed'>,
+  paging: Pick<PagedListState, 'status' | 'loading' | 'refreshing' | 'loadMoreFailed' | 'stopped'>,
   hasMore: boolean,
   load: Pick<PagedListState, 'refresh' | 'loadMore'>,
 ): PagedListState {
-  const { status, loading, refreshing, loadMoreFailed } = paging;
-  return { items, status, loading, refreshing, loadMoreFailed, hasMore, refresh: load.refresh, loadMore: load.loadMore };
+  const { status, loading, refreshing, loadMoreFailed, stopped } = paging;
+  return { items, status, loading, refreshing, loadMoreFailed, stopped, hasMore, refresh: load.refresh, loadMore: load.loadMore };
 }
 
 interface PagedListFooterProps {
@@ -142,6 +144,8 @@ export function LoadFailed({
 const loadFailedText = () =>
   tr('Could not load the content', '内容加载失败', 'コンテンツを読み込めませんでした', '콘텐츠를 불러오지 못했습니다');
 const retryText = () => tr('Retry', '重试', '再試行', '다시 시도');
+/** The load of a list the user called off before anything showed: offered again, nothing failed. */
+export const loadAgainText = () => tr('Tap to load', '点击加载', 'タップして読み込む', '눌러서 불러오기');
 
 /**
  * The end of a paged list, one rule for every list: before the first answer a spinner, then a
@@ -175,6 +179,12 @@ export const PagedListFooter = observer(function PagedListFooter({
           text={failedText ?? loadFailedText()}
           onRetry={onRetry ?? (() => list.refresh())}
         />
+      );
+    if (list.stopped && !list.loading)
+      return (
+        <div className={screenClassName} data-testid={testId} data-state="stopped">
+          <RetryButton testId={retryTestId} onTap={onRetry ?? (() => list.refresh())} label={loadAgainText()} />
+        </div>
       );
     if (list.loading || (list.status !== 'ready' && list.status !== 'error'))
       return (

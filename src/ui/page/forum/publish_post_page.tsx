@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../core/locator';
 import type { MouseEvent } from 'react';
-import { useDispose, useNavigator, useRouteScoped } from '../../../core/navigator_view';
+import { useDispose, useNavigator, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { BRAND_COLOR } from '../../../constant/app_style';
 import {
@@ -47,6 +47,7 @@ export const PublishPostPage = namedPage(
   observer(function PublishPostPage() {
     const _vm = useRouteScoped(PublishPostViewModel, () => new PublishPostViewModel());
     const nav = useNavigator();
+    const route = useRoute();
     useDispose(() => _vm.dispose());
 
     const _onPublish = async () => {
@@ -54,7 +55,10 @@ export const PublishPostPage = namedPage(
       _vm.reset();
       // The forum tab's feed (untagged) starts again from its first page.
       void Get.maybeFind(ForumViewModel)?.loadPosts(true);
-      nav.pop();
+      // Backed out of and left meanwhile: the user is elsewhere, and stays there.
+      if (route && !nav.routes.includes(route)) return;
+      if (route) nav.removeRoute(route);
+      else nav.pop();
       MainNavController.selectTab(4);
     };
 
@@ -70,6 +74,7 @@ export const PublishPostPage = namedPage(
             type="button"
             className="qor-publish-submit"
             disabled={_vm.isPublishing}
+            aria-busy={_vm.isPublishing || undefined}
             onClick={() => void _onPublish()}
           >
             发布

@@ -216,9 +216,21 @@ export class _AddDevicePageState {
     }
   }
 
+  /** Devices whose removal is on its way: a second long press asks nothing and sends nothing. */
+  private readonly _removing = new Set<string>();
+
   async _removeDevice(device: BleDevice): Promise<void> {
     const nav = this.nav;
-    if (!nav) return;
+    if (!nav || this._removing.has(device.remoteId)) return;
+    this._removing.add(device.remoteId);
+    try {
+      await this._askAndRemove(nav, device);
+    } finally {
+      this._removing.delete(device.remoteId);
+    }
+  }
+
+  private async _askAndRemove(nav: NavigatorState, device: BleDevice): Promise<void> {
     const name = device.platformName;
     const route: AppRoute = dialogRoute(
       '/RemoveDeviceDialog',

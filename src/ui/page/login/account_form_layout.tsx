@@ -74,11 +74,13 @@ export function BrandButton({
   marginTop,
   onTap,
   textStyle,
+  busy = false,
 }: {
   text: string;
   marginTop: number;
   onTap: () => void;
   textStyle?: CSSProperties;
+  busy?: boolean;
 }) {
   return (
     <div style={{ marginTop: h(marginTop) }}>
@@ -88,6 +90,7 @@ export function BrandButton({
         textColor="#FFFFFF"
         textStyle={textStyle}
         onTap={onTap}
+        busy={busy}
       />
     </div>
   );
@@ -134,7 +137,12 @@ export const CodeFormPage = observer(function CodeFormPage({
             controller: state._codeController,
             keyboard: 'number',
             suffix: (
-              <SendCodeLabel text={state.sendLabel} counting={state._isCounting} onTap={state.sendLabelTap} />
+              <SendCodeLabel
+                text={state.sendLabel}
+                counting={state._isCounting}
+                busy={state._sending}
+                onTap={state.sendLabelTap}
+              />
             ),
           },
           { hintText: passwordHint, isPassword: true, controller: state._passwordController },
@@ -142,7 +150,7 @@ export const CodeFormPage = observer(function CodeFormPage({
           ...extraFields,
         ]}
       />
-      <BrandButton marginTop={40} {...button} />
+      <BrandButton marginTop={40} {...button} busy={state._submit.busy} />
     </AccountFormLayout>
   );
 });

@@ -110,6 +110,8 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
       <button
         type="button"
         onClick={() => void state.bindPhone()}
+        disabled={state.binding.busy}
+        aria-busy={state.binding.busy || undefined}
         className="qor-bind-confirm"
       >
         确认绑定

@@ -5,6 +5,7 @@ import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { WriteGate } from '../../../utils/write_gate';
 import { bindPhone as bindPhoneRequest } from '../../../view_model/account_view_model';
 import { SessionService } from '../../../services/session_service';
 import { UserViewModel } from '../../../view_model/user_view_model';
@@ -43,6 +44,8 @@ export class _BindPhoneDialogState {
   );
   obscurePassword = true;
   obscureConfirm = true;
+  /** The binding on its way (also after the user backed out of its overlay). */
+  readonly binding = new WriteGate();
 
   constructor(private readonly close: () => void) {
     makeObservable(this, {
@@ -84,6 +87,7 @@ export class _BindPhoneDialogState {
   }
 
   async bindPhone(): Promise<void> {
+    if (this.binding.busy) return;
     const phone = this.phoneController.text.trim();
     const code = this.codeController.text.trim();
     const password = this.passwordController.text;
@@ -93,15 +97,17 @@ export class _BindPhoneDialogState {
       ToastUtil.show(problem);
       return;
     }
-    let ok = false;
-    try {
-      const result = await bindPhoneRequest({ phone, code, password, confirm });
-      if (result.ok) ok = true;
-      else if (!result.cancelled) ToastUtil.showError(failureMessage(result, '绑定失败'));
-    } catch (e) {
-      LogUtil.d(`绑定手机号失败: ${String(e)}`);
-      ToastUtil.showError('绑定失败，请重试');
-    }
+    const ok = await this.binding.run(async () => {
+      try {
+        const result = await bindPhoneRequest({ phone, code, password, confirm });
+        if (result.ok) return true;
+        ToastUtil.showError(failureMessage(result, '绑定失败'));
+      } catch (e) {
+        LogUtil.d(`绑定手机号失败: ${String(e)}`);
+        ToastUtil.showError('绑定失败，请重试');
+      }
+      return false;
+    });
     if (!ok) return;
     this._codeRequest.dispose();
     try {

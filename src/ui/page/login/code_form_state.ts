@@ -14,6 +14,7 @@ import {
 } from './account_form';
 import { CodeCountdown } from '../../../view_model/code_countdown';
 import { VerifyCodeRequest, type VerifyCodeOptions } from '../../../view_model/verify_code_request';
+import { WriteGate } from '../../../utils/write_gate';
 
 export interface CodeFormConfig {
   accountChecks: AccountMessages;
@@ -33,6 +34,8 @@ export abstract class _CodeFormPageState {
   readonly _tabController = new TabController(2);
   /** The code request and its countdown (`_countdown` and `_isCounting` of the label). */
   readonly _codeRequest: VerifyCodeRequest;
+  /** The form's own request (the sign-up, the reset) on its way: its button shows it. */
+  readonly _submit = new WriteGate();
   _isDisposed = false;
 
   constructor(

@@ -89,7 +89,12 @@ export const LoginPage = namedPage(
             </span>
           </TickBox>
         </div>
-        <BrandButton marginTop={20} text={loginTexts.login()} onTap={() => void state._login()} />
+        <BrandButton
+          marginTop={20}
+          text={loginTexts.login()}
+          busy={state._signingIn.busy}
+          onTap={() => void state._login()}
+        />
         <div className="qor-login-register-row">
           <ButtonWidget
             text={loginTexts.register()}

@@ -10,6 +10,7 @@ import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { WriteGate } from '../../../utils/write_gate';
 import { NO_SESSION, signInWithPassword } from '../../../view_model/account_view_model';
 import { SessionService } from '../../../services/session_service';
 import { UserViewModel } from '../../../view_model/user_view_model';
@@ -59,6 +60,8 @@ export class _LoginPageState {
   _rememberPassword = false;
   readonly _tabController = new TabController(2);
   readonly _wechatClient = new WechatClient();
+  /** The sign-in on its way (it opens a session on the server, so backing out does not drop it). */
+  readonly _signingIn = new WriteGate();
   private _mounted = true;
   private _disposed = false;
   /** The remembered account while the tick stands for it; null once the person chose for themselves. */
@@ -140,6 +143,7 @@ export class _LoginPageState {
   }
 
   async _login(): Promise<void> {
+    if (this._signingIn.busy) return;
     const account = this._accountController.text.trim();
     const password = this._passwordController.text;
     const problem = this.validate(account, password);
@@ -147,14 +151,16 @@ export class _LoginPageState {
       ToastUtil.show(problem);
       return;
     }
+    await this._signingIn.run(() => this._signIn(account, password));
+  }
+
+  private async _signIn(account: string, password: string): Promise<void> {
     const isPhone = this._isPhoneLogin;
     const remember = this._rememberPassword;
     // After the tab shell has been shown, a late failure must not read as a failed sign-in.
     let shellShown = false;
     try {
       const result = await signInWithPassword({ account, isPhone, password }, remember ? { account, password } : null);
-      // Backed out of: the form stays as typed, nothing to tell.
-      if (!result.ok && result.cancelled) return;
       switch (result.ok ? 200 : result.code) {
         case 200:
         case NO_SESSION:

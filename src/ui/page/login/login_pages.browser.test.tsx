@@ -5,7 +5,7 @@ import { setUpAccountsApp } from '../../../../test/accounts_kit';
 import { fakes } from '../../../../test/platform_fakes';
 import { appConfig } from '../../../core/app_config';
 import { NavigatorView } from '../../../core/navigator_view';
-import { DEMO_ACCOUNT, issueWechatAuthCode, lastCode, users } from '../../../demo_backend';
+import { DEMO_ACCOUNT, demoControl, issueWechatAuthCode, lastCode, users } from '../../../demo_backend';
 import { EN_US, KO_KR, type AppLocale } from '../../../core/locale_service';
 import { WechatService } from '../../../services/wechat_service';
 import { ToastLayer } from '../../widgets/toast_layer';
@@ -120,6 +120,32 @@ describe('RegisterPage send label', () => {
       .poll(() => screen.getByTestId('send-code').element().textContent)
       .toMatch(/^Re-get Code\(\d+s\)$/);
     expect(lastCode('13900002222')).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('RegisterPage backed out of under its overlay', () => {
+  it('the account is still created: Register stays busy till the reply, sends nothing more, then the success is told and the page closes', async () => {
+    const phone = '13900003333';
+    const { app, screen } = await openLoginPage();
+    await screen.getByRole('button', { name: 'Register', exact: true }).click();
+    const page = screen.getByTestId('register-page');
+    await page.getByPlaceholder('Enter phone number').fill(phone);
+    await screen.getByTestId('send-code').click();
+    await expect.poll(() => lastCode(phone)).toMatch(/^\d{6}$/);
+    await page.getByPlaceholder('Enter verification code').fill(lastCode(phone)!);
+    await page.getByPlaceholder('Enter password', { exact: true }).fill('abc12345');
+    await page.getByPlaceholder('Enter password again').fill('abc12345');
+    demoControl.slow('/app/accountRegister', 1500);
+    const register = page.getByRole('button', { name: 'Register', exact: true });
+    await register.click();
+    await expect.poll(() => toastStore.loadings.length).toBe(1);
+    expect(toastStore.backOutOfLoading()).toBe(true);
+    await expect.element(register).toHaveAttribute('aria-busy', 'true');
+    register.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.poll(() => app.routeNames(), { timeout: 4000 }).toEqual(['/LoginPage']);
+    expect(toastStore.history.map((t) => t.text)).toContain('Registration successful');
+    expect(demoControl.requests('/app/accountRegister')).toHaveLength(1);
+    expect(users.find((u) => u.phoneNumber === phone)).toBeDefined();
   });
 });
 

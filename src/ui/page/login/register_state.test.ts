@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
-import { replyWith } from '../../../../test/accounts_replies';
+import { holdReply, replyWith } from '../../../../test/accounts_replies';
 import { DEMO_ACCOUNT, demoControl, hashPassword, lastCode, users } from '../../../demo_backend';
 import { pageRoute, type AppRoute } from '../../../core/navigator';
+import { namedPage } from '../../../core/page';
 import { EN_US } from '../../../core/locale_service';
 import { toastStore } from '../../../utils/toast_util';
 import { RegisterPage } from './register';
@@ -170,6 +171,34 @@ describe('registering', () => {
     expect(app.lastToast()!.text).toBe('Registration successful');
     expect(app.routeNames()).toEqual(['/LoginPage']);
     expect(users.find((u) => u.phoneNumber === PHONE)?.loginPwd).toBe(hashPassword('abc12345!'));
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['on the page: it closes as after any success', false, ['/LoginPage']],
+    ['after leaving it for another page meanwhile: that page stays', true, ['/LoginPage', '/OtherPage']],
+  ])('back under the overlay, the account is still created and told; %s', async (_name, leave, routes) => {
+    fill({ account: PHONE });
+    await state._getVerifyCode();
+    state._codeController.text = lastCode(PHONE)!;
+    state._passwordController.text = 'abc12345';
+    state._confirmPasswordController.text = 'abc12345';
+    const release = holdReply('post', '/app/accountRegister');
+    const registering = state._register();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    expect(state._submit.busy).toBe(true);
+    await state._register();
+    if (leave) {
+      app.nav.handleSystemBack();
+      state.dispose();
+      void app.nav.push(pageRoute(namedPage('OtherPage', () => null), {}));
+    }
+    release();
+    await registering;
+    expect(app.lastToast()!.text).toBe('Registration successful');
+    expect(app.routeNames()).toEqual(routes);
+    expect(demoControl.requests('/app/accountRegister')).toHaveLength(1);
+    expect(users.find((u) => u.phoneNumber === PHONE)).toBeDefined();
   });
 
   it('an invitation code of blanks is left out, and the e-mail tab sends only "email"', async () => {

@@ -85,16 +85,21 @@ export class _RegisterPageState extends _CodeFormPageState {
     return this._sending ? null : () => void this._getVerifyCode();
   }
 
+  /** The account is created even when the user backed out of the overlay: its reply is told all the same. */
   async _register(): Promise<void> {
+    if (this._submit.busy) return;
     const problem = this.validate();
     if (problem) {
       ToastUtil.show(problem);
       return;
     }
+    await this._submit.run(() => this._sendRegistration());
+  }
+
+  private async _sendRegistration(): Promise<void> {
     try {
       const invitation = this._invitationCodeController.text.trim();
       const result = await registerAccount({ ...this._codeForm(), invitation });
-      if (!result.ok && result.cancelled) return;
       switch (result.ok ? 200 : result.code) {
         case 200:
           ToastUtil.show(registerTexts.success());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpAccountsApp, type AccountsApp } from '../../../../test/accounts_kit';
-import { replyWith } from '../../../../test/accounts_replies';
+import { holdReply, replyWith } from '../../../../test/accounts_replies';
 import { DEMO_ACCOUNT, demoControl, hashPassword, lastCode } from '../../../demo_backend';
 import { dialogRoute, pageRoute, type AppRoute } from '../../../core/navigator';
 import { EN_US } from '../../../core/locale_service';
@@ -112,28 +112,33 @@ describe('resetting', () => {
     fill({ ...valid, code: ` ${lastCode(DEMO_ACCOUNT.phoneNumber)} ` });
   }
 
-  it('back under "提交中..." calls the reset off: the page stays, nothing is told', async () => {
+  it('back under "提交中..." frees the page; the new password still lands and is told, the button busy till then', async () => {
     await withCode();
-    const told = app.toasts().length;
-    demoControl.fail('/app/forgotPassword', 'timeout');
+    const release = holdReply('post', '/app/forgotPassword');
     const pending = state._resetPassword();
     await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
     toastStore.backOutOfLoading();
-    await pending;
-    expect(app.toasts()).toHaveLength(told);
-    expect(app.routeNames()).toEqual(['/LoginPage', '/ResetPasswordPage']);
     expect(toastStore.loadings).toHaveLength(0);
+    expect(state._submit.busy).toBe(true);
+    await state._resetPassword();
+    release();
+    await pending;
+    expect(state._submit.busy).toBe(false);
+    expect(app.toasts()).toContain('Password reset successful');
+    expect(demoControl.requests('/app/forgotPassword')).toHaveLength(1);
   });
 
-  it('back under the code request\'s overlay calls it off: no word, no countdown', async () => {
+  it('back under the code request\'s overlay: the code still comes, is told and starts the countdown; the label waits till then', async () => {
     fill({ account: DEMO_ACCOUNT.phoneNumber });
-    demoControl.fail('/app/sendPhoneCode', 'timeout');
+    const release = holdReply('get', '/app/sendPhoneCode');
     const code = state._getVerifyCode();
     await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
     toastStore.backOutOfLoading();
+    expect(state.sendLabelTap).toBeNull();
+    release();
     await code;
-    expect(app.toasts()).toEqual([]);
-    expect(state.sendLabelTap).not.toBeNull();
+    expect(app.toasts()).toEqual(['验证码发送成功']);
+    expect(state._isCounting).toBe(true);
   });
 
   it('sends the digests and the code before the account, goes back a second later, and the new password signs in', async () => {

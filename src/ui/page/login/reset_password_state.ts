@@ -103,17 +103,21 @@ export class _ResetPasswordPageState extends _CodeFormPageState {
   }
 
   async _resetPassword(): Promise<void> {
+    if (this._submit.busy) return;
     const problem = this.validate();
     if (problem) {
       ToastUtil.show(problem);
       return;
     }
+    await this._submit.run(() => this._sendReset());
+  }
+
+  /** Backing out of the overlay frees the screen; the new password's reply is still told. */
+  private async _sendReset(): Promise<void> {
     const close = ToastUtil.showLoading({ message: '提交中...' });
     try {
-      const result = await resetPassword(this._codeForm(), close.signal);
+      const result = await resetPassword(this._codeForm());
       close();
-      // Backed out of under the overlay: the form stays as typed, nothing to tell.
-      if (!result.ok && result.cancelled) return;
       const code = result.ok ? 200 : result.code;
       if (code === 200) {
         ToastUtil.show(resetTexts.success());

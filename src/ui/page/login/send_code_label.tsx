@@ -9,10 +9,13 @@ import './send_code_label.css';
 export const SendCodeLabel = observer(function SendCodeLabel({
   text,
   counting,
+  busy = false,
   onTap,
 }: {
   text: string;
   counting: boolean;
+  /** The code request is on its way. */
+  busy?: boolean;
   /** None: the label takes no taps. */
   onTap: (() => void) | null;
 }) {
@@ -25,6 +28,7 @@ export const SendCodeLabel = observer(function SendCodeLabel({
         type="button"
         data-testid="send-code"
         disabled={!onTap}
+        aria-busy={busy || undefined}
         onClick={() => onTap?.()}
         className={counting ? 'qor-send-code-button qor-send-code-counting' : 'qor-send-code-button'}
       >

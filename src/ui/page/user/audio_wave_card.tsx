@@ -52,6 +52,7 @@ function CountButton(props: {
   icon: string;
   iconHeight: number;
   count: number;
+  busy: boolean;
   onTap: () => void;
 }) {
   return (
@@ -60,6 +61,8 @@ function CountButton(props: {
       className="qor-wave-count"
       data-testid={props.testId}
       aria-pressed={props.pressed}
+      aria-busy={props.busy || undefined}
+      disabled={props.busy}
       onClick={props.onTap}
     >
       <img src={props.icon} alt="" className="qor-wave-count-icon" style={{ height: w(props.iconHeight) }} />
@@ -324,6 +327,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
                 height={h(32)}
                 paddingHorizontal={14}
                 textStyle={{ color: '#FFFFFF', fontSize: sp(13), fontWeight: 500 }}
+                busy={actions.publishing.busy}
                 onTap={() => void actions._togglePublish()}
               />
             </div>
@@ -331,6 +335,8 @@ export const AudioWaveCard = observer(function AudioWaveCard({
             <button
               type="button"
               className="qor-wave-delete"
+              aria-busy={actions.deleting.busy || undefined}
+              disabled={actions.deleting.busy}
               onClick={() => void actions._confirmDelete()}
             >
               {tr('Delete', '删除', '削除', '삭제')}
@@ -344,6 +350,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
               icon={ownCollect ? 'images/user/icon_collect_active.png' : 'images/user/icon_collect.png'}
               iconHeight={20}
               count={item.collectNum ?? 0}
+              busy={actions.favouring.busy}
               onTap={() => void actions._handleInteraction(FAVOURITE)}
             />
             <div className="qor-wave-card-space-20" />
@@ -353,6 +360,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
               icon={ownLike ? 'images/user/icon_like_active.png' : 'images/user/icon_like.png'}
               iconHeight={18}
               count={item.likeNum ?? 0}
+              busy={actions.liking.busy}
               onTap={() => void actions._handleInteraction(LIKE)}
             />
           </>

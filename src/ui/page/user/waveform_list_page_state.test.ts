@@ -11,6 +11,7 @@ import {
   waveforms,
 } from '../../../demo_backend';
 import { WaveEntrity } from '../../../model/wave_entrity';
+import { holdReply } from '../../../../test/accounts_replies';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { toastStore } from '../../../utils/toast_util';
 import { HomeViewModel } from '../../../view_model/home_view_model';
@@ -237,6 +238,35 @@ describe('card actions', () => {
     expect(vm.waveList.some((x) => x.id === w.id)).toBe(false);
     expect(vm.waveTotal).toBe(before - 1);
     expect(waveforms.get(w.id)!.delFlag).toBe(1);
+  });
+
+  it('backed out of under its overlay, a delete or publish still lands, applied even after the card went; its control busy till then', async () => {
+    const w = createWaveform(me, series(3), '腿软', { createTime: '2030-01-01 00:00:00' });
+    const page = await openList('my');
+    const publish = actionsFor(page, w.id);
+    let release = holdReply('post', '/app/waveform/published');
+    const publishing = publish._togglePublish();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    expect(publish.publishing.busy).toBe(true);
+    await publish._togglePublish();
+    release();
+    await publishing;
+    expect([publish.publishedFlag, waveforms.get(w.id)!.publishedFlag]).toEqual([1, 1]);
+    expect(demoControl.requests('/app/waveform/published')).toHaveLength(1);
+
+    const card = actionsFor(page, w.id);
+    release = holdReply('delete', `/app/waveform/delete/${w.id}`);
+    const deleting = card._confirmDelete();
+    await vi.waitFor(() => expect(toastStore.loadings).toHaveLength(1));
+    toastStore.backOutOfLoading();
+    expect(card.deleting.busy).toBe(true);
+    await card._confirmDelete();
+    card.dispose(); // scrolled away, or the page left
+    release();
+    await deleting;
+    expect(vm.waveList.some((x) => x.id === w.id)).toBe(false);
+    expect(demoControl.requests('/app/waveform/delete')).toHaveLength(1);
   });
 
   it('a declined confirmation sends nothing', async () => {

@@ -79,7 +79,8 @@ export class _WaveformListPageState {
     await vm.getWaveList(this.listType, { sortType: this._sortType, loadMore: true });
     await pause(LOAD_SETTLE_MS);
     if (vm.wavePaging.loadMoreFailed) this._refreshController.loadFailed();
-    else if (vm.waveList.length > before && vm.waveHasMore) this._refreshController.loadComplete();
+    // A load the user called off leaves more to load.
+    else if ((vm.waveList.length > before || vm.waveLoadStopped) && vm.waveHasMore) this._refreshController.loadComplete();
     else this._refreshController.loadNoData();
   }
 

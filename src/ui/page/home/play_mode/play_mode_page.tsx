@@ -47,6 +47,7 @@ export const PlayModePage = namedPage(
                   text={tr('Save Waveform', '保存波形', '波形を保存', '파형 저장')}
                   subText="Save waveform"
                   bgIndex="1"
+                  busy={state._saving}
                   onTap={() => void state._saveWaveform()}
                 />
               </div>

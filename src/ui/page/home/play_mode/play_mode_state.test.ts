@@ -4,6 +4,7 @@ import { Get } from '../../../../core/locator';
 import { dialogRoute, navigatorKey, NavigatorState, pageRoute, sheetRoute, type AppRoute } from '../../../../core/navigator';
 import { namedPage } from '../../../../core/page';
 import { demoControl, DEMO_ACCOUNT, issueToken, users, waveSamples } from '../../../../demo_backend';
+import { holdReply } from '../../../../../test/accounts_replies';
 import type { DecodedFrame } from '../../../../platform/simulated_device';
 import { SharedPreferencesUtil } from '../../../../utils/shared_preferences_util';
 import { toastStore } from '../../../../utils/toast_util';
@@ -364,19 +365,59 @@ describe('saving', () => {
     expect(state._strengthRecords.length).toBeGreaterThan(60);
   });
 
-  it('back under the save\'s overlay calls it off: the dialog goes, nothing is told, the recording stays', async () => {
-    await play(60);
-    demoControl.fail(SAVE_WAVEFORM_PATH, 'timeout');
-    const saving = state._saveWaveform();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(toastStore.loadings).toHaveLength(1);
-    const told = toasts().length;
-    toastStore.backOutOfLoading();
-    await saving;
-    expect(toasts()).toHaveLength(told);
-    expect(routeNames()).toEqual(['/Tabs', '/PlayModePage']);
-    expect(state._savedDetails).toEqual([]);
-    expect(state._strengthRecords.length).toBeGreaterThan(60);
+  describe('back under the save\'s overlay: the screen is free, the save goes on', () => {
+    let release: () => void;
+    /** The save on its way, with the user backed out of its overlay. */
+    async function backOutOfHeldSave(refuse = false): Promise<{ saving: Promise<void> }> {
+      await play(60);
+      release = holdReply('post', SAVE_WAVEFORM_PATH, refuse ? { code: 500, msg: '服务器错误' } : undefined);
+      const saving = state._saveWaveform();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(toastStore.loadings).toHaveLength(1);
+      toastStore.backOutOfLoading();
+      expect(toastStore.loadings).toHaveLength(0);
+      return { saving };
+    }
+
+    it('Save stays busy and sends nothing more; the reply is told and the recording counts as stored', async () => {
+      const { saving } = await backOutOfHeldSave();
+      nav.handleSystemBack(); // the tag dialog
+      expect(state._saving).toBe(true);
+      await state._saveWaveform();
+      expect(routeNames()).toEqual(['/Tabs', '/PlayModePage']);
+      expect(state._hasUnsavedRecording).toBe(false);
+      release();
+      await saving;
+      expect(toasts()).toContain('波形保存成功');
+      expect(state._saving).toBe(false);
+      // Stored as it stands: Save asks only for the tag.
+      await state._saveWaveform();
+      expect(routeNames().at(-1)).toBe(TAG_DIALOG_ROUTE);
+      expect(demoControl.requests(SAVE_WAVEFORM_PATH)).toHaveLength(1);
+    });
+
+    it('a tag chosen meanwhile waits for the stored rows, then titles them and leaves', async () => {
+      const { saving } = await backOutOfHeldSave();
+      const titling = state._saveWaveTag('妙潜');
+      nav.removeRoute(nav.currentRoute!); // the dialog closes itself after its confirm
+      await vi.advanceTimersByTimeAsync(100);
+      expect(demoControl.requests(UPDATE_TITLE_PATH)).toHaveLength(0);
+      release();
+      await saving;
+      await titling;
+      const [titles] = bodyOf(UPDATE_TITLE_PATH);
+      expect(titles).toEqual(state._savedDetails.map((d) => ({ id: d.id, title: '妙潜' })));
+      expect(routeNames()).toEqual(['/Tabs']);
+    });
+
+    it('a save refused after the back still says so, and the recording stays to be saved again', async () => {
+      const { saving } = await backOutOfHeldSave(true);
+      release();
+      await saving;
+      expect(toasts().at(-1)).toBe('保存波形失败');
+      expect(routeNames()).toEqual(['/Tabs', '/PlayModePage']);
+      expect(state._hasUnsavedRecording).toBe(true);
+    });
   });
 
   it('a success reply without rows counts as a failure: no title could follow', async () => {

@@ -98,8 +98,10 @@ export class _PlayModePageState {
   _isHeatingBusy = false;
   /** How many samples the last successful save held; null before any. */
   _savedRecordCount: number | null = null;
-  /** The last title request failed: Save asks for the tag again without storing the samples twice. */
-  _titlePending = false;
+  /** A save or title request is on its way (also after the user backed out of its overlay). */
+  _saving = false;
+  /** The save on its way: a tag chosen meanwhile waits for its rows. */
+  private _pendingSave: Promise<boolean> | null = null;
   private _leaveQuestion: AppRoute | null = null;
   private readonly _leaveOutputs: () => void;
 
@@ -116,7 +118,9 @@ export class _PlayModePageState {
       _defaultWaveImage: observableRef,
       _isHeating: observable,
       _isHeatingBusy: observable,
+      _saving: observable,
       _onPanAt: action,
+      _setSaving: action,
       _setHeating: action,
       _setHeatingBusy: action,
       _setDefaultImage: action,
@@ -243,21 +247,31 @@ export class _PlayModePageState {
     return eligibleToSave(this._playStart, this.now());
   }
 
-  /** Long enough to keep, and not stored as it stands. */
+  /** Long enough to keep, and not stored as it stands (nor on its way to the server). */
   get _hasUnsavedRecording(): boolean {
-    if (!this._eligibleToSave) return false;
+    if (!this._eligibleToSave || this._saving) return false;
     return this._savedRecordCount === null || this._strengthRecords.length !== this._savedRecordCount;
   }
 
   // ---- saving ----
 
+  _setSaving(v: boolean): void {
+    this._saving = v;
+  }
+
+  /** The samples as they stand are stored: Save asks only for their title. */
+  private get _recordingStored(): boolean {
+    return this._strengthRecords.length === this._savedRecordCount;
+  }
+
   async _saveWaveform(): Promise<void> {
+    // A request on its way, even one backed out of under its overlay, is answered before another starts.
+    if (this._saving) return;
     if (!this._eligibleToSave) {
       ToastUtil.show(playModeTexts.tooShort());
       return;
     }
-    if (this._titlePending && this._strengthRecords.length === this._savedRecordCount) {
-      // The samples are stored; only their title is missing.
+    if (this._recordingStored) {
       TagSelectionDialog.open((values) => void this._saveWaveTag(values[0] ?? ''));
       return;
     }
@@ -266,50 +280,61 @@ export class _PlayModePageState {
     await this._saveWavePort(dialog);
   }
 
-  async _saveWavePort(dialog: AppRoute | null = null): Promise<void> {
+  /** True when the rows were stored. Back under the overlay frees the screen; the reply is still taken and told. */
+  _saveWavePort(dialog: AppRoute | null = null): Promise<boolean> {
+    const saving = this._sendRecording(dialog).finally(() => {
+      if (this._pendingSave === saving) this._pendingSave = null;
+    });
+    this._pendingSave = saving;
+    return saving;
+  }
+
+  private async _sendRecording(dialog: AppRoute | null): Promise<boolean> {
     const close = ToastUtil.showLoading({ message: '' });
     const samples = this._strengthRecords.map((r) => r.toMap());
     const count = this._strengthRecords.length;
-    let rows: SavedRow[] | null | 'cancelled';
+    this._setSaving(true);
+    let rows: SavedRow[] | null;
     try {
-      rows = await saveRecording(samples, close.signal);
+      rows = await saveRecording(samples);
     } finally {
       close();
+      this._setSaving(false);
     }
-    if (rows && rows !== 'cancelled') {
+    if (rows) {
       this._savedDetails = rows;
       this._savedRecordCount = count;
-      this._titlePending = false;
       ToastUtil.show(playModeTexts.saved());
-      return;
+      return true;
     }
-    // Without stored rows there is nothing to title. Backed out of under the overlay, nothing is
-    // told and the recording stays to be saved again.
+    // Without stored rows there is nothing to title.
     const nav = navigatorKey.currentState;
     if (dialog && nav) nav.removeRoute(dialog);
-    if (rows !== 'cancelled') ToastUtil.show(playModeTexts.saveFailed());
+    ToastUtil.show(playModeTexts.saveFailed());
+    return false;
   }
 
   async _saveWaveTag(title: string): Promise<void> {
+    // A tag chosen after backing out of the save's overlay waits for the rows it titles.
+    const pending = this._pendingSave;
+    if (pending && !(await pending)) return;
+    if (this._saving) return;
     const close = ToastUtil.showLoading({ message: '' });
-    let ok: boolean | 'cancelled';
+    this._setSaving(true);
+    let ok: boolean;
     try {
-      ok = await saveTitle(this._savedDetails, title, close.signal);
+      ok = await saveTitle(this._savedDetails, title);
     } finally {
       close();
+      this._setSaving(false);
     }
-    if (ok === 'cancelled') {
-      this._titlePending = true;
+    if (!ok) {
+      ToastUtil.show(playModeTexts.titleFailed());
       return;
     }
-    if (ok) {
-      this._titlePending = false;
-      ToastUtil.show(playModeTexts.titled());
-      this.leave();
-      return;
-    }
-    this._titlePending = true;
-    ToastUtil.show(playModeTexts.titleFailed());
+    ToastUtil.show(playModeTexts.titled());
+    // Removes the page's own route only: a page the user has left already is not popped again.
+    this.leave();
   }
 
   // ---- heater ----

@@ -139,6 +139,7 @@ export const FeedbackPage = namedPage(
             text={feedbackTexts.submit()}
             bgColor={BRAND_COLOR}
             textColor="#FFFFFF"
+            busy={state.submitting}
             onTap={() => void state._submitFeedback()}
           />
         </div>

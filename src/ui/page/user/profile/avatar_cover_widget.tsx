@@ -146,7 +146,14 @@ export const AvatarCoverWidget = observer(function AvatarCoverWidget({ vm }: { v
             <button type="button" className="qor-cover-image" aria-label={photoTexts.coverN(i + 1)} onClick={() => _showImagePreview(vm, i)}>
               <img src={cover.imageUrl ?? ''} alt="" />
             </button>
-            <button type="button" className="qor-cover-delete" aria-label={photoTexts.deleteCoverN(i + 1)} onClick={() => void vm._deleteImage(i)}>
+            <button
+              type="button"
+              className="qor-cover-delete"
+              aria-label={photoTexts.deleteCoverN(i + 1)}
+              aria-busy={vm.deletingCover.busy || undefined}
+              disabled={vm.deletingCover.busy}
+              onClick={() => void vm._deleteImage(i)}
+            >
               <CloseIcon size={12} />
             </button>
           </div>

@@ -19,6 +19,7 @@ export function showNicknameSheet(vm: ProfileEditorViewModel): void {
     () => (
       <BottomSheetBoxWidget
         {...noFlags}
+        saving={vm.saving}
         title={t.modifyNickname()}
         hintText={t.enterNickname()}
         showInput
@@ -38,6 +39,7 @@ export function showSignatureSheet(vm: ProfileEditorViewModel): void {
     () => (
       <BottomSheetBoxWidget
         {...noFlags}
+        saving={vm.saving}
         title={t.setSignature()}
         hintText={t.enterSignature()}
         showInput
@@ -60,6 +62,7 @@ export function showNumberSheet(vm: ProfileEditorViewModel, field: 'age' | 'weig
     () => (
       <BottomSheetBoxWidget
         {...noFlags}
+        saving={vm.saving}
         title={field === 'age' ? t.modifyAge() : t.modifyWeight()}
         hintText={field === 'age' ? t.enterAge() : t.enterWeight()}
         showInput
@@ -95,6 +98,7 @@ const GenderSheet = observer(function GenderSheet({ vm }: { vm: ProfileEditorVie
   return (
     <BottomSheetBoxWidget
       {...noFlags}
+      saving={vm.saving}
       title={t.gender()}
       showInput={false}
       showSaveButton
@@ -122,6 +126,7 @@ const RegionSheet = observer(function RegionSheet({ vm }: { vm: ProfileEditorVie
   return (
     <BottomSheetBoxWidget
       {...noFlags}
+      saving={vm.saving}
       title={regionTexts.title()}
       showInput={false}
       showSaveButton

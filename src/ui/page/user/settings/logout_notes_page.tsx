@@ -177,6 +177,7 @@ export const LogoutNotesPage = namedPage(
               height={h(40)}
               bgColor={BRAND_COLOR}
               textColor="#FFFFFF"
+              busy={vm.cancelling.busy}
               onTap={() => {
                 if (vm.mayConfirm()) _showConfirmDialog(vm);
               }}
