@@ -42,23 +42,50 @@ function requestOf(client: AxiosInstance, config: InternalAxiosRequestConfig): R
   return new Request(url, { ...init, body: data as BodyInit });
 }
 
-/**
- * Like any network's, a reply lands in a task after the screen that sent the request has been drawn
- * (a list emptied for new rows is laid out empty first); a hidden page draws nothing and waits for no frame.
- */
-function afterNextFrame(): Promise<void> {
+/** Settles in a task of its own, after the tasks queued before it (a render the request's sender scheduled). */
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const task = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
     };
-    if (typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') task();
-    else requestAnimationFrame(task);
+    channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Whether the document has changes the browser has not drawn yet: set by any change, cleared at the
+ * next frame. A hidden page draws nothing and counts as drawn.
+ */
+const undrawn = (() => {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined' || typeof requestAnimationFrame !== 'function')
+    return () => false;
+  let changed = false;
+  const mark = () => {
+    if (changed) return;
+    changed = true;
+    requestAnimationFrame(() => (changed = false));
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  return () => {
+    if (observer.takeRecords().length) mark();
+    return changed && document.visibilityState !== 'hidden';
+  };
+})();
+
+/**
+ * Like any network's, a reply lands in a task after the request, and after the screen that sent it
+ * has been drawn (a list emptied for new rows is laid out empty first): when the document has changes
+ * not drawn yet, it waits for the next frame. Replies that change nothing on screen (the post page's
+ * first replies, asked one after another) follow each other without a frame between.
+ */
+async function afterScreenDrawn(turn: Promise<void>): Promise<void> {
+  await turn;
+  if (!undrawn()) return;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextTask();
 }
 
 /** Settles with the handlers' reply, or fails as the network adapters do (timeout, call-off, no connection). */
@@ -66,7 +93,7 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const request = requestOf(client, config);
-      const drawn = afterNextFrame();
+      const turn = nextTask();
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const signal = config.signal as AbortSignal | undefined;
@@ -97,7 +124,7 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
           network(config).then(resolve, reject);
           return;
         }
-        await drawn;
+        await afterScreenDrawn(turn);
         if (done) return;
         if (reply.type === 'error') return fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request));
         const text = replyText(reply);
