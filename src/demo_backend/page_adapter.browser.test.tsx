@@ -27,22 +27,25 @@ function frameCounter() {
 const ask = () => HttpManager.instance.post('/app/carousel/list', {}, false, false);
 
 describe('the demo API answered in the page, as over a network', () => {
-  it('a reply to a screen with changes not drawn yet lands after the next frame', async () => {
+  it.each([
+    ['a request the screen sends', false],
+    ['a request sent by the handling of a reply that changed the screen', true],
+  ])('%s: its reply lands after the next frame', async (_, followUp) => {
     client.defaults.adapter = pageAdapter(client, handlers, getAdapter(network));
     await frame();
     await frame();
+    if (followUp) await ask();
+    // The screen empties a list and asks for its rows in one go.
     const list = document.createElement('div');
     document.body.append(list);
     const counter = frameCounter();
-    // The screen empties a list and asks for its rows in one go.
-    list.textContent = 'emptied';
     await ask();
     counter.running = false;
     list.remove();
     expect(counter.frames).toBeGreaterThanOrEqual(1);
   });
 
-  it('replies that change nothing on screen follow one another without a frame each', async () => {
+  it('replies whose handling asks again without changing the screen follow one another without a frame each', async () => {
     client.defaults.adapter = pageAdapter(client, handlers, getAdapter(network));
     await frame();
     await frame();

@@ -42,7 +42,7 @@ function requestOf(client: AxiosInstance, config: InternalAxiosRequestConfig): R
   return new Request(url, { ...init, body: data as BodyInit });
 }
 
-/** Settles in a task of its own, after the tasks queued before it (a render the request's sender scheduled). */
+/** Settles in a task of its own, after the tasks queued before it. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -54,13 +54,18 @@ function nextTask(): Promise<void> {
   });
 }
 
-/**
- * Whether the document has changes the browser has not drawn yet: set by any change, cleared at the
- * next frame. A hidden page draws nothing and counts as drawn.
- */
-const undrawn = (() => {
-  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined' || typeof requestAnimationFrame !== 'function')
-    return () => false;
+const drawsNothing = () =>
+  typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function';
+
+/** Settles in the first task after the next frame; a hidden page draws nothing and waits for no frame. */
+function afterNextFrame(): Promise<void> {
+  if (drawsNothing()) return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
+/** Whether the document has changed since the last frame began (so the change is not drawn yet). */
+const changedSinceFrame = (() => {
+  if (typeof MutationObserver === 'undefined' || drawsNothing()) return () => false;
   let changed = false;
   const mark = () => {
     if (changed) return;
@@ -71,21 +76,28 @@ const undrawn = (() => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   return () => {
     if (observer.takeRecords().length) mark();
-    return changed && document.visibilityState !== 'hidden';
+    return changed && !drawsNothing();
   };
 })();
 
+/** Set while the task that hands a reply to its caller runs (and what that caller does at once). */
+let replyHandled = false;
+function handingReply(): void {
+  if (replyHandled) return;
+  replyHandled = true;
+  void nextTask().then(() => (replyHandled = false));
+}
+
 /**
- * Like any network's, a reply lands in a task after the request, and after the screen that sent it
- * has been drawn (a list emptied for new rows is laid out empty first): when the document has changes
- * not drawn yet, it waits for the next frame. Replies that change nothing on screen (the post page's
- * first replies, asked one after another) follow each other without a frame between.
+ * When a reply may land. Like any network's, in a task after the request and after the screen that
+ * sent it has been drawn: after the next frame (a list emptied for new rows is laid out empty first).
+ * A request sent at once by the handling of a reply (the post page's first replies, asked one after
+ * another) waits for that frame only when the handling changed the screen; else its reply follows
+ * in a task.
  */
-async function afterScreenDrawn(turn: Promise<void>): Promise<void> {
-  await turn;
-  if (!undrawn()) return;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  await nextTask();
+function whenReplyMayLand(): Promise<void> {
+  if (!replyHandled) return afterNextFrame();
+  return nextTask().then(() => (changedSinceFrame() ? afterNextFrame() : undefined));
 }
 
 /** Settles with the handlers' reply, or fails as the network adapters do (timeout, call-off, no connection). */
@@ -93,12 +105,13 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const request = requestOf(client, config);
-      const turn = nextTask();
+      const drawn = whenReplyMayLand();
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const signal = config.signal as AbortSignal | undefined;
       const finish = () => {
         done = true;
+        handingReply();
         clearTimeout(timer);
         signal?.removeEventListener?.('abort', onAbort);
       };
@@ -124,7 +137,7 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
           network(config).then(resolve, reject);
           return;
         }
-        await afterScreenDrawn(turn);
+        await drawn;
         if (done) return;
         if (reply.type === 'error') return fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, request));
         const text = replyText(reply);
