@@ -138,6 +138,31 @@ test.describe('lists scrolled as a user scrolls', () => {
   }
 });
 
+test.describe('the next page is asked for a screen and a half before the end', () => {
+  for (const how of ['wheel', 'touch'] as const) {
+    test(`scrolling the feed (${how})`, async ({ page }) => {
+      await openForum(page);
+      const feed = page.getByTestId('forum-feed');
+      const feedPages = () => demo<number[]>(page, `return demo.demoControl.requests('/app/forum/post/list').map((r) => r.body.pageNum)`);
+      await expect.poll(feedPages).toEqual([1]);
+      // Page 2 is held back, so the feed's end stays where page 1 put it.
+      await demo(page, `demo.demoControl.slow('/app/forum/post/list', 30_000)`);
+      const STEP = 120;
+      const seen: { left: number; screen: number; asked: boolean }[] = [];
+      for (let i = 0; i < 60; i++) {
+        await scrollBy(page, feed, STEP, how);
+        const { left, screen } = await feed.evaluate((el) => ({ left: el.scrollHeight - el.scrollTop - el.clientHeight, screen: el.clientHeight }));
+        seen.push({ left, screen, asked: (await feedPages()).includes(2) });
+        // A step of slack each way: the cards below are measured as they mount, which moves the end.
+        if (left < screen * 1.5 - STEP) break;
+      }
+      expect(seen.length).toBeGreaterThan(3);
+      expect(seen.filter((s) => s.asked && s.left > s.screen * 1.5 + STEP)).toEqual([]);
+      expect(seen.at(-1)).toMatchObject({ asked: true });
+    });
+  }
+});
+
 test.describe('the user tab loads afresh on every showing', () => {
   const publish = async (page: Page, title: string) => {
     await slot(page, 2).click();

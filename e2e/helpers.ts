@@ -27,12 +27,22 @@ export async function demo<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(`(async (demo) => { ${fn} })(window.__qorDemo)`) as Promise<T>;
 }
 
-/** From the signed-in shell: the feedback records, then the support chat of the first ticket. */
+/** Until no page or dialog is sliding or fading in or out (what a tap at a point lands on stays put). */
+export async function routesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('.qor-route') || a.playState !== 'running'),
+  );
+}
+
+/** From the signed-in shell: the feedback records, then the support chat of the first ticket (slid in). */
 export async function openFirstTicketChat(page: Page): Promise<Locator> {
   await expect(page.getByTestId('tabs')).toBeVisible();
   await page.evaluate(() => (window as unknown as { __qorFeedback: { openRecords(): void } }).__qorFeedback.openRecords());
   await page.getByTestId('feedback-card').first().click();
-  return page.getByTestId('feedback-reply-page');
+  const chat = page.getByTestId('feedback-reply-page');
+  await expect(chat).toBeVisible();
+  await routesAtRest(page);
+  return chat;
 }
 
 /** The account the demo backend seeds. */

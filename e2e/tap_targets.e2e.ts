@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFirstTicketChat } from './helpers';
+import { openFirstTicketChat, routesAtRest } from './helpers';
 import { openSignedIn } from './signed_in';
 import { slot } from './forum_kit';
 
@@ -45,6 +45,7 @@ async function expectReaches(
   neighbours: [string, Locator][] = [],
 ): Promise<void> {
   const reaches: [string, Reach][] = [];
+  if (controls.length) await routesAtRest(controls[0]![1].page());
   for (const [name, c] of [...controls, ...neighbours]) reaches.push([name, await reachOf(c)]);
   for (const [name, { hit, drawn: d }] of reaches.slice(0, controls.length)) {
     expect(hit.right - hit.left, `${name} width`).toBeGreaterThanOrEqual(44);

@@ -34,8 +34,8 @@ function preloadShell(): void {
 
 /**
  * The first route. A signed-in start waits (on the loading screen) for the shell's chunks, so the
- * shell shows whole at once instead of through a placeholder; a failed load is tried again by the
- * route itself.
+ * shell shows whole at once instead of through a placeholder; after a failed load the route says so
+ * and offers a retry.
  */
 async function makeNavigator(token: string): Promise<NavigatorState> {
   if (!token) return new NavigatorState(pageRoute(LoginPage, {}));

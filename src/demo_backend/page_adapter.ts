@@ -42,23 +42,62 @@ function requestOf(client: AxiosInstance, config: InternalAxiosRequestConfig): R
   return new Request(url, { ...init, body: data as BodyInit });
 }
 
-/**
- * Like any network's, a reply lands in a task after the screen that sent the request has been drawn
- * (a list emptied for new rows is laid out empty first); a hidden page draws nothing and waits for no frame.
- */
-function afterNextFrame(): Promise<void> {
+/** Settles in a task of its own, after the tasks queued before it. */
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const task = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
     };
-    if (typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') task();
-    else requestAnimationFrame(task);
+    channel.port2.postMessage(null);
   });
+}
+
+const drawsNothing = () =>
+  typeof document === 'undefined' || document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function';
+
+/** Settles in the first task after the next frame; a hidden page draws nothing and waits for no frame. */
+function afterNextFrame(): Promise<void> {
+  if (drawsNothing()) return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
+
+/** Whether the document has changed since the last frame began (so the change is not drawn yet). */
+const changedSinceFrame = (() => {
+  if (typeof MutationObserver === 'undefined' || drawsNothing()) return () => false;
+  let changed = false;
+  const mark = () => {
+    if (changed) return;
+    changed = true;
+    requestAnimationFrame(() => (changed = false));
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  return () => {
+    if (observer.takeRecords().length) mark();
+    return changed && !drawsNothing();
+  };
+})();
+
+/** Set while the task that hands a reply to its caller runs (and what that caller does at once). */
+let replyHandled = false;
+function handingReply(): void {
+  if (replyHandled) return;
+  replyHandled = true;
+  void nextTask().then(() => (replyHandled = false));
+}
+
+/**
+ * When a reply may land. Like any network's, in a task after the request and after the screen that
+ * sent it has been drawn: after the next frame (a list emptied for new rows is laid out empty first).
+ * A request sent at once by the handling of a reply (the post page's first replies, asked one after
+ * another) waits for that frame only when the handling changed the screen; else its reply follows
+ * in a task.
+ */
+function whenReplyMayLand(): Promise<void> {
+  if (!replyHandled) return afterNextFrame();
+  return nextTask().then(() => (changedSinceFrame() ? afterNextFrame() : undefined));
 }
 
 /** Settles with the handlers' reply, or fails as the network adapters do (timeout, call-off, no connection). */
@@ -66,12 +105,13 @@ export function pageAdapter(client: AxiosInstance, handlers: readonly RequestHan
   return (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const request = requestOf(client, config);
-      const drawn = afterNextFrame();
+      const drawn = whenReplyMayLand();
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const signal = config.signal as AbortSignal | undefined;
       const finish = () => {
         done = true;
+        handingReply();
         clearTimeout(timer);
         signal?.removeEventListener?.('abort', onAbort);
       };

@@ -1,14 +1,17 @@
 // What the UI installs below itself at start-up (and in the test setups): the dialogs that answer
-// the services' questions, and the listeners that turn WeChat results into a session and screens and
-// an expired login into the end of the session.
+// the services' questions, the views of pages whose code is still coming, and the listeners that
+// turn WeChat results into a session and screens and an expired login into the end of the session.
+import { createElement } from 'react';
 import { Get } from '../core/locator';
 import { installPrompts } from '../core/prompt_port';
+import { installPageLoadViews } from '../core/route_table';
 import { SessionService } from '../services/session_service';
 import { onWechatResult } from '../services/wechat_service';
 import { onSessionExpired } from '../utils/http_manager';
 import { LogUtil } from '../utils/log_util';
 import { UserViewModel } from '../view_model/user_view_model';
 import { BluetoothDisconnectDialog } from './widgets/bluetooth_disconnect_dialog';
+import { PageLoadView } from './widgets/page_load_view';
 import { PermissionPurposeDialog } from './widgets/permission_purpose_dialog';
 
 let stopWechatListener: (() => void) | null = null;
@@ -23,6 +26,10 @@ export function installUi(): void {
       void import('./page/login/bind_phone_dialog')
         .then((m) => m.openBindPhoneDialog())
         .catch((e: unknown) => LogUtil.d(`绑定手机号弹窗无法显示: ${String(e)}`)),
+  });
+  installPageLoadViews({
+    loading: (ownRoute) => createElement(PageLoadView, { ownRoute }),
+    failed: (retry, ownRoute) => createElement(PageLoadView, { ownRoute, onRetry: retry }),
   });
   stopWechatListener?.();
   stopWechatListener = onWechatResult((result) => {

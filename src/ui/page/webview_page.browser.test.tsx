@@ -34,7 +34,7 @@ describe('WebviewPage', () => {
   it('has the back arrow and the three dots of the add-device page', async () => {
     const { nav } = await openPage();
     await page.getByRole('button', { name: '更多' }).click();
-    expect(nav.currentRoute?.name).toBe('/AddDevicePage');
+    await expect.poll(() => nav.currentRoute?.name).toBe('/AddDevicePage');
   });
 
   it.each([

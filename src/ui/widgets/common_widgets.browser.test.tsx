@@ -21,7 +21,7 @@ describe('AppBarWidget', () => {
   it('with an empty action text shows the three dots, which open the add-device page', async () => {
     const { nav, screen } = await mountInNavigator(() => <AppBarWidget title="T" showActions />);
     await screen.getByRole('button', { name: '更多' }).click();
-    expect(routeNames(nav)).toEqual(['/FirstPage', '/HostPage', '/AddDevicePage']);
+    await expect.poll(() => routeNames(nav)).toEqual(['/FirstPage', '/HostPage', '/AddDevicePage']);
   });
 
   it('a text action runs onAction, and without one does nothing', async () => {

@@ -7,6 +7,7 @@ import { sp } from '../../core/screen_util';
 import { tr } from '../../gen_l10n/l10n';
 import type { PagedListStatus } from '../../view_model/paged_list';
 import { buildLoadMoreFooter, LoadingSpinner, type LoadStatus } from './load_more_footer';
+import { nearEnd } from './refresh_actions';
 import { RefreshController } from './refresh_controller';
 import { animateScrollTo } from './scroll_to_top';
 import '../../constant/app_style.css';
@@ -17,17 +18,15 @@ import { controlNames } from '../../gen_l10n/control_names';
 const BACK_TO_TOP_AFTER = 200;
 
 interface PagedListViewOptions {
-  /** The next page, asked for once the end is this close; absent: pages come some other way. */
+  /** The next page, asked for near the end; absent: pages come some other way. */
   loadMore?: () => unknown;
-  /** Pixels before the end at which the next page is asked for. */
-  nearEnd?: number;
   /** The host's own handle on the scrolling element, when it needs one. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   /** The host shows a back-to-top button (`showTop`); without one, scrolling re-renders nothing. */
   backToTop?: boolean;
 }
 
-export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef, backToTop = false }: PagedListViewOptions = {}) {
+export function usePagedListView({ loadMore, scrollRef: hostRef, backToTop = false }: PagedListViewOptions = {}) {
   const controller = useMemo(() => new RefreshController(), []);
   useDispose(() => controller.dispose());
   const ownRef = useRef<HTMLDivElement | null>(null);
@@ -41,9 +40,9 @@ export function usePagedListView({ loadMore, nearEnd = 200, scrollRef: hostRef, 
         const show = el.scrollTop > BACK_TO_TOP_AFTER;
         setShowTop((s) => (s === show ? s : show));
       }
-      if (more.current && el.scrollTop >= el.scrollHeight - el.clientHeight - nearEnd) void more.current();
+      if (more.current && nearEnd(el)) void more.current();
     },
-    [nearEnd, backToTop],
+    [backToTop],
   );
   const scrollToTop = useCallback(() => {
     const el = scrollRef.current;

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { h, sp } from '../../core/screen_util';
 import { LoadingSpinner } from './load_more_footer';
-import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
+import { atBottom, nearEnd, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './pull_refresh_scroll.css';
 import { controlNames } from '../../gen_l10n/control_names';
@@ -42,15 +42,8 @@ export const PullRefreshScroll = observer(function PullRefreshScroll({
 
   const onScroll = () => {
     const el = scroller.current;
-    // The footer came into view while scrolling (not after a failure: that waits for a pull).
-    if (
-      el &&
-      cb.current.canLoad &&
-      controller.footerStatus === 'idle' &&
-      el.scrollHeight > el.clientHeight &&
-      el.scrollTop + el.clientHeight >= el.scrollHeight - trigger
-    )
-      startLoading();
+    // Scrolled near the end (not after a failure: that waits for a pull).
+    if (el && cb.current.canLoad && controller.footerStatus === 'idle' && el.scrollHeight > el.clientHeight && nearEnd(el)) startLoading();
   };
 
   const begin = (y: number) => {

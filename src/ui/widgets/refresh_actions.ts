@@ -38,6 +38,12 @@ export function useRefreshActions(controller: RefreshController, cb: RefObject<R
 
 export const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
+/**
+ * The end of the list is less than a screen and a half (of its own height) below the view: time to
+ * ask for the next page, so that a fast fling does not reach the end before the page is in.
+ */
+export const nearEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight * 1.5;
+
 /** The pull-down header's text for the controller's state. */
 export function pullHeaderText(controller: RefreshController): string {
   return controller.headerStatus === 'canRefresh'

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { h, sp } from '../../core/screen_util';
 import { LoadingSpinner } from './load_more_footer';
-import { atBottom, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
+import { atBottom, nearEnd, PULL_RATIO, pullHeaderText, useRefreshActions } from './refresh_actions';
 import type { RefreshController } from './refresh_controller';
 import './refresh_list.css';
 import { controlNames } from '../../gen_l10n/control_names';
@@ -30,8 +30,6 @@ export interface RefreshListProps {
   renderItem: (index: number) => ReactNode;
   /** Space round the items, in pixels. */
   padding?: number;
-  /** Pixels before the end at which scrolling loads the next page. */
-  footerHeight?: number;
   /** Pixels kept mounted beyond each edge of the view. */
   cacheExtent?: number;
   testId?: string;
@@ -93,7 +91,6 @@ export const RefreshList = observer(function RefreshList({
   itemKey,
   renderItem,
   padding = 0,
-  footerHeight = h(60),
   cacheExtent = 250,
   testId = 'refresh-list',
   estimatedExtent,
@@ -230,13 +227,8 @@ export const RefreshList = observer(function RefreshList({
         const b = rangeFor(top, r.height);
         return a[0] === b[0] && a[1] === b[1] ? r : { ...r, top };
       });
-      // The footer came into view while scrolling: load the next page.
-      if (
-        itemCount > 0 &&
-        el.scrollHeight > el.clientHeight &&
-        el.scrollTop + el.clientHeight >= el.scrollHeight - footerHeight
-      )
-        startLoading();
+      // Scrolled near the end: load the next page.
+      if (itemCount > 0 && el.scrollHeight > el.clientHeight && nearEnd(el)) startLoading();
     });
   };
 

@@ -69,16 +69,29 @@ test('scrolling a feed of 500 posts with pictures', { timeout: 300_000 }, async 
 
 test('a like tap repaints its card', { timeout: 120_000 }, async ({ bench }) => {
   await page.evaluate(() => (document.querySelector<HTMLElement>('[data-testid="forum-feed"]')!.scrollTop = 0));
+  // The feed mounts the cards at the top on the frame after the scroll; until then the cards of where
+  // the last test left it are still mounted (far below the view), and one of them may be a post under
+  // review, whose like does nothing.
+  await page.waitForFunction(() => {
+    const feed = document.querySelector<HTMLElement>('[data-testid="forum-feed"]')!;
+    const box = feed.getBoundingClientRect();
+    return [...feed.querySelectorAll('[data-testid="post-card"]')].some((c) => {
+      const r = c.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= box.bottom;
+    });
+  });
   const frames: number[] = [];
   await bench('tap like: event, render and layout', async () => {
     frames.push(
       await page.evaluate(async () => {
         const feed = document.querySelector<HTMLElement>('[data-testid="forum-feed"]')!;
         const top = feed.getBoundingClientRect().top;
-        // The first card fully in view.
-        const card = [...document.querySelectorAll<HTMLElement>('[data-testid="post-card"]')].find(
-          (c) => c.getBoundingClientRect().top >= top,
-        )!;
+        // The first card fully in view whose like can be tapped.
+        const card = [...document.querySelectorAll<HTMLElement>('[data-testid="post-card"]')].find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top >= top && r.bottom <= feed.getBoundingClientRect().bottom && !c.querySelector<HTMLButtonElement>('[data-testid="post-card-like"]')!.disabled;
+        });
+        if (!card) throw new Error('no card with a like to tap in view');
         const like = () => card.querySelector<HTMLButtonElement>('[data-testid="post-card-like"]')!;
         const before = like().getAttribute('aria-pressed');
         // The work of the tap: the event, the view model, the card's render and its layout.
@@ -93,7 +106,11 @@ test('a like tap repaints its card', { timeout: 120_000 }, async ({ bench }) => 
         });
         const t0 = performance.now();
         like().click();
-        await changed;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          changed,
+          new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('a like tap changed nothing in 2 s')), 2000))),
+        ]).finally(() => clearTimeout(timer));
         void card.offsetHeight;
         const t1 = performance.now();
         await new Promise((r) => requestAnimationFrame(r));

@@ -8,6 +8,11 @@
 //   the frame intervals' p95 and the long tasks with the scripts that ran in them (through the build's
 //   source maps), beside a static page of the same cards under the same pinned toolbar and tab bar
 //   with no script (and, for scale, the cards alone);
+// - the first post opened in a session (its page's code not loaded yet), from the tap on its card to the
+//   first frame painted with the post's text, and each tab whose code was not loaded (the shell's idle
+//   warm-up held off), from the tap on its slot to the first frame painted with its page, at 1× and 4×,
+//   beside the same screen's markup, as first drawn, put in place by one script on a tap; goal at 1×:
+//   under 100 ms;
 // - the post page: its first replies are asked one after another and its comments appear once all have
 //   returned (measured, not changed).
 // Figures are printed, not asserted: they depend on the machine's load. Software raster: an upper bound.
@@ -25,6 +30,7 @@ let cdp: CDPSession;
 let refContext: BrowserContext | null = null;
 let ref: Page;
 let refCdp: CDPSession;
+let scriptsFetched = 0;
 
 const LIST = '/app/forum/post/list';
 
@@ -32,6 +38,13 @@ beforeAll(async () => {
   app = await openSignedInDemo(4760);
   page = app.page;
   cdp = await page.context().newCDPSession(page);
+  // While the flag is set, the shell's warm-up of the other tabs' code (in idle time) never runs.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('bench-hold-warm-up')) window.requestIdleCallback = (() => 0) as unknown as typeof requestIdleCallback;
+  });
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scriptsFetched++;
+  });
   await addBenchPosts(page, 200);
   await page.evaluate(() => {
     type Demo = {
@@ -85,8 +98,10 @@ async function tapToPaint(p: Page, tap: Locator, ready: string): Promise<number>
     w.__t1 = 0;
     addEventListener('pointerdown', (e) => (w.__t0 = e.timeStamp), { capture: true, once: true });
     const mo = new MutationObserver(() => {
-      if (!document.querySelector(ready)) return;
+      const el = document.querySelector(ready);
+      if (!el) return;
       mo.disconnect();
+      (window as unknown as { __readyHtml: string }).__readyHtml = el.outerHTML;
       // A task queued in a frame's callback runs once that frame has painted.
       requestAnimationFrame(() => setTimeout(() => (w.__t1 = performance.now()), 0));
     });
@@ -100,8 +115,12 @@ async function tapToPaint(p: Page, tap: Locator, ready: string): Promise<number>
   });
 }
 
-/** The app reloaded with the tab bar shown and nothing left to load; `setup` runs against the backend. */
-async function freshShell(setup = '') {
+/**
+ * The app reloaded with the tab bar shown and nothing left to load; `setup` runs against the backend.
+ * `holdWarmUp`: the other tabs' code stays unloaded.
+ */
+async function freshShell(setup = '', holdWarmUp = false) {
+  await page.evaluate((hold) => (hold ? sessionStorage.setItem('bench-hold-warm-up', '1') : sessionStorage.removeItem('bench-hold-warm-up')), holdWarmUp);
   await page.reload();
   await page.waitForFunction(() => !!document.querySelector('[data-testid="tabs"]') && !!(window as unknown as { __qorDemo?: unknown }).__qorDemo);
   if (setup) await page.evaluate(`((demo) => { ${setup} })(window.__qorDemo)`);
@@ -116,6 +135,36 @@ async function pageHead(): Promise<string> {
   }));
   const head = `<base href="${app!.url}">${links.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}`;
   return `<!doctype html><html style="${rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${head}</head>`;
+}
+
+/**
+ * A reference page that puts one of `markups` in place on a tap on its button (`window.__which` says
+ * which); each is put in place once before, unseen, so that its pictures are in the cache as the app's are.
+ */
+async function tapReference(markups: string[]): Promise<string> {
+  return (
+    (await pageHead()) +
+    `<body style="margin:0"><div id="screen" style="position:fixed;inset:0"></div>` +
+    `<button id="tap" style="position:fixed;left:0;bottom:0;width:375px;height:60px;z-index:9">tap</button>` +
+    markups.map((m, k) => `<template id="t${k}">${m}</template>`).join('') +
+    `<script>const t=(k)=>document.getElementById('t'+k).innerHTML;` +
+    `const s=document.getElementById('screen');s.style.visibility='hidden';s.innerHTML=[${markups.map((_, k) => k).join(',')}].map(t).join('');` +
+    `setTimeout(()=>{s.innerHTML='';s.style.visibility='';},500);` +
+    `document.getElementById('tap').addEventListener('click',()=>{s.innerHTML=t(window.__which||0);});` +
+    `</script></body></html>`
+  );
+}
+
+/** From the tap on the reference's button to the first frame painted with `ready` (the page reloaded first). */
+async function referenceTap(rate: number, ready: string, which = 0): Promise<number> {
+  await ref.reload();
+  await ref.waitForLoadState('networkidle');
+  await ref.waitForTimeout(600);
+  await ref.evaluate((k) => ((window as unknown as { __which: number }).__which = k), which);
+  await throttle(refCdp, rate);
+  const ms = await tapToPaint(ref, ref.locator('#tap'), `#screen ${ready}`);
+  await throttle(refCdp, 1);
+  return ms;
 }
 
 async function openReference(html: string) {
@@ -200,24 +249,59 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
       if (!firstScreen) {
         await page.waitForLoadState('networkidle');
         firstScreen = await page.evaluate(() => document.querySelector('[data-testid="forum-page"]')!.outerHTML);
-        const html =
-          (await pageHead()) +
-          `<body style="margin:0"><div id="screen" style="position:fixed;inset:0"></div>` +
-          `<button id="tap" style="position:fixed;left:0;bottom:0;width:375px;height:60px;z-index:9">tap</button>` +
-          `<template id="first">${firstScreen}</template><script>` +
-          // Once in place unseen, so that its pictures are in the cache as the app's are.
-          `const s=document.getElementById('screen');s.style.visibility='hidden';s.innerHTML=document.getElementById('first').innerHTML;` +
-          `setTimeout(()=>{s.innerHTML='';s.style.visibility='';},500);` +
-          `document.getElementById('tap').addEventListener('click',()=>{s.innerHTML=document.getElementById('first').innerHTML;});` +
-          `</script></body></html>`;
-        await openReference(html);
+        await openReference(await tapReference([firstScreen]));
       }
-      await ref.reload();
-      await ref.waitForLoadState('networkidle');
-      await ref.waitForTimeout(600);
-      await throttle(refCdp, rate);
-      visits.reference[rate].push(await tapToPaint(ref, ref.locator('#tap'), '#screen [data-testid="post-card"]'));
-      await throttle(refCdp, 1);
+      visits.reference[rate].push(await referenceTap(rate, '[data-testid="post-card"]'));
+    }
+  }
+
+  // ---- the first post opened in a session, and tabs whose code was not loaded
+  const SCREENS = [
+    { name: 'first post open, tap → post text painted', ready: '[data-testid="post-detail-page"]:has(.qor-post-detail-text)' },
+    ...(
+      [
+        [1, 'forum-page'],
+        [3, 'message-page'],
+        [4, 'user-page'],
+      ] as const
+    ).map(([slot, id]) => ({ name: `tab ${slot} (${id}), code not loaded, tap → page painted`, slot, ready: `[data-testid="${id}"]` })),
+  ];
+  /** One open in a fresh session: its time, the scripts fetched after the tap and the screen as first drawn. */
+  const openOnce = async (screen: (typeof SCREENS)[number], rate: number) => {
+    let tap: Locator;
+    if ('slot' in screen) {
+      await freshShell('', true);
+      tap = page.locator(`[data-slot="${screen.slot}"]`);
+    } else {
+      await freshShell();
+      await page.locator('[data-slot="1"]').click();
+      tap = page.getByTestId('post-card').first().getByTestId('post-card-content');
+      await tap.waitFor();
+      await page.waitForLoadState('networkidle');
+    }
+    const before = scriptsFetched;
+    await throttle(cdp, rate);
+    const ms = await tapToPaint(page, tap, screen.ready);
+    await throttle(cdp, 1);
+    const markup = await page.evaluate(() => (window as unknown as { __readyHtml: string }).__readyHtml);
+    await page.waitForLoadState('networkidle');
+    return { ms, fetched: scriptsFetched - before, markup };
+  };
+  type Opened = { app: Record<1 | 4, number[]>; reference: Record<1 | 4, number[]>; fetched: number[] };
+  const opened: Opened[] = SCREENS.map(() => ({ app: { 1: [], 4: [] }, reference: { 1: [], 4: [] }, fetched: [] }));
+  // The screens as first drawn, for the reference page (a first open each, not counted).
+  const markups: string[] = [];
+  for (const screen of SCREENS) markups.push((await openOnce(screen, 1)).markup);
+  await openReference(await tapReference(markups));
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const rate of [1, 4] as const) {
+      for (const [k, screen] of SCREENS.entries()) {
+        const o = opened[k]!;
+        const r = await openOnce(screen, rate);
+        o.app[rate].push(r.ms);
+        o.fetched.push(r.fetched);
+        o.reference[rate].push(await referenceTap(rate, screen.ready, k));
+      }
     }
   }
 
@@ -308,6 +392,21 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
     const goal = rate === 1 ? 120 : 600;
     row(`tap → first card painted, ${rate}× CPU`, ms(a), ms(median(visits.reference[rate])), `goal ≤ ${goal} ms: ${a <= goal ? 'met' : 'missed'}`);
   }
+  const OPEN_GOAL = 100;
+  for (const [k, screen] of SCREENS.entries()) {
+    const o = opened[k]!;
+    for (const rate of [1, 4] as const) {
+      const a = median(o.app[rate]);
+      row(
+        `${screen.name}, ${rate}×`,
+        ms(a),
+        ms(median(o.reference[rate])),
+        rate === 1 ? `goal < ${OPEN_GOAL} ms: ${a < OPEN_GOAL ? 'met' : 'missed'}` : '',
+      );
+    }
+    // The code came with the tap: scripts fetched after it (none would mean the measure is void).
+    if (Math.min(...o.fetched) === 0) console.log(`  ${screen.name}: some taps fetched no script (code already loaded): ${o.fetched.join(', ')}`);
+  }
   const p95 = (runs: Scroll[]) => median(runs.map((s) => quantile(s.frames, 0.95)));
   const [appP95, staticP95] = [p95(appScrolls), p95(staticScrolls)];
   // Frame intervals come in whole display frames give or take a little jitter: compared in frames.
@@ -347,4 +446,9 @@ test('the forum tab on a phone-class CPU', { timeout: 900_000 }, async () => {
       `tap → comments painted ${ms(shown)} (1× CPU)`,
   );
   console.log(`all times (ms): ${JSON.stringify({ app: visits.app, reference: visits.reference })}`);
+  const round = (xs: number[]) => xs.map((x) => Math.round(x));
+  for (const [k, screen] of SCREENS.entries()) {
+    const o = opened[k]!;
+    console.log(`${screen.name} (ms): app 1× [${round(o.app[1])}], 4× [${round(o.app[4])}]; scripts fetched after the tap [${o.fetched}]`);
+  }
 });

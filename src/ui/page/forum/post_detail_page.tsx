@@ -53,7 +53,7 @@ export const PostDetailPage = namedPage(
       },
       `post-detail:${route?.id ?? postId}`,
     );
-    const view = usePagedListView({ loadMore: () => vm.loadComments(false), nearEnd: 300, backToTop: true });
+    const view = usePagedListView({ loadMore: () => vm.loadComments(false), backToTop: true });
     const post = vm.post;
 
     const actions = useMemo<CommentThreadActions>(

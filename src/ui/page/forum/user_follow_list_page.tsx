@@ -30,7 +30,7 @@ export const UserFollowListPage = namedPage(
       },
       `follow-list:${route?.id ?? userId}`,
     );
-    const view = usePagedListView({ loadMore: () => vm.loadMore(), nearEnd: 250 });
+    const view = usePagedListView({ loadMore: () => vm.loadMore() });
     const title = type === 'following' ? '关注' : '粉丝';
     const rows = vm.list.items;
     const itemKey = useCallback((i: number) => rows[i]?.id ?? `u${i}`, [rows]);

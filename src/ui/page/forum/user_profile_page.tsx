@@ -63,7 +63,7 @@ export const UserProfilePage = namedPage(
       },
       `user-profile:${route?.id ?? userId}`,
     );
-    const view = usePagedListView({ loadMore: () => vm.loadMore(), nearEnd: 300 });
+    const view = usePagedListView({ loadMore: () => vm.loadMore() });
     const self = isSelf(userId);
     const onLike = useCallback((id: string) => vm.toggleLike(id), [vm]);
     const onCollect = useCallback((id: string) => vm.toggleCollect(id), [vm]);

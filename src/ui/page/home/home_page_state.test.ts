@@ -264,10 +264,10 @@ describe('AI companion and buttons', () => {
     [() => state._onLinkDevice(), '/AddDevicePage'],
     [() => state._onDeviceSettings(), '/PlayModePage'],
     [() => state._onWaveSquare(), '/WaveformListPage'],
-  ])('the buttons open their pages (%#)', (tap, name) => {
+  ])('the buttons open their pages (%#)', async (tap, name) => {
     state = new _HomePageState();
     tap();
-    expect(nav.currentRoute!.name).toBe(name);
+    await vi.waitFor(() => expect(nav.currentRoute!.name).toBe(name));
   });
 
   it.each([

@@ -48,7 +48,7 @@ describe('LoginPage', () => {
     await agree.click();
     await expect.element(agree).toHaveAttribute('aria-checked', 'true');
     await screen.getByRole('button', { name: '《Privacy Agreement》' }).click();
-    expect(app.routeNames()).toEqual(['/LoginPage', '/WebviewPage']);
+    await expect.poll(() => app.routeNames()).toEqual(['/LoginPage', '/WebviewPage']);
     await expect.element(screen.getByRole('heading', { name: 'Privacy Agreement' })).toBeVisible();
     await expect.poll(() => fakes.webView.opened).toEqual([appConfig.privacyPolicyUrl]);
   });

@@ -5,6 +5,8 @@ import { Get } from '../../../core/locator';
 import { navigatorKey, NavigatorState, pageRoute } from '../../../core/navigator';
 import { NavigatorView } from '../../../core/navigator_view';
 import { EN_US, LocaleService, ZH_CN } from '../../../core/locale_service';
+import { CODE_WAIT_MS, installRoutes, type PageName } from '../../../core/route_table';
+import { stubPage } from '../../../../test/stub_page';
 import { toastStore } from '../../../utils/toast_util';
 import { ToastLayer } from '../../widgets/toast_layer';
 import { AppUpdateDialog } from '../../widgets/app_update_dialog';
@@ -81,7 +83,7 @@ describe('tab shell', () => {
     slotButton(1).click();
     await vi.waitFor(() => expect(selectedSlot()).toBe('1'));
     slotButton(2).click();
-    expect(names(nav)).toEqual(['/Tabs', '/PublishPostPage']);
+    await expect.poll(() => names(nav)).toEqual(['/Tabs', '/PublishPostPage']);
     expect(nav.currentRoute!.transition).toBe('cupertino');
     expect(selectedSlot()).toBe('1');
     nav.handleSystemBack();
@@ -127,7 +129,7 @@ describe('tab shell', () => {
     await expect.element(page.getByTestId('page-UserPage')).toBeVisible();
     expect(selectedSlot()).toBe('4');
     MainNavController.selectTab(2);
-    expect(names(nav)).toEqual(['/Tabs', '/PublishPostPage']);
+    await expect.poll(() => names(nav)).toEqual(['/Tabs', '/PublishPostPage']);
     expect(selectedSlot()).toBe('4');
   });
 
@@ -155,6 +157,61 @@ describe('tab shell', () => {
     MainNavController.selectTab(3);
     await expect.element(page.getByTestId('page-MessagePage')).toBeVisible();
     expect(selectedSlot()).toBe('3');
+  });
+
+  describe('a tab whose code is not loaded', () => {
+    /** The tab page's code, held until the test lets it come. */
+    const held = (name: PageName) => {
+      let release = () => {};
+      const code = new Promise<void>((r) => (release = r));
+      installRoutes({ [name]: () => code.then(() => stubPage(name)) });
+      return () => release();
+    };
+    const placeholders = () => {
+      const seen: string[] = [];
+      const mo = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="page-load"]')) seen.push(selectedSlot() ?? '');
+      });
+      mo.observe(document.body, { subtree: true, childList: true });
+      return { seen, stop: () => mo.disconnect() };
+    };
+
+    it('switches once its code is in, with no placeholder; a tab tapped meanwhile wins', async () => {
+      const releaseMessages = held('MessagePage');
+      const releaseForum = held('ForumPage');
+      await mountTabs();
+      await expect.element(page.getByTestId('page-HomePage')).toBeVisible();
+      const watch = placeholders();
+      slotButton(3).click();
+      await new Promise((r) => setTimeout(r, CODE_WAIT_MS / 3));
+      expect(selectedSlot()).toBe('0');
+      await expect.element(page.getByTestId('page-HomePage')).toBeVisible();
+      releaseMessages();
+      await expect.element(page.getByTestId('page-MessagePage')).toBeVisible();
+      expect(selectedSlot()).toBe('3');
+
+      slotButton(1).click();
+      slotButton(4).click();
+      await expect.element(page.getByTestId('page-UserPage')).toBeVisible();
+      releaseForum();
+      await new Promise((r) => setTimeout(r, 50));
+      await expect.element(page.getByTestId('page-UserPage')).toBeVisible();
+      expect(selectedSlot()).toBe('4');
+      watch.stop();
+      expect(watch.seen).toEqual([]);
+    });
+
+    it('slow code: the tab shows its placeholder after a short wait, then its page', async () => {
+      const release = held('ForumPage');
+      await mountTabs();
+      slotButton(1).click();
+      await expect.element(page.getByTestId('page-load')).toHaveAttribute('data-state', 'loading');
+      expect(selectedSlot()).toBe('1');
+      // A tab page is no page of its own: no way back on it.
+      expect(page.getByRole('button', { name: 'Back' }).query()).toBeNull();
+      release();
+      await expect.element(page.getByTestId('page-ForumPage')).toBeVisible();
+    });
   });
 
   it('starts the update check 2 s after it is shown', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { Get } from '../../../core/locator';
 import { usePopScope, useRoute } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { openPage, pageView, preloadPage } from '../../../core/route_table';
+import { awaitPageCode, openPage, pageView, preloadPage } from '../../../core/route_table';
 import { tr } from '../../../gen_l10n/l10n';
 import { appPlatform } from '../../../platform/app';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -46,14 +46,25 @@ export const Tabs = namedPage(
     // hands out the page itself, and a different component type would remount the shown page.
     const views = useRef(new Map<TabPageName, ComponentType<object>>());
 
-    const onTabTapped = useCallback((slot: number) => {
+    // The slot asked for last: a tab whose code is still coming shows once it is in, unless another
+    // slot was asked for meanwhile.
+    const wanted = useRef(0);
+    const onTabTapped = useCallback((slot: number, anew = false) => {
       if (slot === 2) {
         void openPage('PublishPostPage', {});
         return;
       }
       if (slot < 0 || slot > 4) return;
-      setPage(pageOfSlot(slot));
-      setSelectedIndex(slot);
+      wanted.current = slot;
+      const show = () => {
+        if (!mounted.current || wanted.current !== slot) return;
+        if (anew) setShowing((n) => n + 1);
+        setPage(pageOfSlot(slot));
+        setSelectedIndex(slot);
+      };
+      const code = awaitPageCode(PAGES[pageOfSlot(slot)]!);
+      if (code) void code.then(show);
+      else show();
     }, []);
 
     useEffect(() => {
@@ -62,9 +73,7 @@ export const Tabs = namedPage(
       mounted.current = true;
       const controller = Get.findOrPut(MainNavController, () => new MainNavController(), { permanent: true });
       const onExternal = (slot: number) => {
-        if (!mounted.current) return;
-        if (slot !== 2) setShowing((n) => n + 1);
-        onTabTapped(slot);
+        if (mounted.current) onTabTapped(slot, true);
       };
       controller.onSelectTab = onExternal;
       const timer = setTimeout(() => void AppUpdateDialog.checkAndShow(), 2000);

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
-import { h, w } from '../../../core/screen_util';
+import { w } from '../../../core/screen_util';
 import { tr } from '../../../gen_l10n/l10n';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
@@ -113,7 +113,6 @@ export const WaveformListPage = namedPage(
                   itemExtent={audioWaveCardHeight() + CARD_GAP()}
                   itemKey={(i) => keys[i]!}
                   padding={w(12)}
-                  footerHeight={h(60)}
                   renderItem={(i) => (
                     <AudioWaveCard
                       item={list[i]!}
