@@ -13,6 +13,8 @@ export const APP_BAR_HEIGHT = 56;
 
 export interface AppBarWidgetProps {
   title: string;
+  /** The title's own language where it is fixed (a Chinese title in every language). */
+  titleLang?: string;
   actionText?: string;
   showBack?: boolean;
   showLogo?: boolean;
@@ -51,6 +53,7 @@ function useHoldingNavigator(): NavigatorState | null {
 /** The common title bar of the pages. */
 export const AppBarWidget = observer(function AppBarWidget({
   title,
+  titleLang,
   actionText = '',
   showBack = true,
   showLogo = false,
@@ -86,9 +89,9 @@ export const AppBarWidget = observer(function AppBarWidget({
         </div>
         <div className="qor-app-bar-title">
           {showLogo ? (
-            <img src="images/app_bar_logo.png" alt={title} className="qor-app-bar-logo" />
+            <img src="images/app_bar_logo.png" alt={title} lang={titleLang} className="qor-app-bar-logo" />
           ) : (
-            <h1>{title}</h1>
+            <h1 lang={titleLang}>{title}</h1>
           )}
         </div>
         <div className="qor-app-bar-side qor-app-bar-right">

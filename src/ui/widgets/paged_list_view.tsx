@@ -12,6 +12,7 @@ import { animateScrollTo } from './scroll_to_top';
 import '../../constant/app_style.css';
 import './paged_list_footer.css';
 import { controlNames } from '../../gen_l10n/control_names';
+import { zh } from './fixed_language';
 
 /** Scrolled further than this, a list offers the way back to the top. */
 const BACK_TO_TOP_AFTER = 200;
@@ -65,7 +66,7 @@ export interface PagedListState {
 
 interface PagedListFooterProps {
   list: PagedListState;
-  /** Below the last page; null shows nothing there. */
+  /** Below the last page, a fixed Chinese text ("没有更多了"); null shows nothing there. */
   endText: string | null;
   /** Loaded, and nothing to show. */
   empty?: ReactNode;
@@ -156,7 +157,7 @@ export const PagedListFooter = observer(function PagedListFooter({
     );
   return (
     <div className={stripClassName} data-testid={stripTestId} data-state="end">
-      {endText !== null && <span className="qor-paged-list-footer-end">{endText}</span>}
+      {endText !== null && <span className="qor-paged-list-footer-end" {...zh}>{endText}</span>}
     </div>
   );
 });

@@ -13,6 +13,7 @@ import { usePostCardEstimate, usePostCards } from '../forum/section/forum_post_l
 import { ForumFilterBarShell, ForumFilterBarTabButton } from '../forum/widgets/forum_filter_bar';
 import { EmptyPostsNotice } from '../forum/widgets/empty_posts_notice';
 import './community_section.css';
+import { zh } from '../../widgets/fixed_language';
 
 export interface CommunitySectionHandle {
   /** Page 1 of the current tab again (nothing without a user id). */
@@ -131,7 +132,7 @@ export const CommunitySection = observer(function CommunitySection({
             empty={<EmptyPostsNotice />}
             quietFailures
             more={
-              <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
+              <button type="button" className="qor-community-more" {...zh} onClick={() => void vm.loadMore()}>
                 加载更多
               </button>
             }

@@ -11,6 +11,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
+import { zh } from '../../widgets/fixed_language';
 
 export { _WaveformListPageState } from './waveform_list_page_state';
 export const playingNotifier = _WaveformListPageState.playingNotifier;
@@ -50,6 +51,8 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
           className="qor-sort-chip"
           aria-pressed={state._sortType === o.key}
           data-sort={o.key}
+          // "New" is English in every language, the others Chinese.
+          lang={o.key === 'new' ? undefined : zh.lang}
           onClick={() => state._onSortChanged(o.key)}
         >
           {o.label}
