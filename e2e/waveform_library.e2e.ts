@@ -204,8 +204,8 @@ test.describe('waveform library', () => {
     await expect(list.getByRole('tab', { name: '正常声音' })).toHaveAttribute('aria-selected', 'true');
     const plays = list.getByTestId('normal-voices').getByTestId('voice-play');
     await plays.first().click();
-    await expect(plays.first()).toHaveAttribute('aria-label', 'pause');
+    await expect(plays.first()).toHaveAttribute('aria-label', '暂停');
     await plays.first().click();
-    await expect(plays.first()).toHaveAttribute('aria-label', 'play');
+    await expect(plays.first()).toHaveAttribute('aria-label', '播放');
   });
 });

@@ -1,5 +1,6 @@
 // Texts of the feedback pages.
 import { tr } from '../gen_l10n/l10n';
+import { controlNames } from '../gen_l10n/control_names';
 
 /** Problem type names by index, in the UI language (the form). */
 export function problemTypeNames(): string[] {
@@ -67,7 +68,7 @@ export const feedbackTexts = {
   solved: () => tr('Problem solved', '问题已解决', '問題が解決しました', '문제가 해결되었습니다'),
   send: () => tr('Send', '发送', '送信', '전송'),
   sending: () => tr('Sending', '发送中', '送信中', '전송 중'),
-  addPicture: () => tr('Add picture', '添加图片', '画像を追加', '사진 추가'),
+  addPicture: controlNames.addPicture,
   pleaseEnter: () => tr('Please enter', '请输入', '入力してください', '입력해 주세요'),
   tooLarge: () =>
     tr('Only images under 10MB supported', '仅支持上传10M内的图片', '10MB以下の画像のみ対応', '10MB 이하의 이미지만 지원합니다'),

@@ -10,6 +10,8 @@ import { controlNames } from '../../gen_l10n/control_names';
 
 export interface AppBarWidgetProps {
   title: string;
+  /** The title's own language where it is fixed (a Chinese title in every language). */
+  titleLang?: string;
   actionText?: string;
   showBack?: boolean;
   showLogo?: boolean;
@@ -48,6 +50,7 @@ function useHoldingNavigator(): NavigatorState | null {
 /** The common title bar of the pages. */
 export const AppBarWidget = observer(function AppBarWidget({
   title,
+  titleLang,
   actionText = '',
   showBack = true,
   showLogo = false,
@@ -83,9 +86,9 @@ export const AppBarWidget = observer(function AppBarWidget({
         </div>
         <div className="qor-app-bar-title">
           {showLogo ? (
-            <img src="images/app_bar_logo.png" alt={title} className="qor-app-bar-logo" />
+            <img src="images/app_bar_logo.png" alt={title} lang={titleLang} className="qor-app-bar-logo" />
           ) : (
-            <h1>{title}</h1>
+            <h1 lang={titleLang}>{title}</h1>
           )}
         </div>
         <div className="qor-app-bar-side qor-app-bar-right">

@@ -8,6 +8,7 @@ import { AppVersionService, type AppVersionInfo } from '../../services/app_versi
 import { LogUtil } from '../../utils/log_util';
 import '../../constant/app_style.css';
 import './app_update_dialog.css';
+import { zh } from './fixed_language';
 
 export const APP_UPDATE_ROUTE = '/AppUpdateDialog';
 
@@ -80,7 +81,7 @@ const AppUpdateDialogView = observer(function AppUpdateDialogView({ dialog }: { 
           {info.updateDesc}
         </div>
       )}
-      <div className={info.forceUpdate ? 'qor-update-actions qor-update-actions-forced' : 'qor-update-actions'}>
+      <div className={info.forceUpdate ? 'qor-update-actions qor-update-actions-forced' : 'qor-update-actions'} {...zh}>
         <button type="button" className="qor-update-button" onClick={() => void dialog._openDownloadUrl()}>
           立即更新
         </button>

@@ -10,6 +10,7 @@ import { limitEdit } from './text_limit';
 import { TextEditingController } from './text_editing_controller';
 import './bottom_sheet_box_widget.css';
 import { controlNames } from '../../gen_l10n/control_names';
+import { zh } from './fixed_language';
 
 export type SheetKeyboardType = 'text' | 'number';
 
@@ -77,6 +78,7 @@ export const BottomSheetBoxWidget = observer(function BottomSheetBoxWidget({
             limit={limit}
             isMultiLine={isMultiLine}
             hintText={hintText ?? ''}
+            title={title}
             keyboardType={keyboardType}
           />
           {showUnit ? (
@@ -89,7 +91,7 @@ export const BottomSheetBoxWidget = observer(function BottomSheetBoxWidget({
         </div>
       )}
       {showSaveButton && (
-        <div className="qor-sheet-box-save">
+        <div className="qor-sheet-box-save" {...zh}>
           <ButtonWidget
             text="保存"
             height={h(40)}
@@ -109,6 +111,8 @@ interface SheetFieldProps {
   limit: number;
   isMultiLine: boolean;
   hintText: string;
+  /** The field's name when it has no hint. */
+  title: string;
   keyboardType: SheetKeyboardType;
 }
 
@@ -117,7 +121,7 @@ interface SheetFieldProps {
  * method composes (Chinese, Japanese, Korean) the field keeps the composing text untouched and the
  * rule applies to what the input method commits.
  */
-const SheetField = observer(function SheetField({ controller, limit, isMultiLine, hintText, keyboardType }: SheetFieldProps) {
+const SheetField = observer(function SheetField({ controller, limit, isMultiLine, hintText, title, keyboardType }: SheetFieldProps) {
   const [composing, setComposing] = useState<string | null>(null);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const caretToEnd = useRef(false);
@@ -138,7 +142,7 @@ const SheetField = observer(function SheetField({ controller, limit, isMultiLine
     ref,
     value: composing ?? controller.text,
     placeholder: hintText,
-    'aria-label': hintText || 'input',
+    'aria-label': hintText || title,
     inputMode: keyboardType === 'number' ? ('numeric' as const) : ('text' as const),
     autoComplete: 'off',
     spellCheck: false,

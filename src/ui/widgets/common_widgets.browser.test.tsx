@@ -98,10 +98,10 @@ describe('InputWidget', () => {
     await expect.element(field).toHaveAttribute('type', 'password');
     const eye = () => screen.container.querySelector<HTMLImageElement>('.qor-input-eye img')!;
     expect(eye().getAttribute('src')).toBe('images/login/icon_hide.png');
-    await screen.getByRole('button', { name: 'show password' }).click();
+    await screen.getByRole('button', { name: '显示密码' }).click();
     await expect.element(field).toHaveAttribute('type', 'text');
     expect(eye().getAttribute('src')).toBe('images/login/icon_look.png');
-    await screen.getByRole('button', { name: 'hide password' }).click();
+    await screen.getByRole('button', { name: '隐藏密码' }).click();
     await expect.element(field).toHaveAttribute('type', 'password');
   });
 

@@ -5,6 +5,7 @@ import { useFitPlaceholder } from './fit_text';
 import type { TextEditingController } from './text_editing_controller';
 import '../../constant/app_style.css';
 import './input_widget.css';
+import { controlNames } from '../../gen_l10n/control_names';
 
 export interface InputWidgetProps {
   hintText: string;
@@ -58,7 +59,7 @@ export const InputWidget = observer(function InputWidget({
             <button
               type="button"
               className="qor-input-eye"
-              aria-label={obscured ? 'show password' : 'hide password'}
+              aria-label={obscured ? controlNames.showPassword() : controlNames.hidePassword()}
               onClick={() => setObscured((o) => !o)}
             >
               <img

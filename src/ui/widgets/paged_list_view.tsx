@@ -13,6 +13,7 @@ import { animateScrollTo } from './scroll_to_top';
 import '../../constant/app_style.css';
 import './paged_list_footer.css';
 import { controlNames } from '../../gen_l10n/control_names';
+import { zh } from './fixed_language';
 
 /** Scrolled further than this, a list offers the way back to the top. */
 const BACK_TO_TOP_AFTER = 200;
@@ -79,7 +80,7 @@ export function pagedListState(
 
 interface PagedListFooterProps {
   list: PagedListState;
-  /** Below the last page; null or absent shows nothing there. */
+  /** Below the last page, a fixed Chinese text ("没有更多了"); null or absent shows nothing there. */
   endText?: string | null;
   /** Loaded, and nothing to show. */
   empty?: ReactNode;
@@ -88,6 +89,8 @@ interface PagedListFooterProps {
   onRetry?: () => unknown;
   /** The retry's label, for lists whose texts are fixed. */
   retryLabel?: string;
+  /** The language of `failedText` and `retryLabel` when they are fixed ones. */
+  fixedLang?: string;
   /** A next page that failed, on its retry under the rows. */
   moreFailedText?: string;
   /** Shown while more pages may exist and none is loading (a tap-to-load control). */
@@ -123,9 +126,12 @@ export function LoadFailed({
   testId,
   retryTestId,
   retryLabel,
+  lang,
 }: {
   text: string;
   onRetry: () => unknown;
+  /** The language of `text` and `retryLabel` when they are fixed ones (Chinese in every language). */
+  lang?: string;
   /** The page's own look; the footer's whole-list look unless given. */
   className?: string;
   testId?: string;
@@ -133,7 +139,7 @@ export function LoadFailed({
   retryLabel?: string;
 }) {
   return (
-    <div className={className} data-testid={testId} data-state="failed">
+    <div className={className} data-testid={testId} data-state="failed" lang={lang}>
       <span className="qor-paged-list-footer-failed">{text}</span>
       <RetryButton testId={retryTestId} onTap={onRetry} label={retryLabel} />
     </div>
@@ -158,6 +164,7 @@ export const PagedListFooter = observer(function PagedListFooter({
   failedText,
   onRetry,
   retryLabel,
+  fixedLang,
   moreFailedText,
   more,
   pull,
@@ -175,6 +182,7 @@ export const PagedListFooter = observer(function PagedListFooter({
           testId={testId}
           retryTestId={retryTestId}
           retryLabel={retryLabel}
+          lang={fixedLang}
           text={failedText ?? loadFailedText()}
           onRetry={onRetry ?? (() => list.refresh())}
         />
@@ -226,7 +234,7 @@ export const PagedListFooter = observer(function PagedListFooter({
     );
   return (
     <div className={stripClassName} data-testid={stripTestId} data-state="end">
-      {endText !== null && <span className="qor-paged-list-footer-end">{endText}</span>}
+      {endText !== null && <span className="qor-paged-list-footer-end" {...zh}>{endText}</span>}
     </div>
   );
 });

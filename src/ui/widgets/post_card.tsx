@@ -11,6 +11,8 @@ import { BrokenImageIcon, CircledCrossIcon, EyeOffIcon, HourglassIcon, WarningIc
 import { NetImage } from './net_image';
 import './post_card.css';
 import { forumActionNames } from '../../view_model/forum_action_names';
+import { controlNames } from '../../gen_l10n/control_names';
+import { Zh, zh } from './fixed_language';
 
 const CARD = 'images/forum/postcard/';
 
@@ -85,13 +87,13 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
             <ForumAvatarWidget url={post.picture} size={avatarSize()} />
           </div>
           <div className="qor-post-card-who">
-            <div className="qor-post-card-name" dir="auto">{post.nickName ?? '匿名用户'}</div>
+            <div className="qor-post-card-name" dir="auto">{post.nickName ?? <Zh>匿名用户</Zh>}</div>
             <div className="qor-post-card-date">{formatCardDate(post.createTime)}</div>
           </div>
           {deletable && <div className="qor-post-card-delete-space" />}
         </div>
         {deletable && (
-          <button type="button" className="qor-post-card-delete" aria-label="删除" data-testid="post-card-delete" onClick={askDelete}>
+          <button type="button" className="qor-post-card-delete" aria-label={controlNames.delete()} data-testid="post-card-delete" onClick={askDelete}>
             <img src={`${CARD}delete.png`} alt="" />
           </button>
         )}
@@ -138,9 +140,9 @@ function AuditBanner({ post }: { post: PostEntity }) {
     >
       <div className="qor-post-card-notice-row">
         {review ? <HourglassIcon size={iconSize()} /> : <CircledCrossIcon size={iconSize()} />}
-        <span>{review ? '审核中，暂时仅自己可见' : '审核不通过，仅自己可见'}</span>
+        <span {...zh}>{review ? '审核中，暂时仅自己可见' : '审核不通过，仅自己可见'}</span>
       </div>
-      {!review && remark !== '' && <div className="qor-post-card-notice-reason">原因：{remark}</div>}
+      {!review && remark !== '' && <div className="qor-post-card-notice-reason"><Zh>原因：</Zh>{remark}</div>}
     </div>
   );
 }
@@ -150,7 +152,7 @@ function HiddenBanner() {
     <div className="qor-post-card-notice qor-post-card-notice-hidden" data-testid="post-card-hidden">
       <div className="qor-post-card-notice-row">
         <EyeOffIcon size={iconSize()} />
-        <span>该帖子由于违规已被屏蔽，仅您自己可见</span>
+        <span {...zh}>该帖子由于违规已被屏蔽，仅您自己可见</span>
       </div>
     </div>
   );
@@ -308,7 +310,7 @@ const DeletePostConfirmDialog = observer(function DeletePostConfirmDialog() {
     if (route && !route.disposed) rootNavigator().removeRoute(route, v);
   };
   return (
-    <div role="dialog" aria-modal="true" className="qor-delete-post-dialog" data-testid="delete-post-dialog">
+    <div role="dialog" aria-modal="true" className="qor-delete-post-dialog" data-testid="delete-post-dialog" {...zh}>
       <div className="qor-delete-post-title">确认删除帖子吗？</div>
       <div className="qor-delete-post-note">
         <WarningIcon size={w(18)} color="#111111" style={{ marginTop: 1 }} />

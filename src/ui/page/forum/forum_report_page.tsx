@@ -15,6 +15,7 @@ import '../../widgets/picture_add_tile.css';
 import '../../widgets/plain_textarea.css';
 import './forum_report_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { Zh, zh } from '../../widgets/fixed_language';
 
 export interface ForumReportPageArgs {
   /** "post", or "comment" for a comment or reply. */
@@ -24,7 +25,7 @@ export interface ForumReportPageArgs {
 
 function SuccessDialog({ onConfirm }: { onConfirm: () => void }) {
   return (
-    <div className="qor-report-done" role="dialog" aria-modal="true" aria-label="提交成功">
+    <div className="qor-report-done" role="dialog" aria-modal="true" aria-label="提交成功" {...zh}>
       <span className="qor-report-done-icon">
         <CheckIcon className="qor-report-done-check" />
       </span>
@@ -66,16 +67,17 @@ export const ForumReportPage = namedPage(
           <button type="button" className="qor-report-close" aria-label={controlNames.close()} onClick={() => nav.pop()}>
             <CrossIcon className="qor-report-close-icon" color="#333333" />
           </button>
-          <h1 className="qor-report-title">违规举报</h1>
+          <h1 className="qor-report-title" {...zh}>违规举报</h1>
         </header>
         <div className="qor-report-scroll">
-          <div className="qor-report-reasons" role="radiogroup" aria-label="举报类型">
+          <div className="qor-report-reasons" role="radiogroup" aria-label={controlNames.reportType()}>
             {REPORT_REASONS.map((r) => (
               <button
                 key={r}
                 type="button"
                 role="radio"
                 aria-checked={vm.reason === r}
+                {...zh}
                 className={`qor-report-reason ${vm.reason === r ? 'qor-report-reason-on' : ''}`}
                 onClick={() => vm.chooseReason(r)}
               >
@@ -83,7 +85,7 @@ export const ForumReportPage = namedPage(
               </button>
             ))}
           </div>
-          <div className="qor-report-label">举报原因</div>
+          <div className="qor-report-label" {...zh}>举报原因</div>
           <div className="qor-report-text-box">
             <LimitedField
               className="qor-plain-textarea qor-report-text"
@@ -110,13 +112,13 @@ export const ForumReportPage = namedPage(
               />
             ))}
             {vm.images.canAddMore && (
-              <button type="button" className="qor-picture-add-tile qor-report-add" aria-label="添加图片" onClick={() => void vm.pickImages()}>
+              <button type="button" className="qor-picture-add-tile qor-report-add" aria-label={controlNames.addPicture()} onClick={() => void vm.pickImages()}>
                 <PlusIcon className="qor-report-add-icon" color="#BBBBBB" />
               </button>
             )}
           </div>
           <button type="button" className="qor-report-submit" disabled={vm.submitting} onClick={() => void _submit()}>
-            {vm.submitting ? <Spinner className="qor-report-submit-spinner" /> : '提  交'}
+            {vm.submitting ? <Spinner className="qor-report-submit-spinner" /> : <Zh>提  交</Zh>}
           </button>
         </div>
       </div>

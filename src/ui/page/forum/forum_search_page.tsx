@@ -22,6 +22,7 @@ import { UserCard } from './widgets/user_card';
 import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { zh, zhWhileEmpty } from '../../widgets/fixed_language';
 
 interface Texts {
   tab: string;
@@ -88,6 +89,7 @@ export const ForumSearchPage = namedPage(
               className="qor-search-input"
               data-testid="search-input"
               placeholder={textsOf(scope, shown).hint}
+              {...zhWhileEmpty(text)}
               value={text}
               onChange={(e) => setText(e.target.value)}
             />
@@ -106,7 +108,7 @@ export const ForumSearchPage = namedPage(
               </button>
             )}
           </label>
-          <button type="submit" className="qor-search-go" data-testid="search-go">
+          <button type="submit" className="qor-search-go" data-testid="search-go" {...zh}>
             搜索
           </button>
         </form>
@@ -121,6 +123,7 @@ export const ForumSearchPage = namedPage(
                 data-testid={`search-tab-${tab}`}
                 className={`qor-underline-tab${vm.tab === tab ? ' qor-underline-tab-on' : ''}`}
                 onClick={() => vm.switchTab(tab)}
+                {...zh}
               >
                 {textsOf(scope, tab).tab}
               </button>
@@ -219,7 +222,7 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
   const footer = !vm.searched[tab] ? (
     <div className="qor-search-state" data-testid="search-state" data-state="prompt">
       <SearchIcon size={w(64)} color="#DDDDDD" />
-      <span>{texts.prompt}</span>
+      <span {...zh}>{texts.prompt}</span>
     </div>
   ) : (
     <PagedListFooter
@@ -228,7 +231,7 @@ const ResultPane = observer(function ResultPane(p: PaneProps) {
       empty={
         <>
           {p.noneIcon}
-          <span>{texts.none}</span>
+          <span {...zh}>{texts.none}</span>
         </>
       }
       failedText={tr(

@@ -30,6 +30,7 @@ import '../../widgets/hit_area.css';
 import './post_detail_page.css';
 import { forumActionNames } from '../../../view_model/forum_action_names';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { Zh, zh } from '../../widgets/fixed_language';
 
 /** Opens a user's profile, also when one is already open. */
 export const navigateToUserProfile = (userId: string | null | undefined) => {
@@ -157,7 +158,7 @@ export const PostDetailPage = namedPage(
           <div className="qor-post-detail-bar" data-testid="post-detail-bar">
             <button type="button" className="qor-post-detail-write" data-testid="post-detail-write" onClick={writeComment}>
               <img src="images/forum/detail/write.png" alt="" />
-              <span>发表爆论...</span>
+              <span {...zh}>发表爆论...</span>
             </button>
             <BarAction
               testId="post-detail-like"
@@ -196,12 +197,13 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
         <>
           <div className="qor-post-detail-author" onClick={() => navigateToUserProfile(post.userId)}>
             <ForumAvatarWidget url={post.picture} size={w(32)} />
-            <span className="qor-post-detail-author-name" dir="auto">{post.nickName ?? '匿名用户'}</span>
+            <span className="qor-post-detail-author-name" dir="auto">{post.nickName ?? <Zh>匿名用户</Zh>}</span>
           </div>
           <button
             type="button"
             data-testid="post-detail-follow"
             aria-pressed={post.followed === true}
+            {...zh}
             className={`qor-post-detail-follow${post.followed === true ? ' qor-post-detail-follow-on' : ''}`}
             onClick={() => vm.toggleFollow()}
           >
@@ -221,7 +223,7 @@ const PostBody = observer(function PostBody({ vm, post }: { vm: PostDetailViewMo
       {post.isHidden === 1 && (
         <div className="qor-post-detail-hidden" data-testid="post-detail-hidden">
           <EyeOffIcon size={w(14)} color="#856404" />
-          <span>该帖子由于违规已被屏蔽，仅您自己可见</span>
+          <span {...zh}>该帖子由于违规已被屏蔽，仅您自己可见</span>
         </div>
       )}
       <div className="qor-post-detail-text">
@@ -231,12 +233,12 @@ const PostBody = observer(function PostBody({ vm, post }: { vm: PostDetailViewMo
       <div className="qor-post-detail-meta">
         <span className="qor-post-detail-date">{formatDetailDate(post.createTime)}</span>
         {category && (
-          <span className="qor-post-detail-category" data-testid="post-detail-category">
+          <span className="qor-post-detail-category" data-testid="post-detail-category" {...zh}>
             {category}
           </span>
         )}
         <span className="qor-comment-spacer" />
-        <button type="button" className="qor-post-detail-report" data-testid="post-detail-report" onClick={() => showReportPage(post.id ?? '', 'post')}>
+        <button type="button" className="qor-post-detail-report" data-testid="post-detail-report" {...zh} onClick={() => showReportPage(post.id ?? '', 'post')}>
           <img src="images/forum/detail/report-btn.png" alt="" />
           举报
         </button>

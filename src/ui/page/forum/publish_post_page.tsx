@@ -20,6 +20,7 @@ import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
 import './publish_post_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { zh } from '../../widgets/fixed_language';
 
 /** This screen's own section names (the feed names section 1 differently). */
 export const PUBLISH_SECTIONS: readonly [number, string][] = [
@@ -76,6 +77,7 @@ export const PublishPostPage = namedPage(
             disabled={_vm.isPublishing}
             aria-busy={_vm.isPublishing || undefined}
             onClick={() => void _onPublish()}
+            {...zh}
           >
             发布
           </button>
@@ -126,17 +128,17 @@ export const PublishPostPage = namedPage(
               />
             ))}
             {_vm.canAddMore && (
-              <button type="button" className="qor-picture-add-tile qor-publish-add" aria-label="添加图片" onClick={() => void _vm.pickImages()}>
+              <button type="button" className="qor-picture-add-tile qor-publish-add" aria-label={controlNames.addPicture()} onClick={() => void _vm.pickImages()}>
                 <PlusIcon className="qor-publish-add-icon" color="#CCCCCC" />
               </button>
             )}
           </div>
 
-          <div className="qor-publish-label qor-publish-label-brand">
+          <div className="qor-publish-label qor-publish-label-brand" {...zh}>
             选择分区
             <DropDownArrow className="qor-publish-label-arrow" color={BRAND_COLOR} />
           </div>
-          <div className="qor-publish-chips" role="radiogroup" aria-label="选择分区">
+          <div className="qor-publish-chips" role="radiogroup" aria-label="选择分区" {...zh}>
             {PUBLISH_SECTIONS.map(([id, name]) => {
               const chosen = _vm.categoryId === id;
               return (
@@ -160,7 +162,7 @@ export const PublishPostPage = namedPage(
             aria-expanded={_vm.settingsExpanded}
             onClick={() => _vm.toggleSettingsExpanded()}
           >
-            <span className="qor-publish-label qor-publish-label-grey">
+            <span className="qor-publish-label qor-publish-label-grey" {...zh}>
               发布设置
               <DropDownArrow
                 className={`qor-publish-label-arrow qor-publish-settings-arrow ${_vm.settingsExpanded ? 'qor-publish-settings-arrow-open' : ''}`}
@@ -185,7 +187,7 @@ export const PublishPostPage = namedPage(
                   className="qor-publish-option"
                   onClick={() => _vm.setIsPublic(value)}
                 >
-                  <span className="qor-publish-option-texts">
+                  <span className="qor-publish-option-texts" {...zh}>
                     <span className="qor-publish-option-title">{title}</span>
                     <span className="qor-publish-option-line">{line}</span>
                   </span>

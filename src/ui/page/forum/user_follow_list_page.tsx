@@ -16,6 +16,7 @@ import { UserCard } from './widgets/user_card';
 import './post_detail_page.css';
 import './user_profile_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { zh } from '../../widgets/fixed_language';
 
 export const UserFollowListPage = namedPage(
   'UserFollowListPage',
@@ -48,7 +49,7 @@ export const UserFollowListPage = namedPage(
           <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} onClick={() => rootNavigator().pop()}>
             <ChevronLeftIcon size={w(26)} color="#333333" />
           </button>
-          <h1 className="qor-profile-title">{title}</h1>
+          <h1 className="qor-profile-title" {...zh}>{title}</h1>
           <span className="qor-profile-search-space" />
         </div>
         <RefreshList
@@ -71,7 +72,7 @@ export const UserFollowListPage = namedPage(
               empty={
                 <>
                   <PeopleIcon size={w(56)} color="#DDDDDD" />
-                  <span>暂无{title}</span>
+                  <span {...zh}>暂无{title}</span>
                 </>
               }
               failedText={tr('Could not load the list. Pull down to retry', '加载失败，下拉重试', '読み込めませんでした。引き下げて再試行', '불러오지 못했습니다. 당겨서 다시 시도')}

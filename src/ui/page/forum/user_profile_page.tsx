@@ -25,6 +25,7 @@ import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { Zh, zh } from '../../widgets/fixed_language';
 
 const TABS: [UserPostTab, string][] = [
   ['posts', '帖子'],
@@ -41,7 +42,7 @@ const openSearch = (userId: string) => void openPage('ForumSearchPage', { scope:
 
 function SearchIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="qor-profile-search" aria-label="搜索" data-testid="profile-search" onClick={onTap}>
+    <button type="button" className="qor-profile-search" aria-label={controlNames.search()} data-testid="profile-search" onClick={onTap}>
       <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-3.5-3.5" />
@@ -94,7 +95,7 @@ export const UserProfilePage = namedPage(
                 <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} data-testid="profile-back" onClick={() => rootNavigator().pop()}>
                   <ChevronLeftIcon size={w(26)} color="#333333" />
                 </button>
-                <h1 className="qor-profile-title" dir="auto">{profile?.nickName || '用户主页'}</h1>
+                <h1 className="qor-profile-title" dir="auto">{profile?.nickName || <Zh>用户主页</Zh>}</h1>
                 {self ? <span className="qor-profile-search-space" /> : <SearchIcon onTap={() => openSearch(userId)} />}
               </div>
               {!profile && vm.isLoadingProfile ? (
@@ -115,6 +116,7 @@ export const UserProfilePage = namedPage(
                     key={tab}
                     type="button"
                     aria-pressed={vm.currentTab === tab}
+                    {...zh}
                     className={`qor-underline-tab${vm.currentTab === tab ? ' qor-underline-tab-on' : ''}`}
                     onClick={() => void vm.switchTab(tab)}
                   >
@@ -148,7 +150,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
       <div className="qor-profile-row">
         <ForumAvatarWidget url={profile?.picture} size={w(64)} />
         <div className="qor-profile-who">
-          <div className="qor-profile-name" dir="auto">{profile?.nickName ?? '匿名用户'}</div>
+          <div className="qor-profile-name" dir="auto">{profile?.nickName ?? <Zh>匿名用户</Zh>}</div>
           {profile?.id && <div className="qor-profile-id">ID: {profile.id}</div>}
         </div>
         {showFollow && (
@@ -156,6 +158,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
             type="button"
             data-testid="profile-follow"
             aria-pressed={followed}
+            {...zh}
             className={`qor-profile-follow${followed ? ' qor-profile-follow-on' : ''}`}
             onClick={onFollow}
           >
@@ -178,7 +181,7 @@ function StatItem({ label, count, onTap, testId }: { label: string; count: numbe
   return (
     <button type="button" className="qor-profile-stat" data-testid={testId} onClick={onTap} disabled={!onTap}>
       <span className="qor-profile-stat-count">{formatCount(count)}</span>
-      <span className="qor-profile-stat-label">{label}</span>
+      <span className="qor-profile-stat-label" {...zh}>{label}</span>
     </button>
   );
 }

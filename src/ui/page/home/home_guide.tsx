@@ -17,6 +17,7 @@ import {
   type _TailSide,
 } from './home_guide_geometry';
 import './home_guide.css';
+import { zh } from '../../widgets/fixed_language';
 
 const RETRY_MS = 80;
 const MAX_RETRIES = 5;
@@ -269,11 +270,11 @@ const _SpeechBubble = function SpeechBubble({
           height={box.H}
         />
       )}
-      <div className="qor-guide-title">
+      <div className="qor-guide-title" {...zh}>
         {step.title}
       </div>
       {step.note && (
-        <div className="qor-guide-note">
+        <div className="qor-guide-note" {...zh}>
           {step.note}
         </div>
       )}

@@ -8,6 +8,8 @@ import type { TextEditingController } from '../../widgets/text_editing_controlle
 import { _BindPhoneDialogState } from './bind_phone_dialog_state';
 import '../../../constant/app_style.css';
 import './bind_phone_dialog.css';
+import { controlNames } from '../../../gen_l10n/control_names';
+import { zh } from '../../widgets/fixed_language';
 
 export const BIND_PHONE_DIALOG_NAME = '/BindPhoneDialog';
 
@@ -34,13 +36,14 @@ const Field = observer(function Field({
         value={controller.text}
         placeholder={hint}
         aria-label={hint}
+        {...zh}
         autoComplete="off"
         onChange={(e) => (controller.text = e.target.value)}
       />
       {onToggle && (
         <button
           type="button"
-          aria-label={obscured ? 'show password' : 'hide password'}
+          aria-label={obscured ? controlNames.showPassword() : controlNames.hidePassword()}
           onClick={onToggle}
           className="qor-bind-eye"
         >
@@ -67,12 +70,12 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
     <div
       role="dialog"
       aria-modal="true"
-      aria-label={'绑定手机号'}
+      aria-labelledby="bind-phone-title"
       data-testid="bind-phone-dialog"
       className="qor-bind-dialog"
     >
-      <div className="qor-bind-title">绑定手机号</div>
-      <div className="qor-bind-hint">为保障账号安全，请绑定手机号并设置登录密码</div>
+      <div className="qor-bind-title" id="bind-phone-title" {...zh}>绑定手机号</div>
+      <div className="qor-bind-hint" {...zh}>为保障账号安全，请绑定手机号并设置登录密码</div>
       <Field hint="请输入手机号" controller={state.phoneController} inputMode="tel" />
       <div className="qor-bind-code-row">
         <Field
@@ -84,6 +87,7 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
         <button
           type="button"
           data-testid="bind-send-code"
+          {...zh}
           disabled={!state.canSend}
           onClick={() => void state.sendCode()}
           className={[
@@ -113,6 +117,7 @@ export const BindPhoneDialog = observer(function BindPhoneDialog() {
         disabled={state.binding.busy}
         aria-busy={state.binding.busy || undefined}
         className="qor-bind-confirm"
+        {...zh}
       >
         确认绑定
       </button>

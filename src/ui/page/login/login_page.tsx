@@ -10,6 +10,7 @@ import { TickBox } from './tick_box';
 import '../../../constant/app_style.css';
 import './login_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { zh } from '../../widgets/fixed_language';
 
 /** The heading and the WeChat icon at the foot of the page. */
 const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { onWechat: () => void }) {
@@ -70,7 +71,7 @@ export const LoginPage = namedPage(
           </button>
         </div>
         {/* Each tick row is at least 44 high for the tap; its own padding keeps the texts apart. */}
-        <div className="qor-login-tick-row">
+        <div className="qor-login-tick-row" {...zh}>
           <TickBox ticked={state._rememberPassword} onTap={() => state.toggleRemember()} label="记住密码">
             <span className="qor-login-small">记住密码</span>
           </TickBox>

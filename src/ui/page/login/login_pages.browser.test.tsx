@@ -187,7 +187,7 @@ describe('WeChat sign-in with phone binding, on screen', () => {
     const password = dialog.getByPlaceholder('请设置登录密码');
     await password.fill('bindpass1');
     await expect.element(password).toHaveAttribute('type', 'password');
-    await dialog.getByRole('button', { name: 'show password' }).first().click();
+    await dialog.getByRole('button', { name: 'Show password' }).first().click();
     await expect.element(password).toHaveAttribute('type', 'text');
     await dialog.getByPlaceholder('请再次输入密码').fill('bindpass1');
     await dialog.getByRole('button', { name: '确认绑定' }).click();

@@ -7,6 +7,7 @@ import type { MessageEntrity } from '../../../model/message_entrity';
 import { isWebAddress, urlLauncherPlatform } from '../../../platform/url_launcher';
 import { LogUtil } from '../../../utils/log_util';
 import { sanitizeNotificationHtml } from '../../../utils/safe_html';
+import { zh } from '../../widgets/fixed_language';
 
 /** Opens a web address outside the app; anything else (an "intent:" or "javascript:" link) does nothing. */
 export function _launchLink(address: string): void {
@@ -73,7 +74,7 @@ export const MessageItemWidget = memo(
           <div className="qor-message-content" onClick={onContentClick} dangerouslySetInnerHTML={{ __html: html }} />
           {link && isWebAddress(link) && (
             <button type="button" className="qor-message-link" onClick={() => _launchLink(link)}>
-              <span>点击查看</span>
+              <span {...zh}>点击查看</span>
               <ForwardArrow />
             </button>
           )}

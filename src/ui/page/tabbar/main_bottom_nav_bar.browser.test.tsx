@@ -12,7 +12,7 @@ describe('MainBottomNavBar', () => {
     const screen = await render(<MainBottomNavBar selectedIndex={3} onTap={onTap} />);
     await expect.element(screen.getByRole('button', { name: 'Message' })).toHaveAttribute('aria-current', 'page');
     await expect.element(screen.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
-    await screen.getByRole('button', { name: 'publish' }).click();
+    await screen.getByRole('button', { name: 'Publish' }).click();
     await screen.getByRole('button', { name: 'Person' }).click();
     expect(onTap.mock.calls).toEqual([[2], [4]]);
   });

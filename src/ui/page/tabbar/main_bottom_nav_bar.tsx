@@ -3,6 +3,7 @@ import { tr } from '../../../gen_l10n/l10n';
 import '../../../constant/app_style.css';
 import './tabs.css';
 import './main_bottom_nav_bar.css';
+import { controlNames } from '../../../gen_l10n/control_names';
 
 export const TabIcon = observer(function TabIcon({
   image,
@@ -47,7 +48,7 @@ export const MainBottomNavBar = observer(function MainBottomNavBar({
             type="button"
             className="qor-bottom-slot"
             data-slot={slot}
-            aria-label={slot === 2 ? 'publish' : label}
+            aria-label={slot === 2 ? controlNames.publish() : label}
             aria-current={slot === selectedIndex ? 'page' : undefined}
             onClick={() => onTap(slot)}
           >

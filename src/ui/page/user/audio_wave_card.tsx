@@ -19,6 +19,8 @@ import { _formatDurationFromWaveform } from './wave_samples';
 import { _getTagDisplayText } from './waveform_tags';
 import type { PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
+import { controlNames } from '../../../gen_l10n/control_names';
+import { Zh } from '../../widgets/fixed_language';
 
 const DEFAULT_NAME = '用户';
 
@@ -258,7 +260,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const name = item.nickName ?? DEFAULT_NAME;
+  const name = item.nickName ?? <Zh>{DEFAULT_NAME}</Zh>;
   const tag = samples?.[0]?.title ?? '';
   const published = actions.publishedFlag;
   const ownCollect = !!item.myCollectInteractionId;
@@ -370,7 +372,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
           type="button"
           className="qor-wave-play"
           data-testid="play"
-          aria-label={state._isPlaying ? 'stop' : 'play'}
+          aria-label={state._isPlaying ? controlNames.stop() : controlNames.play()}
           onClick={() => state._togglePlay()}
         >
           <img

@@ -5,6 +5,8 @@ import { namedPage } from '../../../core/page';
 import { w } from '../../../core/screen_util';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import './clone_list.css';
+import { controlNames } from '../../../gen_l10n/control_names';
+import { zh } from '../../widgets/fixed_language';
 
 const VOICE_WAVE_MASK = { WebkitMaskImage: 'url(assets/images/voice_wave.png)', maskImage: 'url(assets/images/voice_wave.png)' };
 
@@ -95,14 +97,14 @@ export const CloneListPage = namedPage(
           {/* The mask is addressed from the page, not from the stylesheet: inline. */}
           <div className="qor-voice-wave" style={VOICE_WAVE_MASK} />
         </div>
-        <div className="qor-voice-name">
+        <div className="qor-voice-name" {...zh}>
           {entry.name}
         </div>
         <button
           type="button"
           className="qor-voice-play"
           data-testid="voice-play"
-          aria-label={entry.isPlaying ? 'pause' : 'play'}
+          aria-label={entry.isPlaying ? controlNames.pause() : controlNames.play()}
           onClick={() => toggle(secretTab, index)}
         >
           <PlayIcon playing={entry.isPlaying} />
@@ -117,7 +119,7 @@ export const CloneListPage = namedPage(
     );
 
     const _buildTabBar = () => (
-      <div className="qor-clone-tabs" role="tablist">
+      <div className="qor-clone-tabs" role="tablist" {...zh}>
         {TABS.map((label, i) => (
           <button
             key={label}
@@ -142,6 +144,7 @@ export const CloneListPage = namedPage(
       <div className="qor-clone-page" data-testid="clone-list-page">
         <AppBarWidget
           title="克隆列表"
+          titleLang={zh.lang}
           showBack
           showLogo
           showActions

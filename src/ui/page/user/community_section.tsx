@@ -16,6 +16,7 @@ import { usePostCardEstimate, usePostCards } from '../forum/section/forum_post_l
 import { ForumFilterBarShell, ForumFilterBarTabButton } from '../forum/widgets/forum_filter_bar';
 import { EmptyPostsNotice } from '../forum/widgets/empty_posts_notice';
 import './community_section.css';
+import { zh } from '../../widgets/fixed_language';
 
 export interface CommunitySectionHandle {
   /** Page 1 of the current tab again (nothing without a user id). */
@@ -76,7 +77,7 @@ const RETRY = '重试';
 /** Without a user nothing is asked for: the host's user load running or failed, else nothing to show. */
 function NoUserState({ status, onRetry }: { status?: 'loading' | 'ready' | 'failed'; onRetry?: () => unknown }) {
   if (status === 'failed' && onRetry)
-    return <LoadFailed className="qor-community-state" testId="community-state" text={FAILED} retryLabel={RETRY} onRetry={onRetry} />;
+    return <LoadFailed className="qor-community-state" testId="community-state" text={FAILED} retryLabel={RETRY} lang={zh.lang} onRetry={onRetry} />;
   if (status === 'loading')
     return (
       <div className="qor-community-state" data-testid="community-state" data-state="loading">
@@ -157,9 +158,10 @@ export const CommunitySection = observer(function CommunitySection({
             empty={<EmptyPostsNotice />}
             failedText={FAILED}
             retryLabel={RETRY}
+            fixedLang={zh.lang}
             moreFailedText="加载失败，点击重试"
             more={
-              <button type="button" className="qor-community-more" onClick={() => void vm.loadMore()}>
+              <button type="button" className="qor-community-more" {...zh} onClick={() => void vm.loadMore()}>
                 加载更多
               </button>
             }

@@ -12,6 +12,7 @@ import { CommunitySection, type CommunitySectionHandle } from './community_secti
 import { LogUtil } from '../../../utils/log_util';
 import './user_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
+import { ja, zh } from '../../widgets/fixed_language';
 
 const V2HeaderWidget = function V2HeaderWidget() {
   return <img className="qor-user-header" src="images/user/v2/header.png" alt="" />;
@@ -51,15 +52,16 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
           testId="user-stats"
           text="统计加载失败"
           retryLabel="重试"
+          lang={zh.lang}
           onRetry={() => vm._loadStats()}
         />
       ) : (
         <div className="qor-user-stats" data-testid="user-stats">
           {cells.map((c) => (
             <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
-              <span className="qor-user-stat-caption">{c.caption}</span>
+              <span className="qor-user-stat-caption" {...ja}>{c.caption}</span>
               <span className="qor-user-stat-line">
-                <span className="qor-user-stat-label">{c.label}</span>
+                <span className="qor-user-stat-label" {...zh}>{c.label}</span>
                 <span className="qor-user-stat-number">{c.value}</span>
               </span>
             </button>

@@ -278,18 +278,18 @@ describe('CloneListPage', () => {
     ];
     const states = (list: string) => buttons(list).map((b) => b.getAttribute('aria-label'));
     buttons('normal-voices')[0]!.click();
-    await expect.poll(() => states('normal-voices')).toEqual(['pause', 'play']);
+    await expect.poll(() => states('normal-voices')).toEqual(['暂停', '播放']);
     buttons('normal-voices')[1]!.click();
-    await expect.poll(() => states('normal-voices')).toEqual(['play', 'pause']);
+    await expect.poll(() => states('normal-voices')).toEqual(['播放', '暂停']);
     await page.getByRole('tab', { name: '私密声音' }).click();
     await expect
       .element(page.getByRole('tab', { name: '私密声音' }))
       .toHaveAttribute('aria-selected', 'true');
     buttons('secret-voices')[0]!.click();
-    await expect.poll(() => states('secret-voices')).toEqual(['pause', 'play']);
-    expect(states('normal-voices')).toEqual(['play', 'pause']);
+    await expect.poll(() => states('secret-voices')).toEqual(['暂停', '播放']);
+    expect(states('normal-voices')).toEqual(['播放', '暂停']);
     buttons('secret-voices')[0]!.click();
-    await expect.poll(() => states('secret-voices')).toEqual(['play', 'play']);
+    await expect.poll(() => states('secret-voices')).toEqual(['播放', '播放']);
   });
 
   it('keeps 8 units above and below every entry, so two entries stand 16 units apart', async () => {

@@ -13,6 +13,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
 import './waveform_list.css';
+import { zh } from '../../widgets/fixed_language';
 
 export interface WaveformListPageProps {
   showManage: boolean;
@@ -49,6 +50,8 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
           className="qor-sort-chip"
           aria-pressed={state._sortType === o.key}
           data-sort={o.key}
+          // "New" is English in every language, the others Chinese.
+          lang={o.key === 'new' ? undefined : zh.lang}
           onClick={() => state._onSortChanged(o.key)}
         >
           {o.label}

@@ -14,6 +14,8 @@ import { openCommentImageViewer } from '../widgets/image_viewer';
 import '../../../widgets/hit_area.css';
 import './comment_thread.css';
 import { forumActionNames } from '../../../../view_model/forum_action_names';
+import { controlNames } from '../../../../gen_l10n/control_names';
+import { Zh, zh } from '../../../widgets/fixed_language';
 
 export interface CommentThreadActions {
   /** "回复": the reply goes under `parentId`, addressed to `replyUserId` when given. */
@@ -34,15 +36,15 @@ export const CommentHeader = observer(function CommentHeader({ vm }: { vm: PostD
   const [open, setOpen] = useState(false);
   return (
     <div className="qor-comment-header" data-testid="comment-header">
-      <span className="qor-comment-count">共 {vm.post?.commentCount ?? 0} 条评论</span>
+      <span className="qor-comment-count" {...zh}>共 {vm.post?.commentCount ?? 0} 条评论</span>
       <div className="qor-comment-sort-anchor">
-        <button type="button" className="qor-comment-sort" aria-label="排序" data-testid="comment-sort" onClick={() => setOpen((o) => !o)}>
+        <button type="button" className="qor-comment-sort" aria-label={controlNames.sort()} data-testid="comment-sort" onClick={() => setOpen((o) => !o)}>
           <img src="images/forum/detail/sort.png" alt="" />
         </button>
         {open && (
           <>
             <div className="qor-comment-sort-scrim" onClick={() => setOpen(false)} />
-            <div className="qor-comment-sort-menu" role="menu" data-testid="comment-sort-menu">
+            <div className="qor-comment-sort-menu" role="menu" data-testid="comment-sort-menu" {...zh}>
               {SORTS.map(([sort, label], i) => (
                 <button
                   key={sort}
@@ -131,7 +133,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
       <button
         type="button"
         className="qor-comment-report qor-hit-area"
-        aria-label="举报"
+        aria-label={controlNames.report()}
         data-testid="comment-report"
         onClick={(e) => {
           e.stopPropagation();
@@ -167,7 +169,7 @@ function CommentImages({ urls }: { urls: string[] }) {
   );
 }
 
-const HiddenNotice = () => <span className="qor-comment-hidden">该评论由于违规已被隐藏</span>;
+const HiddenNotice = () => <span className="qor-comment-hidden" {...zh}>该评论由于违规已被隐藏</span>;
 
 export interface FirstLevelCommentProps {
   comment: PostCommentEntity;
@@ -194,9 +196,9 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
         <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
           <div className="qor-comment-name-row">
             <span className="qor-comment-name" dir="auto" onClick={profile}>
-              {name}
+              {c.nickName ?? <Zh>匿名用户</Zh>}
             </span>
-            {isFromAuthor(postUserId, c) && <span className="qor-comment-badge">作者</span>}
+            {isFromAuthor(postUserId, c) && <span className="qor-comment-badge" {...zh}>作者</span>}
             <span className="qor-comment-spacer" />
             <CommentActions
               liked={c.liked === true}
@@ -210,7 +212,7 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
           {!hidden && c.imageUrls && c.imageUrls.length > 0 && <CommentImages urls={c.imageUrls} />}
           <div className="qor-comment-foot">
             <span className="qor-comment-time">{formatDetailDate(c.createTime)}</span>
-            <button type="button" className="qor-comment-reply" data-testid="comment-reply" onClick={() => c.id && actions.onReply(c.id, name)}>
+            <button type="button" className="qor-comment-reply" data-testid="comment-reply" {...zh} onClick={() => c.id && actions.onReply(c.id, name)}>
               回复
             </button>
           </div>
@@ -222,7 +224,7 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
             <SecondLevelReply key={r.id ?? i} reply={r} parentId={c.id ?? ''} postUserId={postUserId} actions={actions} onLike={onLike} />
           ))}
           {!expanded && (c.replyTotal ?? 0) > 1 && (
-            <button type="button" className="qor-comment-expand" data-testid="comment-expand" onClick={() => c.id && onExpand(c.id)}>
+            <button type="button" className="qor-comment-expand" data-testid="comment-expand" {...zh} onClick={() => c.id && onExpand(c.id)}>
               <span className="qor-comment-expand-rule" />
               展开剩余回复
             </button>
@@ -258,9 +260,9 @@ function SecondLevelReply({
       <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
         <div className="qor-comment-name-row">
           <span className="qor-comment-name qor-reply-name" dir="auto" onClick={profile}>
-            {name}
+            {r.nickName ?? <Zh>匿名用户</Zh>}
           </span>
-          {isFromAuthor(postUserId, r) && <span className="qor-comment-badge">作者</span>}
+          {isFromAuthor(postUserId, r) && <span className="qor-comment-badge" {...zh}>作者</span>}
           <span className="qor-comment-spacer" />
           <CommentActions
             liked={r.liked === true}
@@ -276,7 +278,7 @@ function SecondLevelReply({
             <HiddenNotice />
           ) : r.replyUserId ? (
             <>
-              回复 <bdi className="qor-reply-to">{r.replyNickName ?? '用户'}</bdi>: <bdi>{r.content ?? ''}</bdi>
+              <Zh>回复 </Zh><bdi className="qor-reply-to">{r.replyNickName ?? <Zh>用户</Zh>}</bdi>: <bdi>{r.content ?? ''}</bdi>
             </>
           ) : (
             (r.content ?? '')
@@ -284,7 +286,7 @@ function SecondLevelReply({
         </div>
         <div className="qor-comment-foot">
           <span className="qor-comment-time">{formatDetailDate(r.createTime)}</span>
-          <button type="button" className="qor-comment-reply" onClick={() => actions.onReply(parentId, name, r.userId ?? undefined)}>
+          <button type="button" className="qor-comment-reply" {...zh} onClick={() => actions.onReply(parentId, name, r.userId ?? undefined)}>
             回复
           </button>
         </div>

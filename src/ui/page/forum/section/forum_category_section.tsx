@@ -7,6 +7,7 @@ import { NoImageIcon } from '../../../widgets/forum_icons';
 import { FORUM_CATEGORIES, type ForumCategory } from '../forum_categories';
 import { categoryLayout } from './forum_category_layout';
 import './forum_sections.css';
+import { ja, zh } from '../../../widgets/fixed_language';
 
 export interface ForumCategorySectionProps {
   vm: ForumViewModel;
@@ -73,8 +74,8 @@ function CategoryTile(p: { category: ForumCategory; side: number; selected: bool
         )}
         {p.selected && !p.underlineSelected && <div className="qor-forum-tile-frame" />}
       </div>
-      <div className="qor-forum-tile-ja">{p.category.ja}</div>
-      <div className={`qor-forum-tile-name${big ? ' qor-forum-tile-name-selected' : ''}`}>{p.category.name}</div>
+      <div className="qor-forum-tile-ja" {...ja}>{p.category.ja}</div>
+      <div className={`qor-forum-tile-name${big ? ' qor-forum-tile-name-selected' : ''}`} {...zh}>{p.category.name}</div>
     </button>
   );
 }

@@ -9,6 +9,8 @@ import { LogUtil } from '../../../../utils/log_util';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { UserViewModel } from '../../../../view_model/user_view_model';
 import './comment_menu.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
+import { zh } from '../../../widgets/fixed_language';
 
 /** What the menu does through the post detail page. */
 export interface CommentMenuActions {
@@ -60,7 +62,7 @@ function MenuTile({ icon, label, onTap, color = '#333333' }: { icon: string; lab
       <svg className="qor-comment-menu-icon" viewBox="0 0 24 24" aria-hidden="true">
         {ICONS[icon]}
       </svg>
-      <span>{label}</span>
+      <span {...zh}>{label}</span>
     </button>
   );
 }
@@ -71,7 +73,7 @@ export async function confirmDeleteComment(comment: PostCommentEntity, parentId:
   const route: AppRoute = dialogRoute(
     '/DeleteCommentDialog',
     () => (
-      <div className="qor-comment-confirm" role="dialog" aria-modal="true" aria-label="删除评论">
+      <div className="qor-comment-confirm" role="dialog" aria-modal="true" aria-label="删除评论" {...zh}>
         <div className="qor-comment-confirm-title">删除评论</div>
         <div className="qor-comment-confirm-text">确定要删除这条评论吗？</div>
         <div className="qor-comment-confirm-buttons">
@@ -132,7 +134,7 @@ export function showCommentMenu(comment: PostCommentEntity, actions: CommentMenu
         <MenuTile key="delete" icon="bin" label="删除" color="#F44336" onTap={row(() => void confirmDeleteComment(comment, parentId, actions))} />,
       );
     return (
-      <div className="qor-comment-menu" role="dialog" aria-modal="true" aria-label="评论操作" data-testid="comment-menu">
+      <div className="qor-comment-menu" role="dialog" aria-modal="true" aria-label={controlNames.commentActions()} data-testid="comment-menu">
         <div className="qor-comment-menu-handle" />
         {rows.map((r, i) => (
           <div key={i}>

@@ -4,6 +4,8 @@ import { h, screenWidth, sp } from '../../../../core/screen_util';
 import { activeLabelBands, filterBarHeight, filterBarSplitY } from '../section/forum_category_layout';
 import '../../../widgets/hit_area.css';
 import './forum_filter_bar.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
+import { zh } from '../../../widgets/fixed_language';
 
 export interface ForumFilterBarShellProps {
   tabs: ReactNode[];
@@ -20,7 +22,7 @@ export function ForumFilterBarShell({ tabs, onSearch, showSearch, testId = 'foru
       <div className="qor-filter-bar-row">
         <div className="qor-filter-bar-tabs">{Children.toArray(tabs)}</div>
         {showSearch && onSearch && (
-          <button type="button" className="qor-filter-bar-search" aria-label="搜索" data-testid="forum-search-button" onClick={onSearch}>
+          <button type="button" className="qor-filter-bar-search" aria-label={controlNames.search()} data-testid="forum-search-button" onClick={onSearch}>
             <img src="images/forum/filterbar/search-btn.png" alt="" />
           </button>
         )}
@@ -30,6 +32,7 @@ export function ForumFilterBarShell({ tabs, onSearch, showSearch, testId = 'foru
 }
 
 export interface ForumFilterBarTabButtonProps {
+  /** A fixed Chinese tab name. */
   label: string;
   isActive: boolean;
   onTap: () => void;
@@ -50,6 +53,7 @@ export function ForumFilterBarTabButton({ label, isActive, onTap, splitY, barHei
       className={`qor-filter-tab qor-hit-area${isActive ? ' qor-filter-tab-active' : ''}`}
       aria-pressed={isActive}
       data-testid="forum-filter-tab"
+      {...zh}
       onClick={onTap}
     >
       {isActive ? <ActiveSplitLabel label={label} splitY={edge} barHeight={bar} bottomInset={inset} /> : label}

@@ -2,12 +2,14 @@
 // in half, and left alone while an input method composes.
 import { useState, type CSSProperties } from 'react';
 import { limitEdit } from '../../../widgets/text_limit';
+import { zhWhileEmpty } from '../../../widgets/fixed_language';
 
 export interface LimitedFieldProps {
   value: string;
   onChange: (text: string) => void;
   limit: number;
   multiline?: boolean;
+  /** A fixed Chinese hint. */
   placeholder: string;
   className?: string;
   style?: CSSProperties;
@@ -22,6 +24,7 @@ export function LimitedField({ value, onChange, limit, multiline, placeholder, c
     value: composing ?? value,
     placeholder,
     'aria-label': placeholder,
+    ...zhWhileEmpty(composing ?? value),
     className,
     style,
     autoFocus,

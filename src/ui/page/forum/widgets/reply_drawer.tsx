@@ -2,7 +2,7 @@
 // four pictures. Open it with `openReplyInput` (a reply) or, after clearing the target,
 // `showReplyDrawer` (a comment on the post). Every text is fixed Chinese in every language.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { rootNavigator, sheetRoute, type AppRoute } from '../../../../core/navigator';
 import { CommentComposer, type CommentTarget } from '../../../../view_model/comment_composer';
 import { sp } from '../../../../core/screen_util';
@@ -10,6 +10,8 @@ import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { UploadTile } from './upload_tile';
 import '../../../widgets/plain_textarea.css';
 import './reply_drawer.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
+import { Zh, zh, zhWhileEmpty } from '../../../widgets/fixed_language';
 
 export interface ReplyTargetSetter extends CommentTarget {
   setReplyTarget(parentId: string, nickName: string, replyUserId: string): void;
@@ -17,6 +19,7 @@ export interface ReplyTargetSetter extends CommentTarget {
 
 const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { composer: CommentComposer; onSent: () => void }) {
   const input = useRef<HTMLTextAreaElement>(null);
+  const titleId = useId();
   useEffect(() => {
     // The keyboard opens with the drawer.
     input.current?.focus();
@@ -26,16 +29,16 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
   };
   const images = composer.images;
   return (
-    <div className="qor-reply-drawer" role="dialog" aria-modal="true" aria-label={composer.title} data-testid="reply-drawer">
+    <div className="qor-reply-drawer" role="dialog" aria-modal="true" aria-labelledby={titleId} data-testid="reply-drawer">
       <div className="qor-reply-drawer-handle" />
-      <div className="qor-reply-drawer-title">
+      <div className="qor-reply-drawer-title" id={titleId}>
         {/* The addressee's name is the user's own text: isolated from "回复 ". */}
         {composer.target.replyTargetNickName ? (
           <>
-            回复 <bdi>{composer.target.replyTargetNickName}</bdi>
+            <Zh>回复 </Zh><bdi>{composer.target.replyTargetNickName}</bdi>
           </>
         ) : (
-          composer.title
+          <Zh>{composer.title}</Zh>
         )}
       </div>
       <div className="qor-reply-drawer-box">
@@ -45,6 +48,7 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
           rows={3}
           placeholder="发表爆论..."
           aria-label="发表爆论..."
+          {...zhWhileEmpty(composer.text)}
           value={composer.text}
           onChange={(e) => composer.setText(e.currentTarget.value)}
           onInput={(e) => {
@@ -71,7 +75,7 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
       )}
       <div className="qor-reply-drawer-actions">
         {images.canAddMore && (
-          <button type="button" className="qor-reply-drawer-add" aria-label="添加图片" onClick={() => void images.pick()}>
+          <button type="button" className="qor-reply-drawer-add" aria-label={controlNames.addPicture()} onClick={() => void images.pick()}>
             <img src="images/forum/detail/upload-image.png" alt="" draggable={false} />
           </button>
         )}
@@ -82,6 +86,7 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
           disabled={composer.sending}
           aria-busy={composer.sending}
           onClick={() => void send()}
+          {...zh}
         >
           {composer.sending && (
             <span className="qor-reply-drawer-send-spinner">

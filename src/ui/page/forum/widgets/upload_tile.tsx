@@ -5,6 +5,8 @@ import type { UploadImageItem } from '../../../../view_model/upload_image_list';
 import { LocalImage } from '../../../widgets/local_image';
 import { CrossIcon, RefreshIcon, Spinner } from './forum_icons';
 import './upload_tile.css';
+import { controlNames } from '../../../../gen_l10n/control_names';
+import { zh } from '../../../widgets/fixed_language';
 
 /** post: the publish form; comment: the reply drawer; report: the report page. */
 export type UploadTileVariant = 'post' | 'comment' | 'report';
@@ -41,16 +43,16 @@ export const UploadTile = observer(function UploadTile({
           <button
             type="button"
             className="qor-upload-tile-veil qor-upload-tile-veil-failed"
-            aria-label={`重试 ${index + 1}`}
+            aria-label={controlNames.retryPicture(index + 1)}
             onClick={onRetry}
           >
             <RefreshIcon className="qor-upload-tile-refresh" />
-            {variant === 'post' && <span className="qor-upload-tile-retry-text">重试</span>}
+            {variant === 'post' && <span className="qor-upload-tile-retry-text" {...zh}>重试</span>}
           </button>
         )}
       </div>
       {/* Also while it uploads: removing a picture calls its upload off. */}
-      <button type="button" className="qor-upload-tile-remove" aria-label={`删除图片 ${index + 1}`} onClick={onRemove}>
+      <button type="button" className="qor-upload-tile-remove" aria-label={controlNames.removePicture(index + 1)} onClick={onRemove}>
         {variant === 'comment' ? <span className="qor-upload-tile-minus" /> : <CrossIcon className="qor-upload-tile-cross" />}
       </button>
     </div>

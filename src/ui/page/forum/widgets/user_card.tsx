@@ -4,6 +4,7 @@ import { w } from '../../../../core/screen_util';
 import type { UserProfileEntity } from '../../../../model/user_profile_entity';
 import { PeopleIcon } from '../../../widgets/forum_icons';
 import './user_card.css';
+import { Zh, zh } from '../../../widgets/fixed_language';
 
 function Avatar({ url }: { url: string | null }) {
   const address = (url ?? '').trim();
@@ -23,13 +24,14 @@ export const UserCard = memo(function UserCard({ user, onTap, onFollow }: { user
     <div className="qor-user-card" data-testid="user-card" data-user-id={user.id ?? ''} onClick={onTap}>
       <Avatar url={user.picture} />
       <div className="qor-user-card-who">
-        <div className="qor-user-card-name" dir="auto">{user.nickName ?? '匿名用户'}</div>
+        <div className="qor-user-card-name" dir="auto">{user.nickName ?? <Zh>匿名用户</Zh>}</div>
         {user.sign ? <div className="qor-user-card-sign" dir="auto">{user.sign}</div> : null}
       </div>
       <button
         type="button"
         data-testid="user-card-follow"
         aria-pressed={followed}
+        {...zh}
         className={`qor-user-card-follow${followed ? ' qor-user-card-follow-on' : ''}`}
         onClick={(e) => {
           e.stopPropagation();

@@ -8,6 +8,7 @@ import { ToastUtil } from '../../../../utils/toast_util';
 import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
 import { TAG_ROWS, TagSelection } from './tag_selection';
 import './tag_selection_dialog.css';
+import { zh } from '../../../widgets/fixed_language';
 
 export const TAG_DIALOG_ROUTE = '/TagSelectionDialog';
 
@@ -60,7 +61,7 @@ const TagSelectionDialogView = observer(function TagSelectionDialogView({
             ))}
           </div>
         ))}
-        <div className="qor-tag-dialog-save">
+        <div className="qor-tag-dialog-save" {...zh}>
           <ButtonBgWidget text="保存" subText="Save" bgIndex="1" height={h(50)} onTap={save} />
         </div>
       </div>

@@ -16,6 +16,7 @@ import { PullRefreshScroll } from '../../../widgets/pull_refresh_scroll';
 import { RefreshController } from '../../../widgets/refresh_controller';
 import { Chevron } from './chevron';
 import './feedback.css';
+import { zh } from '../../../widgets/fixed_language';
 
 const FeedbackCard = memo(
   observer(function FeedbackCard({ ticket }: { ticket: FeedbackEntrity }) {
@@ -28,7 +29,7 @@ const FeedbackCard = memo(
         onClick={() => void openPage('FeedbackReplyPage', { feedbackRecord: ticket })}
       >
         <div className="qor-feedback-card-top">
-          <span className="qor-feedback-card-type">{name || '—'}</span>
+          <span className="qor-feedback-card-type" {...zh}>{name || '—'}</span>
           <span
             className={`qor-feedback-status${ticket.status === 2 ? ' qor-feedback-status-resolved' : ''}`}
             data-testid="feedback-status"

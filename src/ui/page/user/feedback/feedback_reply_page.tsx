@@ -17,6 +17,7 @@ import { LoadFailed } from '../../../widgets/paged_list_view';
 import { showPictureSourceSheet } from './picture_source_sheet';
 import './feedback.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
+import { zh } from '../../../widgets/fixed_language';
 
 const LOAD_FAILED = '图片加载失败';
 const FIRST_ROWS = 20;
@@ -50,7 +51,7 @@ function PictureViewer({ src }: { src: string | null }) {
         />
       )}
       {state === 'loading' && <LoadingSpinner size={28} label={controlNames.loading()} />}
-      {state === 'failed' && <span className="qor-feedback-viewer-failed">{LOAD_FAILED}</span>}
+      {state === 'failed' && <span className="qor-feedback-viewer-failed" {...zh}>{LOAD_FAILED}</span>}
       <button type="button" className="qor-feedback-viewer-close" aria-label={controlNames.close()} onClick={close}>
         <CloseIcon />
       </button>
@@ -78,7 +79,7 @@ function PictureBubble({ path }: { path: string | null }) {
           <LoadingSpinner size={22} label={controlNames.loading()} />
         </span>
       )}
-      {state === 'failed' && <span className="qor-chat-picture-state qor-chat-picture-failed">{LOAD_FAILED}</span>}
+      {state === 'failed' && <span className="qor-chat-picture-state qor-chat-picture-failed" {...zh}>{LOAD_FAILED}</span>}
     </button>
   );
 }

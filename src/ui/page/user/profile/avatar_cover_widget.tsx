@@ -10,6 +10,7 @@ import { BottomSheetBoxWidget, showBottomSheetBox } from '../../../widgets/botto
 import { ButtonWidget } from '../../../widgets/button_widget';
 import './avatar_cover_widget.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
+import { zh } from '../../../widgets/fixed_language';
 
 const sheetFlags = {
   showInput: false,
@@ -77,7 +78,7 @@ const PreviewPage = observer(function PreviewPage({ url, close }: { url: string;
   const [failed, setFailed] = useState(false);
   return (
     <div className="qor-preview-page" onClick={close}>
-      {failed ? <span className="qor-preview-failed">图片加载失败</span> : <img src={url} alt="" onError={() => setFailed(true)} />}
+      {failed ? <span className="qor-preview-failed" {...zh}>图片加载失败</span> : <img src={url} alt="" onError={() => setFailed(true)} />}
     </div>
   );
 });
