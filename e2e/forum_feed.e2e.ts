@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, shot } from './helpers';
+import { demo, routesAtRest, shot } from './helpers';
 import { openSignedIn } from './signed_in';
 import { localeSetup, openForum, slot } from './forum_kit';
 
@@ -114,6 +114,9 @@ test.describe('forum feed', () => {
     const route = page.locator('[data-route="/ForumCategoryPage"]');
     const tops = () => route.locator('.qor-forum-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top * 10) / 10));
     await expect.poll(async () => (await tops()).length).toBe(4);
+    // The page shows as it slides in: measure once it is in place and its first answers are drawn.
+    await routesAtRest(page);
+    await page.waitForLoadState('networkidle');
     const first = await tops();
     expect(new Set(first).size).toBe(1);
     for (const id of [1, 4, 2]) {
