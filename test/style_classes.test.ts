@@ -59,13 +59,17 @@ describe('style classes', () => {
     expect(Object.fromEntries(sharedClasses(sheets))).toEqual(shared);
   });
 
-  it('the brand colour is written out only as its tokens (--qor-brand, AppStyle\'s BRAND_COLOR)', () => {
-    const brand = /#ea65ad(?![0-9a-f])|\b234,\s*101,\s*173\b/i;
+  // Each colour with a token is written out only where the token is made.
+  it.each([
+    ['the brand colour (--qor-brand, BRAND_COLOR)', /#ea65ad(?![0-9a-f])|\b234,\s*101,\s*173\b/i],
+    ['the text colour (--qor-text, TEXT_COLOR)', /#333(?:333)?(?![0-9a-f])/i],
+    ['the muted text colour (--qor-text-muted, TEXT_MUTED_COLOR)', /#999(?:999)?(?![0-9a-f])/i],
+  ])('%s is written out only as its tokens', (_name, colour) => {
     const tokens = ['src/constant/app_style.css', 'src/constant/app_style.ts'];
     const offenders = filesUnder('src', /\.(css|tsx?)$/)
       // The demo backend's notices are the server's content, not the app's styles.
-      .filter((f) => !tokens.includes(f.path) && !f.path.startsWith('src/demo_backend/') && !/\.test\.tsx?$/.test(f.path))
-      .filter((f) => brand.test(f.text))
+      .filter((f) => !tokens.includes(f.path) && !f.path.startsWith('src/demo_backend/') && !/\.(test|bench)\.tsx?$/.test(f.path))
+      .filter((f) => colour.test(f.text))
       .map((f) => f.path);
     expect(offenders).toEqual([]);
   });

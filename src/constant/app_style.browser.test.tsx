@@ -2,25 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { h, r, screenWidth, ScreenUtil, sp, w } from '../core/screen_util';
-import { AppStyle } from './app_style';
+import { BRAND_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR } from './app_style';
 import './app_style.css';
 import '../ui/widgets/input_widget.css';
 import '../ui/widgets/permission_purpose_dialog.css';
-
-const TEXT_STYLES = [
-  'color_999999_size_14',
-  'color_333333_size_16',
-  'color_ffffff_size_16',
-  'color_EA65AD_size_14',
-  'color_333333_size_14',
-  'color_999999_size_12',
-  'color_333333_size_24',
-  'color_1D1D1F_size_14',
-  'color_000000_size_14',
-] as const;
-
-/** The class that mirrors an AppStyle getter: color_333333_size_16 → qor-text-333333-16. */
-const classOf = (name: string) => name.replace(/^color_(\w+)_size_(\d+)$/, 'qor-text-$1-$2');
 
 /** What the browser reports for a colour written as #RRGGBB (or as given otherwise). */
 function computedColour(colour: string): string {
@@ -40,33 +25,29 @@ const expectPx = (actual: string, expected: number, what?: string) =>
 afterEach(() => ScreenUtil.setSize(window.innerWidth, window.innerHeight));
 
 describe('app_style.css', () => {
+  it('the colour tokens are the colours code uses at run time', async () => {
+    const screen = await render(
+      <div>
+        {['--qor-brand', '--qor-text', '--qor-text-muted'].map((token) => (
+          <span key={token} data-token={token} style={{ color: `var(${token})` }}>
+            x
+          </span>
+        ))}
+      </div>,
+    );
+    const colourOf = (token: string) =>
+      getComputedStyle(screen.container.querySelector<HTMLElement>(`[data-token="${token}"]`)!).color;
+    expect(['--qor-brand', '--qor-text', '--qor-text-muted'].map(colourOf)).toEqual(
+      [BRAND_COLOR, TEXT_COLOR, TEXT_MUTED_COLOR].map(computedColour),
+    );
+  });
+
   // 414 × 640 is below the 700-pixel floor of the height factor; 320 × 900 makes radii follow widths.
   describe.each([
     [375, 812],
     [414, 640],
     [320, 900],
   ])('at %i × %i', (width, height) => {
-    it('each text class has the colour, size and weight of its AppStyle getter', async () => {
-      ScreenUtil.setSize(width, height);
-      const screen = await render(
-        <div>
-          {TEXT_STYLES.map((name) => (
-            <span key={name} data-name={name} className={classOf(name)}>
-              x
-            </span>
-          ))}
-        </div>,
-      );
-      for (const name of TEXT_STYLES) {
-        const el = screen.container.querySelector<HTMLElement>(`[data-name="${name}"]`)!;
-        const css = getComputedStyle(el);
-        const style = AppStyle[name];
-        expect(css.color, name).toBe(computedColour(String(style.color)));
-        expectPx(css.fontSize, Number(style.fontSize), name);
-        expect(css.fontWeight, name).toBe(String(style.fontWeight));
-      }
-    });
-
     it('widths, heights and radii in design units match w, h and r; a share of the screen matches its width', async () => {
       ScreenUtil.setSize(width, height);
       const screen = await render(

@@ -5,6 +5,10 @@ import { ScreenUtil, sp, w } from '../core/screen_util';
 
 /** Brand colour (`--qor-brand` in the stylesheets). */
 export const BRAND_COLOR = '#EA65AD';
+/** Body text (`--qor-text`). */
+export const TEXT_COLOR = '#333333';
+/** Hints, captions and other quiet text (`--qor-text-muted`). */
+export const TEXT_MUTED_COLOR = '#999999';
 
 /** A `#RRGGBB` colour with an opacity, as canvases and inline styles take it. */
 export function withAlpha(hex: string, alpha: number): string {
@@ -15,14 +19,14 @@ export function withAlpha(hex: string, alpha: number): string {
 type StyleSpec = readonly [color: string, size: number, weight: number];
 
 const specs = {
-  color_999999_size_14: ['#999999', 14, 400],
-  color_333333_size_16: ['#333333', 16, 400],
+  color_999999_size_14: [TEXT_MUTED_COLOR, 14, 400],
+  color_333333_size_16: [TEXT_COLOR, 16, 400],
   // The name is historical: this one is 14.
   color_ffffff_size_16: ['#FFFFFF', 14, 400],
   color_EA65AD_size_14: [BRAND_COLOR, 14, 400],
-  color_333333_size_14: ['#333333', 14, 400],
-  color_999999_size_12: ['#999999', 12, 400],
-  color_333333_size_24: ['#333333', 24, 700],
+  color_333333_size_14: [TEXT_COLOR, 14, 400],
+  color_999999_size_12: [TEXT_MUTED_COLOR, 12, 400],
+  color_333333_size_24: [TEXT_COLOR, 24, 700],
   color_1D1D1F_size_14: ['#1D1D1F', 14, 400],
   color_000000_size_14: ['rgba(0, 0, 0, 0.7)', 14, 400],
 } as const satisfies Record<string, StyleSpec>;

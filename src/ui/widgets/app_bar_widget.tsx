@@ -3,7 +3,7 @@ import { navigatorKey, NavigatorState } from '../../core/navigator';
 import { openPage } from '../../core/route_table';
 import { useNavigator, useRoute } from '../../core/navigator_view';
 import { w } from '../../core/screen_util';
-import { BRAND_COLOR } from '../../constant/app_style';
+import { BRAND_COLOR, TEXT_COLOR } from '../../constant/app_style';
 import '../../constant/app_style.css';
 import './app_bar_widget.css';
 import { controlNames } from '../../gen_l10n/control_names';
@@ -23,7 +23,7 @@ export interface AppBarWidgetProps {
 function BackArrow() {
   return (
     <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M15.5 4 7.5 12l8 8" fill="none" stroke={TEXT_COLOR} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

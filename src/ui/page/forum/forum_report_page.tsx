@@ -16,6 +16,7 @@ import '../../widgets/plain_textarea.css';
 import './forum_report_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh, zh } from '../../widgets/fixed_language';
+import { TEXT_COLOR } from '../../../constant/app_style';
 
 export interface ForumReportPageArgs {
   /** "post", or "comment" for a comment or reply. */
@@ -65,7 +66,7 @@ export const ForumReportPage = namedPage(
       <div className="qor-report">
         <header className="qor-report-bar">
           <button type="button" className="qor-report-close" aria-label={controlNames.close()} onClick={() => nav.pop()}>
-            <CrossIcon className="qor-report-close-icon" color="#333333" />
+            <CrossIcon className="qor-report-close-icon" color={TEXT_COLOR} />
           </button>
           <h1 className="qor-report-title" {...zh}>违规举报</h1>
         </header>

@@ -23,6 +23,7 @@ import '../../widgets/underline_tabs.css';
 import './forum_search_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { zh, zhWhileEmpty } from '../../widgets/fixed_language';
+import { TEXT_COLOR, TEXT_MUTED_COLOR } from '../../../constant/app_style';
 
 interface Texts {
   tab: string;
@@ -78,10 +79,10 @@ export const ForumSearchPage = namedPage(
             aria-label={controlNames.back()}
             onClick={() => rootNavigator().pop()}
           >
-            <ChevronLeftIcon size={w(26)} color="#333333" />
+            <ChevronLeftIcon size={w(26)} color={TEXT_COLOR} />
           </button>
           <label className="qor-search-field">
-            <SearchIcon size={sp(18)} color="#999999" />
+            <SearchIcon size={sp(18)} color={TEXT_MUTED_COLOR} />
             <input
               ref={input}
               type="search"

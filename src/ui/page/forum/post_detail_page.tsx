@@ -31,6 +31,7 @@ import './post_detail_page.css';
 import { forumActionNames } from '../../../view_model/forum_action_names';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh, zh } from '../../widgets/fixed_language';
+import { TEXT_COLOR } from '../../../constant/app_style';
 
 /** Opens a user's profile, also when one is already open. */
 export const navigateToUserProfile = (userId: string | null | undefined) => {
@@ -191,7 +192,7 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
   return (
     <div className="qor-post-detail-appbar" data-testid="post-detail-appbar">
       <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} data-testid="post-detail-back" onClick={() => rootNavigator().pop()}>
-        <ChevronLeftIcon size={w(26)} color="#333333" />
+        <ChevronLeftIcon size={w(26)} color={TEXT_COLOR} />
       </button>
       {post && (
         <>

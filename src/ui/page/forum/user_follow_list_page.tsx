@@ -17,6 +17,7 @@ import './post_detail_page.css';
 import './user_profile_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { zh } from '../../widgets/fixed_language';
+import { TEXT_COLOR } from '../../../constant/app_style';
 
 export const UserFollowListPage = namedPage(
   'UserFollowListPage',
@@ -47,7 +48,7 @@ export const UserFollowListPage = namedPage(
       <div className="qor-profile" data-testid="follow-list-page">
         <div className="qor-profile-appbar" style={{ position: 'relative' }}>
           <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} onClick={() => rootNavigator().pop()}>
-            <ChevronLeftIcon size={w(26)} color="#333333" />
+            <ChevronLeftIcon size={w(26)} color={TEXT_COLOR} />
           </button>
           <h1 className="qor-profile-title" {...zh}>{title}</h1>
           <span className="qor-profile-search-space" />

@@ -26,6 +26,7 @@ import '../../widgets/underline_tabs.css';
 import './user_profile_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh, zh } from '../../widgets/fixed_language';
+import { TEXT_COLOR } from '../../../constant/app_style';
 
 const TABS: [UserPostTab, string][] = [
   ['posts', '帖子'],
@@ -43,7 +44,7 @@ const openSearch = (userId: string) => void openPage('ForumSearchPage', { scope:
 function SearchIcon({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="qor-profile-search" aria-label={controlNames.search()} data-testid="profile-search" onClick={onTap}>
-      <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+      <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" stroke={TEXT_COLOR} strokeWidth="2" strokeLinecap="round" aria-hidden="true">
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-3.5-3.5" />
       </svg>
@@ -93,7 +94,7 @@ export const UserProfilePage = namedPage(
             <>
               <div className="qor-profile-appbar">
                 <button type="button" className="qor-post-detail-back" aria-label={controlNames.back()} data-testid="profile-back" onClick={() => rootNavigator().pop()}>
-                  <ChevronLeftIcon size={w(26)} color="#333333" />
+                  <ChevronLeftIcon size={w(26)} color={TEXT_COLOR} />
                 </button>
                 <h1 className="qor-profile-title" dir="auto">{profile?.nickName || <Zh>用户主页</Zh>}</h1>
                 {self ? <span className="qor-profile-search-space" /> : <SearchIcon onTap={() => openSearch(userId)} />}

@@ -16,6 +16,7 @@ import './comment_thread.css';
 import { forumActionNames } from '../../../../view_model/forum_action_names';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { Zh, zh } from '../../../widgets/fixed_language';
+import { TEXT_MUTED_COLOR } from '../../../../constant/app_style';
 
 export interface CommentThreadActions {
   /** "回复": the reply goes under `parentId`, addressed to `replyUserId` when given. */
@@ -124,7 +125,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
           <path
             d="M12 21s-7.5-4.6-9.5-9.2C1.2 8.6 3.2 5 6.6 5c2 0 3.4 1.1 4.4 2.5h2C14 6.1 15.4 5 17.4 5c3.4 0 5.4 3.6 4.1 6.8C19.5 16.4 12 21 12 21z"
             fill={p.liked ? '#FF3B5C' : 'none'}
-            stroke={p.liked ? '#FF3B5C' : '#999999'}
+            stroke={p.liked ? '#FF3B5C' : TEXT_MUTED_COLOR}
             strokeWidth="1.8"
           />
         </svg>

@@ -11,6 +11,7 @@ import { UserViewModel } from '../../../../view_model/user_view_model';
 import './comment_menu.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { zh } from '../../../widgets/fixed_language';
+import { TEXT_COLOR } from '../../../../constant/app_style';
 
 /** What the menu does through the post detail page. */
 export interface CommentMenuActions {
@@ -56,7 +57,7 @@ const ICONS: Record<string, ReactNode> = {
   ),
 };
 
-function MenuTile({ icon, label, onTap, color = '#333333' }: { icon: string; label: string; onTap: () => void; color?: string }) {
+function MenuTile({ icon, label, onTap, color = TEXT_COLOR }: { icon: string; label: string; onTap: () => void; color?: string }) {
   return (
     <button type="button" className="qor-comment-menu-tile" style={{ color }} onClick={onTap}>
       <svg className="qor-comment-menu-icon" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,5 +1,6 @@
 // Small drawn icons of the forum's forms.
 import { controlNames } from '../../../../gen_l10n/control_names';
+import { TEXT_COLOR } from '../../../../constant/app_style';
 
 export function DropDownArrow({ color, className }: { color: string; className?: string }) {
   return (
@@ -47,7 +48,7 @@ export function CheckIcon({ className, color = '#ffffff' }: { className?: string
 export function BackArrowIcon({ className }: { className?: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#333333" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M15.5 4 7.5 12l8 8" fill="none" stroke={TEXT_COLOR} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

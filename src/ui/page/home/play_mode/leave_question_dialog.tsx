@@ -3,7 +3,7 @@ import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navi
 import { useRoute } from '../../../../core/navigator_view';
 import { tr } from '../../../../gen_l10n/l10n';
 import { ButtonWidget } from '../../../widgets/button_widget';
-import { BRAND_COLOR } from '../../../../constant/app_style';
+import { BRAND_COLOR, TEXT_MUTED_COLOR } from '../../../../constant/app_style';
 import './leave_question_dialog.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 
@@ -39,7 +39,7 @@ const LeaveQuestionView = observer(function LeaveQuestionView({ onExit }: { onEx
           <ButtonWidget
             text={tr('Exit', '退出', '終了', '종료')}
             bgColor="#FFFFFF"
-            textColor="#999999"
+            textColor={TEXT_MUTED_COLOR}
             borderColor="#DDDDDD"
             onTap={() => {
               close();

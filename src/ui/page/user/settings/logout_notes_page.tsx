@@ -4,7 +4,7 @@ import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navi
 import { useRouteScoped } from '../../../../core/navigator_view';
 import { namedPage } from '../../../../core/page';
 import { h } from '../../../../core/screen_util';
-import { BRAND_COLOR } from '../../../../constant/app_style';
+import { BRAND_COLOR, TEXT_MUTED_COLOR } from '../../../../constant/app_style';
 import { tr } from '../../../../gen_l10n/l10n';
 import { LogoutNotesViewModel } from '../../../../view_model/logout_notes_view_model';
 import { ButtonWidget } from '../../../widgets/button_widget';
@@ -106,7 +106,7 @@ const ConfirmDialog = observer(function ConfirmDialog({ onCancel, onConfirm }: {
           height={h(40)}
           marginHorizontal={6}
           bgColor="#F1F1F1"
-          textColor="#999999"
+          textColor={TEXT_MUTED_COLOR}
           onTap={onCancel}
         />
         <ButtonWidget

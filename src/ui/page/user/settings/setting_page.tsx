@@ -4,7 +4,7 @@ import { namedPage } from '../../../../core/page';
 import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navigator';
 import { useRouteScoped } from '../../../../core/navigator_view';
 import { h } from '../../../../core/screen_util';
-import { BRAND_COLOR } from '../../../../constant/app_style';
+import { BRAND_COLOR, TEXT_MUTED_COLOR } from '../../../../constant/app_style';
 import { SettingViewModel } from '../../../../view_model/setting_view_model';
 import { ButtonWidget } from '../../../widgets/button_widget';
 import { SettingsCard, SettingsFrame } from './settings_card';
@@ -30,7 +30,7 @@ const LogoutDialog = observer(function LogoutDialog({ onCancel, onLogout }: { on
       </div>
       <div className="qor-setting-dialog-body">{t.logoutQuestion()}</div>
       <div className="qor-dialog-card-buttons qor-setting-dialog-buttons">
-        <ButtonWidget text={t.cancel()} height={h(40)} bgColor="#F1F1F1" textColor="#999999" onTap={onCancel} />
+        <ButtonWidget text={t.cancel()} height={h(40)} bgColor="#F1F1F1" textColor={TEXT_MUTED_COLOR} onTap={onCancel} />
         {/* The dialog goes with the whole stack when the sign-in page replaces it. */}
         <ButtonWidget text={t.logout()} height={h(40)} bgColor={BRAND_COLOR} textColor="#FFFFFF" onTap={onLogout} />
       </div>
@@ -59,7 +59,7 @@ export const SettingPage = namedPage(
               text={t.logout()}
               height={h(40)}
               bgColor="#F1F1F1"
-              textColor="#999999"
+              textColor={TEXT_MUTED_COLOR}
               onTap={() => _showLogoutDialog(vm)}
             />
           </div>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import './settings_card.css';
+import { TEXT_MUTED_COLOR } from '../../../../constant/app_style';
 
 export interface SettingsRow {
   label: string;
@@ -13,7 +14,7 @@ export interface SettingsRow {
 export function Chevron() {
   return (
     <svg className="qor-settings-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M9 5l7 7-7 7" fill="none" stroke={TEXT_MUTED_COLOR} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
