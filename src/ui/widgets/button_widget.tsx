@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { h, w } from '../../core/screen_util';
+import './hit_area.css';
 import './button_widget.css';
 
 export interface ButtonWidgetProps {
@@ -33,7 +34,7 @@ export const ButtonWidget = observer(function ButtonWidget({
   return (
     <button
       type="button"
-      className="qor-plain-button qor-button"
+      className="qor-plain-button qor-button qor-hit-area"
       disabled={!onTap}
       onClick={() => onTap?.()}
       style={{

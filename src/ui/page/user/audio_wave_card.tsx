@@ -18,6 +18,7 @@ import { TimeAxisWavePainter, WavePathCache } from './time_axis_wave_painter';
 import { _formatDurationFromWaveform } from './wave_samples';
 import { _getTagDisplayText } from './waveform_tags';
 import type { PageDisposable } from './waveform_list_page_state';
+import '../../widgets/hit_area.css';
 import './waveform_list.css';
 
 const DEFAULT_NAME = '用户';
@@ -57,7 +58,7 @@ function CountButton(props: {
   return (
     <button
       type="button"
-      className="qor-wave-count"
+      className="qor-wave-count qor-hit-area"
       data-testid={props.testId}
       aria-pressed={props.pressed}
       onClick={props.onTap}
@@ -330,7 +331,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
             <div className="qor-wave-card-space-8" />
             <button
               type="button"
-              className="qor-wave-delete"
+              className="qor-wave-delete qor-hit-area"
               onClick={() => void actions._confirmDelete()}
             >
               {tr('Delete', '删除', '削除', '삭제')}
@@ -360,7 +361,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
         <div className="qor-wave-card-fill" />
         <button
           type="button"
-          className="qor-wave-play"
+          className="qor-wave-play qor-hit-area"
           data-testid="play"
           aria-label={state._isPlaying ? 'stop' : 'play'}
           onClick={() => state._togglePlay()}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { namedPage } from '../../../core/page';
 import { w } from '../../../core/screen_util';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import '../../widgets/hit_area.css';
 import './clone_list.css';
 
 const VOICE_WAVE_MASK = { WebkitMaskImage: 'url(assets/images/voice_wave.png)', maskImage: 'url(assets/images/voice_wave.png)' };
@@ -100,7 +101,7 @@ export const CloneListPage = namedPage(
         </div>
         <button
           type="button"
-          className="qor-voice-play"
+          className="qor-voice-play qor-hit-area"
           data-testid="voice-play"
           aria-label={entry.isPlaying ? 'pause' : 'play'}
           onClick={() => toggle(secretTab, index)}

@@ -9,6 +9,7 @@ import { UserPageViewModel, userTabTexts as t } from '../../../view_model/user_p
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
 import { LogUtil } from '../../../utils/log_util';
+import '../../widgets/hit_area.css';
 import './user_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 
@@ -44,7 +45,7 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
       </div>
       <div className="qor-user-stats">
         {cells.map((c) => (
-          <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
+          <button type="button" key={c.label} className="qor-user-stat qor-hit-area" onClick={() => vm.openForumProfile(id)}>
             <span className="qor-user-stat-caption">{c.caption}</span>
             <span className="qor-user-stat-line">
               <span className="qor-user-stat-label">{c.label}</span>

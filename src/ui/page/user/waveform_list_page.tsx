@@ -10,6 +10,7 @@ import { PageBgWidget } from '../../widgets/page_bg_widget';
 import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
+import '../../widgets/hit_area.css';
 import './waveform_list.css';
 
 export { _WaveformListPageState } from './waveform_list_page_state';
@@ -47,7 +48,7 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
         <button
           key={o.key}
           type="button"
-          className="qor-sort-chip"
+          className="qor-sort-chip qor-hit-area"
           aria-pressed={state._sortType === o.key}
           data-sort={o.key}
           onClick={() => state._onSortChanged(o.key)}

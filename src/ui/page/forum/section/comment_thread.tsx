@@ -108,7 +108,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
     <div className="qor-comment-actions">
       <button
         type="button"
-        className="qor-comment-like qor-hit-area"
+        className="qor-comment-like"
         data-testid="comment-like"
         aria-label={forumActionNames.like(formatCount(p.likeCount))}
         aria-pressed={p.liked}
@@ -130,7 +130,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
       </button>
       <button
         type="button"
-        className="qor-comment-report qor-hit-area"
+        className="qor-comment-report"
         aria-label="举报"
         data-testid="comment-report"
         onClick={(e) => {
@@ -188,13 +188,13 @@ export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, p
   return (
     <div className="qor-comment" data-testid="comment" data-comment-id={c.id ?? ''}>
       <div className="qor-comment-row">
-        <div className="qor-comment-avatar" onClick={profile}>
+        <div className="qor-comment-avatar qor-hit-area" onClick={profile}>
           <ForumAvatarWidget url={c.picture} size={w(36)} />
         </div>
         <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
           <div className="qor-comment-name-row">
             <span className="qor-comment-name" dir="auto" onClick={profile}>
-              {name}
+              <span className="qor-comment-name-text">{name}</span>
             </span>
             {isFromAuthor(postUserId, c) && <span className="qor-comment-badge">作者</span>}
             <span className="qor-comment-spacer" />
@@ -252,13 +252,13 @@ function SecondLevelReply({
   const profile = () => r.userId && actions.onProfile(r.userId);
   return (
     <div className="qor-reply" data-testid="comment-reply-row" data-comment-id={r.id ?? ''}>
-      <div className="qor-comment-avatar" onClick={profile}>
+      <div className="qor-comment-avatar qor-hit-area" onClick={profile}>
         <ForumAvatarWidget url={r.picture} size={w(24)} />
       </div>
       <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
         <div className="qor-comment-name-row">
           <span className="qor-comment-name qor-reply-name" dir="auto" onClick={profile}>
-            {name}
+            <span className="qor-comment-name-text">{name}</span>
           </span>
           {isFromAuthor(postUserId, r) && <span className="qor-comment-badge">作者</span>}
           <span className="qor-comment-spacer" />

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { w } from '../../../../core/screen_util';
 import type { UserProfileEntity } from '../../../../model/user_profile_entity';
 import { PeopleIcon } from '../../../widgets/forum_icons';
+import '../../../widgets/hit_area.css';
 import './user_card.css';
 
 function Avatar({ url }: { url: string | null }) {
@@ -30,7 +31,7 @@ export const UserCard = memo(function UserCard({ user, onTap, onFollow }: { user
         type="button"
         data-testid="user-card-follow"
         aria-pressed={followed}
-        className={`qor-user-card-follow${followed ? ' qor-user-card-follow-on' : ''}`}
+        className={`qor-user-card-follow qor-hit-area${followed ? ' qor-user-card-follow-on' : ''}`}
         onClick={(e) => {
           e.stopPropagation();
           onFollow();
