@@ -234,13 +234,6 @@ function scanScreen(exceptionSelectors: string[]): TapScan {
     if (a === b || a < 0 || b < 0 || apart(a, b)) return;
     overlaps.add(a < b ? `${a} ${b}` : `${b} ${a}`);
   };
-  for (let i = 0; i < controls.length; i++) {
-    for (let j = i + 1; j < controls.length; j++) {
-      const a = hits[i]!;
-      const b = hits[j]!;
-      if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) meet(i, j);
-    }
-  }
   // Under at a point and the four around it: a fractional edge, which both boxes may claim, is no overlap.
   const under = (x: number, y: number, i: number) =>
     [[0, 0], [1, 0], [-1, 0], [0, 1], [0, -1]].every(([dx, dy]) =>

@@ -60,9 +60,13 @@ const detail = (page: Page) => route(page, 'PostDetailPage');
 const sheet = (page: Page) => page.getByTestId('bottom-sheet-box');
 const PNG = { name: 'a.png', mimeType: 'image/png', buffer: readFileSync('e2e/fixtures/photo_1.png') };
 
-/** Seed for the forum: a post of another user heading the feed, with pictures, a comment with a picture and a reply, and a comment of the demo user's own. */
+/**
+ * Seed for the forum: a post of another user heading the feed, with pictures, a comment with pictures
+ * and replies (one by a user whose name runs long, towards the reply link), and one of the demo user's own.
+ */
 const FORUM = `const [a, b] = demo.forumSeedUserIds();
   const me = ${DEMO_USER_ID};
+  demo.users.update(b, { nickName: '名字很长很长的飞行爱好者' });
   const p = demo.createPost({ userId: a, title: '点按测试帖', content: '来聊聊', categoryId: 3, images: demo.DEMO_PICTURES.slice(0, 3) });
   const top = demo.createComment({ postId: p.id, userId: a, content: '沙发', imageUrls: demo.DEMO_PICTURES.slice(3, 5) });
   demo.createComment({ postId: p.id, userId: b, parentId: top.id, replyUserId: a, content: '板凳' });
