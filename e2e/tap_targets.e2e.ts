@@ -572,9 +572,11 @@ for (const [lang, country] of [['en', 'US'], ['ja', 'JP'], ['ko', 'KR']]) {
     await openApp(page, { agreed: true, prefs: { app_locale_languageCode: lang!, app_locale_countryCode: country! } });
     const login = route(page, 'LoginPage');
     await expectTapTargets(page, '/LoginPage', EXCEPTIONS);
-    for (const [i, next] of [[0, '/RegisterPage'], [1, '/ResetPasswordPage']] as const) {
-      // The registration button, then the reset link.
-      await (i === 0 ? login.locator('.qor-login-register-row button') : login.getByTestId('forgot-password')).click();
+    for (const [opener, next] of [
+      [login.locator('.qor-login-register-row button'), '/RegisterPage'],
+      [login.getByTestId('forgot-password'), '/ResetPasswordPage'],
+    ] as const) {
+      await opener.click();
       await expectTapTargets(page, next, EXCEPTIONS);
       await page.keyboard.press('Escape');
       await expect(page.locator(`[data-route="${next}"]`)).toHaveCount(0);
@@ -588,8 +590,7 @@ function routeNames(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
       e.isDirectory() ? files(`${dir}/${e.name}`) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [`${dir}/${e.name}`] : [],
     );
-  const sources = files('src').map((f) => readFileSync(f, 'utf8'));
-  const all = sources.join('\n');
+  const all = files('src').map((f) => readFileSync(f, 'utf8')).join('\n');
   const constant = (id: string) => new RegExp(`const ${id} = '([^']+)'`).exec(all)?.[1];
   const names = new Set<string>();
   for (const text of files('src/ui/routes').map((f) => readFileSync(f, 'utf8'))) {
