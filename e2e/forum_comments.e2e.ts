@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demo } from './helpers';
+import { demo, longPress } from './helpers';
 import { openSignedIn } from './signed_in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,15 +38,6 @@ async function pickInDrawer(page: Page, files: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await drawer(page).getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles(files);
-}
-
-async function longPress(target: Locator) {
-  const box = (await target.boundingBox())!;
-  const page = target.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(10, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 test.describe('comments and replies', () => {

@@ -152,6 +152,17 @@ export async function signInAndPlayAMinute(page: Page): Promise<void> {
   await runClock(page, 61_000, 1000);
 }
 
+/** Holds a finger on the target (near its top, where a row's text begins) past the 500-ms long press. */
+export async function longPress(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(10, box.height / 2));
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 /** Saves a screenshot among the test's output files. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });

@@ -7,6 +7,7 @@ import { tr } from '../../gen_l10n/l10n';
 import { appPlatform } from '../../platform/app';
 import { acceptAgreement, isAgreementAccepted } from '../../services/local_settings';
 import '../../constant/app_style.css';
+import './hit_area.css';
 import './agreement_dialog.css';
 
 /** The six lines of the notice in the current language, the second one empty. */
@@ -74,6 +75,7 @@ const AgreementDialogView = observer(function AgreementDialogView() {
         ].map(([label, url]) => (
           <a
             key={label}
+            className="qor-hit-area"
             href="#"
             onClick={(e) => {
               e.preventDefault();

@@ -7,6 +7,7 @@ import { isLaunchableAddress, STORE_SCHEMES, urlLauncherPlatform } from '../../p
 import { AppVersionService, type AppVersionInfo } from '../../services/app_version_service';
 import { LogUtil } from '../../utils/log_util';
 import '../../constant/app_style.css';
+import './hit_area.css';
 import './app_update_dialog.css';
 import { zh } from './fixed_language';
 
@@ -86,7 +87,7 @@ const AppUpdateDialogView = observer(function AppUpdateDialogView({ dialog }: { 
           立即更新
         </button>
         {!info.forceUpdate && (
-          <button type="button" className="qor-update-later" onClick={close}>
+          <button type="button" className="qor-update-later qor-hit-area" onClick={close}>
             暂不更新
           </button>
         )}

@@ -8,6 +8,7 @@ import type { WriteGate } from '../../utils/write_gate';
 import { ButtonWidget } from './button_widget';
 import { limitEdit } from './text_limit';
 import { TextEditingController } from './text_editing_controller';
+import './hit_area.css';
 import './bottom_sheet_box_widget.css';
 import { controlNames } from '../../gen_l10n/control_names';
 import { zh } from './fixed_language';
@@ -66,7 +67,7 @@ export const BottomSheetBoxWidget = observer(function BottomSheetBoxWidget({
     <div className="qor-sheet-box" role="dialog" aria-modal="true" aria-label={title} data-testid="bottom-sheet-box">
       <div className="qor-sheet-box-title-row">
         <span className="qor-sheet-box-title">{title}</span>
-        <button type="button" className="qor-sheet-box-close" aria-label={controlNames.close()} onClick={() => rootNavigator().pop()}>
+        <button type="button" className="qor-sheet-box-close qor-hit-area" aria-label={controlNames.close()} onClick={() => rootNavigator().pop()}>
           <img src="images/home/icon_close.png" alt="" />
         </button>
       </div>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { h, sp, w } from '../../core/screen_util';
 import { LoadingSpinner } from './load_more_footer';
+import './hit_area.css';
 import './button_widget.css';
 
 /** What a button shows while the request it started is on its way (its name stays; `aria-busy` tells). */
@@ -46,7 +47,7 @@ export const ButtonWidget = observer(function ButtonWidget({
   return (
     <button
       type="button"
-      className="qor-plain-button qor-button"
+      className="qor-plain-button qor-button qor-hit-area"
       disabled={!onTap || busy}
       aria-busy={busy || undefined}
       onClick={() => onTap?.()}

@@ -4,6 +4,7 @@ import { tr } from '../../gen_l10n/l10n';
 import { LogUtil } from '../../utils/log_util';
 import { PermissionType } from '../../core/prompt_port';
 import '../../constant/app_style.css';
+import './hit_area.css';
 import './permission_purpose_dialog.css';
 
 export { PermissionType };
@@ -98,7 +99,7 @@ const PermissionPurposeDialogView = observer(function PermissionPurposeDialogVie
       <div className="qor-permission-actions">
         <button
           type="button"
-          className="qor-permission-cancel"
+          className="qor-permission-cancel qor-hit-area"
           onClick={() => {
             try {
               onCanceled?.();
@@ -111,7 +112,7 @@ const PermissionPurposeDialogView = observer(function PermissionPurposeDialogVie
         </button>
         <button
           type="button"
-          className="qor-permission-confirm"
+          className="qor-permission-confirm qor-hit-area"
           onClick={() => {
             try {
               onConfirm();

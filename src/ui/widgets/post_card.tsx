@@ -9,6 +9,7 @@ import type { PostEntity } from '../../model/post_entity';
 import { formatCardDate, formatCount } from '../../utils/forum_format';
 import { BrokenImageIcon, CircledCrossIcon, EyeOffIcon, HourglassIcon, WarningIcon } from './forum_icons';
 import { NetImage } from './net_image';
+import './hit_area.css';
 import './post_card.css';
 import { forumActionNames } from '../../view_model/forum_action_names';
 import { controlNames } from '../../gen_l10n/control_names';
@@ -93,7 +94,7 @@ function PostCardView({ post, onLike, onCollect, onComment, onTap, onAvatarTap, 
           {deletable && <div className="qor-post-card-delete-space" />}
         </div>
         {deletable && (
-          <button type="button" className="qor-post-card-delete" aria-label={controlNames.delete()} data-testid="post-card-delete" onClick={askDelete}>
+          <button type="button" className="qor-post-card-delete qor-hit-area" aria-label={controlNames.delete()} data-testid="post-card-delete" onClick={askDelete}>
             <img src={`${CARD}delete.png`} alt="" />
           </button>
         )}
@@ -317,10 +318,10 @@ const DeletePostConfirmDialog = observer(function DeletePostConfirmDialog() {
         <span>内容将永久删除且无法找回</span>
       </div>
       <div className="qor-delete-post-buttons">
-        <button type="button" className="qor-delete-post-pill qor-delete-post-confirm" onClick={() => close(true)}>
+        <button type="button" className="qor-delete-post-pill qor-delete-post-confirm qor-hit-area" onClick={() => close(true)}>
           确认
         </button>
-        <button type="button" className="qor-delete-post-pill qor-delete-post-cancel" onClick={() => close(false)}>
+        <button type="button" className="qor-delete-post-pill qor-delete-post-cancel qor-hit-area" onClick={() => close(false)}>
           取消
         </button>
       </div>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import './hit_area.css';
 import './shake_new_widget.css';
 
 export interface ShakeNewWidgetProps {
@@ -15,7 +16,7 @@ export const ShakeNewWidget = observer(function ShakeNewWidget({ image, activeIm
       type="button"
       onClick={onTap}
       aria-pressed={isActive}
-      className="qor-shake-new"
+      className="qor-shake-new qor-hit-area"
     >
       <img src={isActive ? activeImage : image} alt="" />
     </button>

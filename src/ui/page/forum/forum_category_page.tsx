@@ -16,6 +16,7 @@ import { MainNavController } from '../tabbar/main_nav_controller';
 import { ForumCategorySection } from './section/forum_category_section';
 import { ForumFeed } from './section/forum_feed';
 import { openPostDetail } from './section/forum_post_list';
+import '../../widgets/hit_area.css';
 import './forum_category_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 
@@ -103,7 +104,7 @@ function BackButton() {
 export function ForumCategoryPinBanner({ info, onTap }: { info: CategoryPinnedInfo; onTap: () => void }) {
   const [iconFailed, setIconFailed] = useState(false);
   return (
-    <button type="button" className="qor-pin-banner" data-testid="category-pin" onClick={onTap}>
+    <button type="button" className="qor-pin-banner qor-hit-area" data-testid="category-pin" onClick={onTap}>
       {iconFailed ? (
         <span style={{ width: w(40), flex: 'none' }} />
       ) : (

@@ -13,6 +13,7 @@ import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
 import '../../widgets/plain_textarea.css';
+import '../../widgets/hit_area.css';
 import './forum_report_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh, zh } from '../../widgets/fixed_language';
@@ -32,7 +33,7 @@ function SuccessDialog({ onConfirm }: { onConfirm: () => void }) {
       </span>
       <div className="qor-report-done-title">提交成功</div>
       <div className="qor-report-done-text">感谢您的举报，我们将尽快处理</div>
-      <button type="button" className="qor-report-done-button" onClick={onConfirm}>
+      <button type="button" className="qor-report-done-button qor-hit-area" onClick={onConfirm}>
         确 定
       </button>
     </div>

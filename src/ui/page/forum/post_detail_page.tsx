@@ -157,7 +157,7 @@ export const PostDetailPage = namedPage(
             <BackToTopButton bottom="calc(env(safe-area-inset-bottom) + 72 * var(--sh) * 1px)" onTap={() => void view.scrollToTop()} />
           )}
           <div className="qor-post-detail-bar" data-testid="post-detail-bar">
-            <button type="button" className="qor-post-detail-write" data-testid="post-detail-write" onClick={writeComment}>
+            <button type="button" className="qor-post-detail-write qor-hit-area" data-testid="post-detail-write" onClick={writeComment}>
               <img src="images/forum/detail/write.png" alt="" />
               <span {...zh}>发表爆论...</span>
             </button>
@@ -205,7 +205,7 @@ const DetailAppBar = observer(function DetailAppBar({ vm }: { vm: PostDetailView
             data-testid="post-detail-follow"
             aria-pressed={post.followed === true}
             {...zh}
-            className={`qor-post-detail-follow${post.followed === true ? ' qor-post-detail-follow-on' : ''}`}
+            className={`qor-post-detail-follow qor-hit-area${post.followed === true ? ' qor-post-detail-follow-on' : ''}`}
             onClick={() => vm.toggleFollow()}
           >
             {post.followed === true ? '已关注' : '关注'}
@@ -239,7 +239,7 @@ const PostBody = observer(function PostBody({ vm, post }: { vm: PostDetailViewMo
           </span>
         )}
         <span className="qor-comment-spacer" />
-        <button type="button" className="qor-post-detail-report" data-testid="post-detail-report" {...zh} onClick={() => showReportPage(post.id ?? '', 'post')}>
+        <button type="button" className="qor-post-detail-report qor-hit-area" data-testid="post-detail-report" {...zh} onClick={() => showReportPage(post.id ?? '', 'post')}>
           <img src="images/forum/detail/report-btn.png" alt="" />
           举报
         </button>

@@ -18,6 +18,7 @@ import { BackArrowIcon, CheckIcon, DropDownArrow, PlusIcon } from './widgets/for
 import { LimitedField } from './widgets/limited_field';
 import { UploadTile } from './widgets/upload_tile';
 import '../../widgets/picture_add_tile.css';
+import '../../widgets/hit_area.css';
 import './publish_post_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { zh } from '../../widgets/fixed_language';
@@ -73,7 +74,7 @@ export const PublishPostPage = namedPage(
           </button>
           <button
             type="button"
-            className="qor-publish-submit"
+            className="qor-publish-submit qor-hit-area"
             disabled={_vm.isPublishing}
             aria-busy={_vm.isPublishing || undefined}
             onClick={() => void _onPublish()}
@@ -158,7 +159,7 @@ export const PublishPostPage = namedPage(
 
           <button
             type="button"
-            className="qor-publish-settings-row"
+            className="qor-publish-settings-row qor-hit-area"
             aria-expanded={_vm.settingsExpanded}
             onClick={() => _vm.toggleSettingsExpanded()}
           >

@@ -23,6 +23,7 @@ import { usePostCardEstimate, usePostCards } from './section/forum_post_list';
 import { EmptyPostsNotice } from './widgets/empty_posts_notice';
 import './post_detail_page.css';
 import '../../widgets/underline_tabs.css';
+import '../../widgets/hit_area.css';
 import './user_profile_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh, zh } from '../../widgets/fixed_language';
@@ -43,7 +44,7 @@ const openSearch = (userId: string) => void openPage('ForumSearchPage', { scope:
 
 function SearchIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="qor-profile-search" aria-label={controlNames.search()} data-testid="profile-search" onClick={onTap}>
+    <button type="button" className="qor-profile-search qor-hit-area" aria-label={controlNames.search()} data-testid="profile-search" onClick={onTap}>
       <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" stroke={TEXT_COLOR} strokeWidth="2" strokeLinecap="round" aria-hidden="true">
         <circle cx="11" cy="11" r="7" />
         <path d="M20 20l-3.5-3.5" />
@@ -160,7 +161,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
             data-testid="profile-follow"
             aria-pressed={followed}
             {...zh}
-            className={`qor-profile-follow${followed ? ' qor-profile-follow-on' : ''}`}
+            className={`qor-profile-follow qor-hit-area${followed ? ' qor-profile-follow-on' : ''}`}
             onClick={onFollow}
           >
             {followed ? '已关注' : '关注'}
@@ -180,7 +181,7 @@ function ProfileHeader({ profile, userId, showFollow, onFollow }: { profile: Use
 
 function StatItem({ label, count, onTap, testId }: { label: string; count: number; onTap?: () => void; testId: string }) {
   return (
-    <button type="button" className="qor-profile-stat" data-testid={testId} onClick={onTap} disabled={!onTap}>
+    <button type="button" className="qor-profile-stat qor-hit-area" data-testid={testId} onClick={onTap} disabled={!onTap}>
       <span className="qor-profile-stat-count">{formatCount(count)}</span>
       <span className="qor-profile-stat-label" {...zh}>{label}</span>
     </button>

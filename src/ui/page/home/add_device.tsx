@@ -16,6 +16,7 @@ import { HomeViewModel } from '../../../view_model/home_view_model';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PageBgWidget } from '../../widgets/page_bg_widget';
 import '../../../constant/app_style.css';
+import '../../widgets/hit_area.css';
 import './add_device.css';
 import { DeviceWidget } from './widgets/device_widget';
 
@@ -299,10 +300,10 @@ const RemoveDeviceDialog = observer(function RemoveDeviceDialog({
       <div className="qor-add-device-dialog-title">{texts.removeTitle()}</div>
       <div className="qor-add-device-remove-text">{texts.removeMessage(name)}</div>
       <div className="qor-add-device-remove-buttons">
-        <button type="button" className="qor-add-device-remove-button" onClick={() => onAnswer(false)}>
+        <button type="button" className="qor-add-device-remove-button qor-hit-area" onClick={() => onAnswer(false)}>
           {texts.cancel()}
         </button>
-        <button type="button" className="qor-add-device-remove-button qor-add-device-remove-primary" onClick={() => onAnswer(true)}>
+        <button type="button" className="qor-add-device-remove-button qor-add-device-remove-primary qor-hit-area" onClick={() => onAnswer(true)}>
           {texts.delete()}
         </button>
       </div>

@@ -91,7 +91,9 @@ const CharacterAvatars = observer(function CharacterAvatars({ state }: { state: 
               aria-pressed={selected}
               onClick={() => state._onCharacterSelected(i)}
             >
-              <img src={characterAvatar(i)} alt="" />
+              <span className="qor-home-avatar-face">
+                <img src={characterAvatar(i)} alt="" />
+              </span>
             </button>
           </div>
         );
@@ -108,6 +110,7 @@ function ImageButton({
   height,
   guideKey,
   stretch = false,
+  className = '',
 }: {
   src: string;
   label: string;
@@ -116,11 +119,12 @@ function ImageButton({
   height: number;
   guideKey?: GlobalKey;
   stretch?: boolean;
+  className?: string;
 }) {
   return (
     <button
       type="button"
-      className="qor-home-image-button"
+      className={`qor-home-image-button ${className}`.trim()}
       aria-label={label}
       data-guide={guideKey?.label}
       ref={guideKey?.ref}
@@ -181,6 +185,7 @@ const BottomActionArea = observer(function BottomActionArea({ state }: { state: 
         height={(H * 115) / 204}
         width={(H * 107) / 102}
         guideKey={state.guideButtonKey}
+        className="qor-home-guide-button"
         onTap={() => state._onGuide()}
       />
     </div>

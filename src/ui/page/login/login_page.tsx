@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useDispose, useRoute, useRouteScoped } from '../../../core/navigator_view';
 import { namedPage } from '../../../core/page';
 import { BRAND_COLOR } from '../../../constant/app_style';
@@ -8,6 +8,7 @@ import { AccountFormLayout, BrandButton, InputColumn } from './account_form_layo
 import { _LoginPageState, loginTexts } from './login_page_state';
 import { TickBox } from './tick_box';
 import '../../../constant/app_style.css';
+import '../../widgets/hit_area.css';
 import './login_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { zh } from '../../widgets/fixed_language';
@@ -24,6 +25,47 @@ const OtherLoginMethods = observer(function OtherLoginMethods({ onWechat }: { on
         </button>
       </div>
     </>
+  );
+});
+
+/**
+ * The agreement sentence with its two links. Each link's area takes the row's space above the
+ * sentence when the link sits on its first line and below it on its last, never another line,
+ * where the other link may sit once the sentence wraps.
+ */
+const AgreementText = observer(function AgreementText({ state }: { state: _LoginPageState }) {
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = text.current;
+    const block = el?.parentElement;
+    if (!el || !block) return;
+    const mark = () => {
+      const line = parseFloat(getComputedStyle(el).lineHeight) || 1;
+      const all = el.getBoundingClientRect();
+      const last = Math.round((all.bottom - all.top) / line) - 1;
+      for (const link of el.querySelectorAll<HTMLElement>('.qor-login-agreement-link')) {
+        const at = Math.round((link.getBoundingClientRect().top - all.top) / line);
+        link.dataset.firstLine = String(at <= 0);
+        link.dataset.lastLine = String(at >= last);
+      }
+    };
+    mark();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(mark);
+    watch.observe(block);
+    return () => watch.disconnect();
+  });
+  return (
+    <span className="qor-login-small" data-testid="agreement-text" ref={text}>
+      {loginTexts.iAgree()}
+      <button type="button" className="qor-login-link qor-login-agreement-link" onClick={() => state.openUserAgreement()}>
+        《{loginTexts.userAgreement()}》
+      </button>
+      {loginTexts.and()}
+      <button type="button" className="qor-login-link qor-login-agreement-link" onClick={() => state.openPrivacyPolicy()}>
+        《{loginTexts.privacyAgreement()}》
+      </button>
+    </span>
   );
 });
 
@@ -64,30 +106,21 @@ export const LoginPage = namedPage(
           <button
             type="button"
             data-testid="forgot-password"
-            className="qor-login-link qor-login-forgot"
+            className="qor-login-link qor-login-forgot qor-hit-area"
             onClick={() => state.openResetPassword()}
           >
             {loginTexts.forgotPassword()}
           </button>
         </div>
         {/* Each tick row is at least 44 high for the tap; its own padding keeps the texts apart. */}
-        <div className="qor-login-tick-row" {...zh}>
+        <div className="qor-login-tick-row qor-login-remember-row" {...zh}>
           <TickBox ticked={state._rememberPassword} onTap={() => state.toggleRemember()} label="记住密码">
             <span className="qor-login-small">记住密码</span>
           </TickBox>
         </div>
         <div className="qor-login-tick-row">
           <TickBox ticked={state._agreed} onTap={() => state.toggleAgreed()} label={loginTexts.iAgree()}>
-            <span className="qor-login-small" data-testid="agreement-text">
-              {loginTexts.iAgree()}
-              <button type="button" className="qor-login-link" onClick={() => state.openUserAgreement()}>
-                《{loginTexts.userAgreement()}》
-              </button>
-              {loginTexts.and()}
-              <button type="button" className="qor-login-link" onClick={() => state.openPrivacyPolicy()}>
-                《{loginTexts.privacyAgreement()}》
-              </button>
-            </span>
+            <AgreementText state={state} />
           </TickBox>
         </div>
         <BrandButton

@@ -228,14 +228,15 @@ describe('tick boxes', () => {
       await expect.poll(() => box.getBoundingClientRect().left).toBeLessThan(40);
       const drawn = box.querySelector('span')!.getBoundingClientRect();
       expect(Math.round(drawn.width)).toBe(14);
-      // Every point of a 44 × 44 square round the drawing is the box or its row (the label's side of the target).
+      // Every point of a 44 × 44 square round the drawing is the box or its row (the label's side of the
+      // target), or a link of the label where a wrapped sentence draws one inside the square.
       const row = box.parentElement!;
       expect(row.getBoundingClientRect().height, name).toBeGreaterThanOrEqual(44);
       const cx = drawn.left + drawn.width / 2;
       const cy = drawn.top + drawn.height / 2;
       for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, 0]] as const) {
         const hit = document.elementFromPoint(cx + dx, cy + dy)!;
-        expect(box.contains(hit) || hit === row, `${name} at ${dx},${dy}`).toBe(true);
+        expect(box.contains(hit) || hit === row || hit.matches('.qor-tick-box-label button'), `${name} at ${dx},${dy}`).toBe(true);
       }
       expect(box.contains(document.elementFromPoint(cx - 21, cy)), name).toBe(true);
     }

@@ -18,6 +18,7 @@ import { TimeAxisWavePainter, WavePathCache } from './time_axis_wave_painter';
 import { _formatDurationFromWaveform } from './wave_samples';
 import { _getTagDisplayText } from './waveform_tags';
 import type { PageDisposable } from './waveform_list_page_state';
+import '../../widgets/hit_area.css';
 import './waveform_list.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { Zh } from '../../widgets/fixed_language';
@@ -60,7 +61,7 @@ function CountButton(props: {
   return (
     <button
       type="button"
-      className="qor-wave-count"
+      className="qor-wave-count qor-hit-area"
       data-testid={props.testId}
       aria-pressed={props.pressed}
       aria-busy={props.busy || undefined}
@@ -336,7 +337,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
             <div className="qor-wave-card-space-8" />
             <button
               type="button"
-              className="qor-wave-delete"
+              className="qor-wave-delete qor-hit-area"
               aria-busy={actions.deleting.busy || undefined}
               disabled={actions.deleting.busy}
               onClick={() => void actions._confirmDelete()}
@@ -370,7 +371,7 @@ export const AudioWaveCard = observer(function AudioWaveCard({
         <div className="qor-wave-card-fill" />
         <button
           type="button"
-          className="qor-wave-play"
+          className="qor-wave-play qor-hit-area"
           data-testid="play"
           aria-label={state._isPlaying ? controlNames.stop() : controlNames.play()}
           onClick={() => state._togglePlay()}

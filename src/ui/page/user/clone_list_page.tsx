@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { namedPage } from '../../../core/page';
 import { w } from '../../../core/screen_util';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import '../../widgets/hit_area.css';
 import './clone_list.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { zh } from '../../widgets/fixed_language';
@@ -102,7 +103,7 @@ export const CloneListPage = namedPage(
         </div>
         <button
           type="button"
-          className="qor-voice-play"
+          className="qor-voice-play qor-hit-area"
           data-testid="voice-play"
           aria-label={entry.isPlaying ? controlNames.pause() : controlNames.play()}
           onClick={() => toggle(secretTab, index)}

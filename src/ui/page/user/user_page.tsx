@@ -10,6 +10,7 @@ import { AvatarWidget } from '../../widgets/avatar_widget';
 import { LoadFailed } from '../../widgets/paged_list_view';
 import { CommunitySection, type CommunitySectionHandle } from './community_section';
 import { LogUtil } from '../../../utils/log_util';
+import '../../widgets/hit_area.css';
 import './user_page.css';
 import { controlNames } from '../../../gen_l10n/control_names';
 import { ja, zh } from '../../widgets/fixed_language';
@@ -58,7 +59,7 @@ const V2UserInfoWidget = observer(function V2UserInfoWidget({ vm }: { vm: UserPa
       ) : (
         <div className="qor-user-stats" data-testid="user-stats">
           {cells.map((c) => (
-            <button type="button" key={c.label} className="qor-user-stat" onClick={() => vm.openForumProfile(id)}>
+            <button type="button" key={c.label} className="qor-user-stat qor-hit-area" onClick={() => vm.openForumProfile(id)}>
               <span className="qor-user-stat-caption" {...ja}>{c.caption}</span>
               <span className="qor-user-stat-line">
                 <span className="qor-user-stat-label" {...zh}>{c.label}</span>

@@ -12,6 +12,7 @@ import { PagedListFooter, pagedListState } from '../../widgets/paged_list_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { AudioWaveCard, audioWaveCardHeight, CARD_GAP } from './audio_wave_card';
 import { _WaveformListPageState, SORT_OPTIONS, type PageDisposable } from './waveform_list_page_state';
+import '../../widgets/hit_area.css';
 import './waveform_list.css';
 import { zh } from '../../widgets/fixed_language';
 
@@ -47,7 +48,7 @@ const SortBar = observer(function SortBar({ state }: { state: _WaveformListPageS
         <button
           key={o.key}
           type="button"
-          className="qor-sort-chip"
+          className="qor-sort-chip qor-hit-area"
           aria-pressed={state._sortType === o.key}
           data-sort={o.key}
           // "New" is English in every language, the others Chinese.

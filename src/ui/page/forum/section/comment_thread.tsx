@@ -111,7 +111,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
     <div className="qor-comment-actions">
       <button
         type="button"
-        className="qor-comment-like qor-hit-area"
+        className="qor-comment-like"
         data-testid="comment-like"
         aria-label={forumActionNames.like(formatCount(p.likeCount))}
         aria-pressed={p.liked}
@@ -183,21 +183,21 @@ export interface FirstLevelCommentProps {
 
 /** One top-level comment with its replies; redrawn only when its comment (or expansion) changes. */
 export const FirstLevelComment = memo(function FirstLevelComment({ comment: c, postUserId, expanded, actions, onLike, onExpand }: FirstLevelCommentProps) {
-  const name = c.nickName ?? '匿名用户';
   const hidden = c.isHidden === 1;
   const press = useLongPress(() => actions.onLongPress(c));
   const replies = c.replies ?? [];
+  const name = c.nickName ?? '匿名用户';
   const profile = () => c.userId && actions.onProfile(c.userId);
   return (
     <div className="qor-comment" data-testid="comment" data-comment-id={c.id ?? ''}>
       <div className="qor-comment-row">
-        <div className="qor-comment-avatar" onClick={profile}>
+        <div className="qor-comment-avatar qor-hit-area" onClick={profile}>
           <ForumAvatarWidget url={c.picture} size={w(36)} />
         </div>
         <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
           <div className="qor-comment-name-row">
             <span className="qor-comment-name" dir="auto" onClick={profile}>
-              {c.nickName ?? <Zh>匿名用户</Zh>}
+              <span className="qor-comment-name-text">{c.nickName ?? <Zh>匿名用户</Zh>}</span>
             </span>
             {isFromAuthor(postUserId, c) && <span className="qor-comment-badge" {...zh}>作者</span>}
             <span className="qor-comment-spacer" />
@@ -249,19 +249,19 @@ function SecondLevelReply({
   actions: CommentThreadActions;
   onLike: (commentId: string, parentId?: string) => void;
 }) {
-  const name = r.nickName ?? '匿名用户';
   const hidden = r.isHidden === 1;
   const press = useLongPress(() => actions.onLongPress(r, parentId));
+  const name = r.nickName ?? '匿名用户';
   const profile = () => r.userId && actions.onProfile(r.userId);
   return (
     <div className="qor-reply" data-testid="comment-reply-row" data-comment-id={r.id ?? ''}>
-      <div className="qor-comment-avatar" onClick={profile}>
+      <div className="qor-comment-avatar qor-hit-area" onClick={profile}>
         <ForumAvatarWidget url={r.picture} size={w(24)} />
       </div>
       <div className="qor-comment-main" {...press} onClickCapture={press.swallowClick}>
         <div className="qor-comment-name-row">
           <span className="qor-comment-name qor-reply-name" dir="auto" onClick={profile}>
-            {r.nickName ?? <Zh>匿名用户</Zh>}
+            <span className="qor-comment-name-text">{r.nickName ?? <Zh>匿名用户</Zh>}</span>
           </span>
           {isFromAuthor(postUserId, r) && <span className="qor-comment-badge" {...zh}>作者</span>}
           <span className="qor-comment-spacer" />

@@ -8,6 +8,7 @@ import { clipboardPlatform } from '../../../../platform/clipboard';
 import { LogUtil } from '../../../../utils/log_util';
 import { ToastUtil } from '../../../../utils/toast_util';
 import { UserViewModel } from '../../../../view_model/user_view_model';
+import '../../../widgets/hit_area.css';
 import './comment_menu.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { zh } from '../../../widgets/fixed_language';
@@ -78,10 +79,10 @@ export async function confirmDeleteComment(comment: PostCommentEntity, parentId:
         <div className="qor-comment-confirm-title">删除评论</div>
         <div className="qor-comment-confirm-text">确定要删除这条评论吗？</div>
         <div className="qor-comment-confirm-buttons">
-          <button type="button" className="qor-comment-confirm-cancel" onClick={() => nav.removeRoute(route, false)}>
+          <button type="button" className="qor-comment-confirm-cancel qor-hit-area" onClick={() => nav.removeRoute(route, false)}>
             取消
           </button>
-          <button type="button" className="qor-comment-confirm-delete" onClick={() => nav.removeRoute(route, true)}>
+          <button type="button" className="qor-comment-confirm-delete qor-hit-area" onClick={() => nav.removeRoute(route, true)}>
             删除
           </button>
         </div>

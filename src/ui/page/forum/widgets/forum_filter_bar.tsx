@@ -22,7 +22,7 @@ export function ForumFilterBarShell({ tabs, onSearch, showSearch, testId = 'foru
       <div className="qor-filter-bar-row">
         <div className="qor-filter-bar-tabs">{Children.toArray(tabs)}</div>
         {showSearch && onSearch && (
-          <button type="button" className="qor-filter-bar-search" aria-label={controlNames.search()} data-testid="forum-search-button" onClick={onSearch}>
+          <button type="button" className="qor-filter-bar-search qor-hit-area" aria-label={controlNames.search()} data-testid="forum-search-button" onClick={onSearch}>
             <img src="images/forum/filterbar/search-btn.png" alt="" />
           </button>
         )}

@@ -10,6 +10,7 @@ import { dialogRoute, rootNavigator } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
 import { w } from '../../../../core/screen_util';
 import { BrokenImageIcon, CloseIcon } from '../../../widgets/forum_icons';
+import '../../../widgets/hit_area.css';
 import './image_viewer.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 
@@ -103,7 +104,7 @@ export const FullscreenImageViewer = observer(function FullscreenImageViewer({ i
     <div className="qor-image-viewer" data-testid="fullscreen-viewer">
       <ViewerSwiper images={images} initialIndex={initialIndex} onIndex={setCurrent} onTap={tap} />
       <div className={`qor-image-viewer-overlay${showUI ? '' : ' qor-image-viewer-overlay-hidden'}`} data-testid="viewer-overlay" data-shown={showUI}>
-        <button type="button" className="qor-image-viewer-close" aria-label={controlNames.close()} data-testid="viewer-close" onClick={close}>
+        <button type="button" className="qor-image-viewer-close qor-hit-area" aria-label={controlNames.close()} data-testid="viewer-close" onClick={close}>
           <CloseIcon size={w(26)} color="#FFFFFF" />
         </button>
         <span className="qor-image-viewer-counter" data-testid="viewer-counter">

@@ -9,6 +9,7 @@ import { sp } from '../../../../core/screen_util';
 import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { UploadTile } from './upload_tile';
 import '../../../widgets/plain_textarea.css';
+import '../../../widgets/hit_area.css';
 import './reply_drawer.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { Zh, zh, zhWhileEmpty } from '../../../widgets/fixed_language';
@@ -75,14 +76,14 @@ const ReplyDrawer = observer(function ReplyDrawer({ composer, onSent }: { compos
       )}
       <div className="qor-reply-drawer-actions">
         {images.canAddMore && (
-          <button type="button" className="qor-reply-drawer-add" aria-label={controlNames.addPicture()} onClick={() => void images.pick()}>
+          <button type="button" className="qor-reply-drawer-add qor-hit-area" aria-label={controlNames.addPicture()} onClick={() => void images.pick()}>
             <img src="images/forum/detail/upload-image.png" alt="" draggable={false} />
           </button>
         )}
         {/* Busy while the comment is on its way, so a second tap is not a silent no-op. */}
         <button
           type="button"
-          className="qor-reply-drawer-send"
+          className="qor-reply-drawer-send qor-hit-area"
           disabled={composer.sending}
           aria-busy={composer.sending}
           onClick={() => void send()}

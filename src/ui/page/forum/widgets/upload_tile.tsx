@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { UploadImageItem } from '../../../../view_model/upload_image_list';
 import { LocalImage } from '../../../widgets/local_image';
 import { CrossIcon, RefreshIcon, Spinner } from './forum_icons';
+import '../../../widgets/hit_area.css';
 import './upload_tile.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { zh } from '../../../widgets/fixed_language';
@@ -52,7 +53,7 @@ export const UploadTile = observer(function UploadTile({
         )}
       </div>
       {/* Also while it uploads: removing a picture calls its upload off. */}
-      <button type="button" className="qor-upload-tile-remove" aria-label={controlNames.removePicture(index + 1)} onClick={onRemove}>
+      <button type="button" className="qor-upload-tile-remove qor-hit-area" aria-label={controlNames.removePicture(index + 1)} onClick={onRemove}>
         {variant === 'comment' ? <span className="qor-upload-tile-minus" /> : <CrossIcon className="qor-upload-tile-cross" />}
       </button>
     </div>

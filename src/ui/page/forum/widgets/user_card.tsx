@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { w } from '../../../../core/screen_util';
 import type { UserProfileEntity } from '../../../../model/user_profile_entity';
 import { PeopleIcon } from '../../../widgets/forum_icons';
+import '../../../widgets/hit_area.css';
 import './user_card.css';
 import { Zh, zh } from '../../../widgets/fixed_language';
 
@@ -32,7 +33,7 @@ export const UserCard = memo(function UserCard({ user, onTap, onFollow }: { user
         data-testid="user-card-follow"
         aria-pressed={followed}
         {...zh}
-        className={`qor-user-card-follow${followed ? ' qor-user-card-follow-on' : ''}`}
+        className={`qor-user-card-follow qor-hit-area${followed ? ' qor-user-card-follow-on' : ''}`}
         onClick={(e) => {
           e.stopPropagation();
           onFollow();

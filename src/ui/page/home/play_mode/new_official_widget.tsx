@@ -8,6 +8,7 @@ import { useRoute } from '../../../../core/navigator_view';
 import { BluetoothCommand } from '../../../../utils/bluetooth_command';
 import { HomeViewModel } from '../../../../view_model/home_view_model';
 import { ShakeNewWidget } from '../../../widgets/shake_new_widget';
+import '../../../widgets/hit_area.css';
 import './new_official_widget.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 
@@ -68,7 +69,7 @@ export const NewOfficialWidget = observer(function NewOfficialWidget() {
         type="button"
         aria-label={controlNames.close()}
         onClick={() => (route ? rootNavigator().removeRoute(route) : rootNavigator().pop())}
-        className="qor-level-picker-close"
+        className="qor-level-picker-close qor-hit-area"
       >
         <img src="images/home/close_bar.png" alt="" />
       </button>

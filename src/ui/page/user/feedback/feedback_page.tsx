@@ -13,6 +13,7 @@ import { ButtonWidget } from '../../../widgets/button_widget';
 import { LocalImage } from '../../../widgets/local_image';
 import { Chevron } from './chevron';
 import { showPictureSourceSheet } from './picture_source_sheet';
+import '../../../widgets/hit_area.css';
 import './feedback.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 
@@ -91,7 +92,7 @@ export const FeedbackPage = namedPage(
               </span>
               <button
                 type="button"
-                className={`qor-form-type-pick${typeName ? '' : ' qor-form-type-pick-empty'}`}
+                className={`qor-form-type-pick qor-hit-area${typeName ? '' : ' qor-form-type-pick-empty'}`}
                 data-testid="problem-type"
                 onClick={() => _onProblemTypeSelected(state)}
               >

@@ -15,6 +15,7 @@ import { LoadingSpinner } from '../../../widgets/load_more_footer';
 import { PageBgWidget } from '../../../widgets/page_bg_widget';
 import { LoadFailed } from '../../../widgets/paged_list_view';
 import { showPictureSourceSheet } from './picture_source_sheet';
+import '../../../widgets/hit_area.css';
 import './feedback.css';
 import { controlNames } from '../../../../gen_l10n/control_names';
 import { zh } from '../../../widgets/fixed_language';
@@ -52,7 +53,7 @@ function PictureViewer({ src }: { src: string | null }) {
       )}
       {state === 'loading' && <LoadingSpinner size={28} label={controlNames.loading()} />}
       {state === 'failed' && <span className="qor-feedback-viewer-failed" {...zh}>{LOAD_FAILED}</span>}
-      <button type="button" className="qor-feedback-viewer-close" aria-label={controlNames.close()} onClick={close}>
+      <button type="button" className="qor-feedback-viewer-close qor-hit-area" aria-label={controlNames.close()} onClick={close}>
         <CloseIcon />
       </button>
     </div>
