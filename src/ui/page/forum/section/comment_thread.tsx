@@ -133,7 +133,7 @@ function CommentActions(p: { liked: boolean; likeCount: number; onLike: () => vo
       </button>
       <button
         type="button"
-        className="qor-comment-report qor-hit-area"
+        className="qor-comment-report"
         aria-label={controlNames.report()}
         data-testid="comment-report"
         onClick={(e) => {
