@@ -9,7 +9,7 @@ import { WechatClient, type WechatRegistration, type WechatResponse } from '../p
 import { NO_SESSION, signInWithWechat } from './api/account_api';
 import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 
@@ -100,7 +100,7 @@ export class WechatService {
 
   async checkWechatInstalled(): Promise<boolean> {
     const installed = await this._client.isWechatInstalled();
-    if (!installed) ToastUtil.show('请先安装微信');
+    if (!installed) ToastUtil.show('请先安装微信', FIXED_CHINESE);
     return installed;
   }
 
@@ -114,7 +114,7 @@ export class WechatService {
       await this._client.sendAuth({ scope: WECHAT_AUTH_SCOPE, state });
     } catch (e) {
       LogUtil.d(`微信授权请求失败: ${String(e)}`);
-      ToastUtil.show('微信登录失败');
+      ToastUtil.show('微信登录失败', FIXED_CHINESE);
     }
   }
 

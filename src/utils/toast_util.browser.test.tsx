@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { pageRoute } from '../core/navigator';
 import { HostPage, mountInNavigator } from '../../test/mount_page';
-import { genericFailureText, toastStore, ToastUtil } from './toast_util';
+import { FIXED_CHINESE, genericFailureText, toastStore, ToastUtil } from './toast_util';
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -202,5 +202,17 @@ describe('what a toast shows', () => {
       return r.getBoundingClientRect().left;
     };
     expect(at(5)).toBeLessThan(at(0));
+  });
+
+  it("a text the app keeps in Chinese is drawn as Chinese whatever the page language; other texts take the page's", async () => {
+    await mountInNavigator();
+    ToastUtil.show('请选择标签', FIXED_CHINESE);
+    await expect.poll(() => shown()[0]?.getAttribute('lang')).toBe('zh-CN');
+    ToastUtil.showSuccess();
+    await expect.poll(() => shown()[0]?.textContent).toBe('已删除');
+    expect(shown()[0]!.getAttribute('lang')).toBe('zh-CN');
+    ToastUtil.show('保存完了');
+    await expect.poll(() => shown()[0]?.textContent).toBe('保存完了');
+    expect(shown()[0]!.hasAttribute('lang')).toBe(false);
   });
 });

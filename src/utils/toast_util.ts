@@ -8,7 +8,13 @@ export interface ToastItem {
   id: number;
   text: string;
   kind: ToastKind;
+  /** The text's own language, for one the app keeps in Chinese in every language. */
+  lang?: string;
 }
+
+/** Options of a toast whose text the app keeps in Chinese in every language (drawn as Chinese). */
+export const FIXED_CHINESE = { lang: 'zh-CN' } as const;
+type ToastOptions = { lang?: string };
 export interface LoadingItem {
   id: number;
   message: string | undefined;
@@ -44,9 +50,10 @@ class ToastStore {
    * One toast at a time: a new one takes the place of the one showing. A message that would show
    * nothing (white space, zero-width or direction characters only) says the generic failure instead.
    */
-  add(text: string, kind: ToastKind): void {
+  add(text: string, kind: ToastKind, { lang }: ToastOptions = {}): void {
     if (this.muted > 0) return;
-    const item = { id: nextId++, text: isBlank(text) ? genericFailureText() : text, kind };
+    const blank = isBlank(text);
+    const item: ToastItem = { id: nextId++, text: blank ? genericFailureText() : text, kind, ...(lang && !blank ? { lang } : {}) };
     this.toasts.splice(0, this.toasts.length, item);
     this.history.push(item);
     if (this.history.length > 200) this.history.shift();
@@ -88,15 +95,15 @@ class ToastStore {
 export const toastStore = new ToastStore();
 
 export class ToastUtil {
-  static show(text: string): void {
-    toastStore.add(text, 'normal');
+  static show(text: string, options?: ToastOptions): void {
+    toastStore.add(text, 'normal', options);
   }
-  static showError(text: string): void {
-    toastStore.add(text, 'error');
+  static showError(text: string, options?: ToastOptions): void {
+    toastStore.add(text, 'error', options);
   }
   /** Fixed text "已删除" in every language. */
   static showSuccess(): void {
-    toastStore.add('已删除', 'success');
+    toastStore.add('已删除', 'success', FIXED_CHINESE);
   }
   /**
    * Drops the toasts shown until the current task has run out: a caller's failure message for a

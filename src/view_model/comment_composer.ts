@@ -6,7 +6,7 @@ import type { PostCommentEntity } from '../model/post_comment_entity';
 import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 import { sendableText } from '../utils/visible_text';
 import { UploadImageList } from './upload_image_list';
 
@@ -68,11 +68,11 @@ export class CommentComposer {
     const content = sendableText(this.text);
     if (!content && this.images.doneItems.length === 0) return false;
     if (this.images.hasUploading) {
-      ToastUtil.show('图片正在上传中，请稍候');
+      ToastUtil.show('图片正在上传中，请稍候', FIXED_CHINESE);
       return false;
     }
     if (this.images.hasFailed) {
-      ToastUtil.show('有图片上传失败，请重试或删除后再发送');
+      ToastUtil.show('有图片上传失败，请重试或删除后再发送', FIXED_CHINESE);
       return false;
     }
     const t = this.target;

@@ -8,7 +8,7 @@ import { uploadImage } from '../services/image_upload_service';
 import { failureMessage } from '../utils/failure_message';
 import { LogUtil } from '../utils/log_util';
 import { QorUtil } from '../utils/qor_util';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 import { isBlank, visibleText } from '../utils/visible_text';
 import { feedbackTexts, problemTypeNames } from './feedback_texts';
 
@@ -86,7 +86,7 @@ export class FeedbackViewModel {
       this.addPicked(picked);
     } catch (e) {
       LogUtil.d(`选择图片失败: ${String(e)}`);
-      ToastUtil.showError('选择图片失败');
+      ToastUtil.showError('选择图片失败', FIXED_CHINESE);
     }
   }
 

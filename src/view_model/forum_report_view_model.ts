@@ -6,7 +6,7 @@ import { failureText } from '../services/api/api_result';
 import { reportContent } from '../services/api/report_api';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 import { sendableText } from '../utils/visible_text';
 import { UploadImageList } from './upload_image_list';
 
@@ -48,7 +48,7 @@ export class ForumReportViewModel {
   /** Picks up to the free places; each picture is listed as pending, then uploads at once. */
   async pickImages(): Promise<void> {
     if (!this.images.canAddMore) {
-      ToastUtil.show('最多上传 3 张图片');
+      ToastUtil.show('最多上传 3 张图片', FIXED_CHINESE);
       return;
     }
     await this.images.pick();
@@ -61,15 +61,15 @@ export class ForumReportViewModel {
   async submit(): Promise<boolean> {
     if (this.submitting || this.closed) return false;
     if (this.reason === null) {
-      ToastUtil.show('请选择举报原因');
+      ToastUtil.show('请选择举报原因', FIXED_CHINESE);
       return false;
     }
     if (this.images.items.some((i) => i.state === 'uploading' || i.state === 'pending')) {
-      ToastUtil.show('图片上传中，请稍候');
+      ToastUtil.show('图片上传中，请稍候', FIXED_CHINESE);
       return false;
     }
     if (this.images.hasFailed) {
-      ToastUtil.show('有图片上传失败，请重试或删除后再提交');
+      ToastUtil.show('有图片上传失败，请重试或删除后再提交', FIXED_CHINESE);
       return false;
     }
     runInAction(() => (this.submitting = true));
@@ -89,7 +89,7 @@ export class ForumReportViewModel {
       return false;
     } catch (e) {
       LogUtil.d(`举报失败: ${String(e)}`);
-      if (!this.closed) ToastUtil.show('提交失败，请检查网络');
+      if (!this.closed) ToastUtil.show('提交失败，请检查网络', FIXED_CHINESE);
       return false;
     } finally {
       if (!this.closed) runInAction(() => (this.submitting = false));

@@ -7,7 +7,7 @@ import type { PickedImage } from '../platform/image_picker';
 import type { UploadResult } from '../services/image_upload_service';
 import { LogUtil } from '../utils/log_util';
 import { sendableText, visibleText } from '../utils/visible_text';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 import { UploadImageList, type UploadImageItem } from './upload_image_list';
 
 export const MAX_POST_IMAGES = 6;
@@ -96,7 +96,7 @@ export class PublishPostViewModel {
   }
 
   async pickImages(): Promise<void> {
-    if (await this.imageList.pick() === 'full') ToastUtil.show('最多只能上传 6 张图片');
+    if (await this.imageList.pick() === 'full') ToastUtil.show('最多只能上传 6 张图片', FIXED_CHINESE);
   }
   retryImage(index: number): Promise<void> {
     return this.imageList.retry(index);
@@ -142,18 +142,18 @@ export class PublishPostViewModel {
         tmpObjectNames: this.imageList.tmpObjectNames,
       });
       if (r.ok) {
-        ToastUtil.show('发布成功');
+        ToastUtil.show('发布成功', FIXED_CHINESE);
         return true;
       }
       // A transport failure has no words of the server's: the retry hint shows.
       if (r.code === -1) {
         LogUtil.d(`发布失败: ${r.message}`);
-        ToastUtil.showError('发布失败，请重试');
+        ToastUtil.showError('发布失败，请重试', FIXED_CHINESE);
       } else ToastUtil.showError(failureText(r, '发布失败'));
       return false;
     } catch (e) {
       LogUtil.d(`发布失败: ${String(e)}`);
-      ToastUtil.showError('发布失败，请重试');
+      ToastUtil.showError('发布失败，请重试', FIXED_CHINESE);
       return false;
     } finally {
       close();

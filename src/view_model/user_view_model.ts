@@ -32,7 +32,7 @@ import { SessionService } from '../services/session_service';
 import { wechatTexts, type WechatResult } from '../services/wechat_service';
 import { withdrawCancellation } from '../services/api/user_centre_api';
 import { LogUtil } from '../utils/log_util';
-import { ToastUtil } from '../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../utils/toast_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { forgetSession, forgetUserRecord, storeUserRecord } from '../utils/session_record';
 import { readRememberedSignIn, type RememberedSignIn } from '../services/local_settings';
@@ -353,7 +353,7 @@ export class UserViewModel {
       await session.storeSession(result.token, result.user);
       await this.refreshData();
       await this.withdrawCancellation();
-      ToastUtil.show('登录成功');
+      ToastUtil.show('登录成功', FIXED_CHINESE);
       if (result.user.phoneNumber) session.openSignedInScreens();
       else prompts().askBindPhone();
     } catch (e) {

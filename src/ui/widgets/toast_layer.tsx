@@ -95,7 +95,7 @@ export const ToastLayer = observer(function ToastLayer({ children }: { children:
       <div className="qor-toasts" aria-live="polite" ref={column}>
         {toastStore.toasts.map((t) => (
           // The message is isolated: direction characters in it (a server's words, a nickname) reach no text outside it.
-          <div key={t.id} className={`qor-toast qor-toast-${t.kind}`} role="status" dir="auto">
+          <div key={t.id} className={`qor-toast qor-toast-${t.kind}`} role="status" dir="auto" lang={t.lang}>
             <bdi>{t.text}</bdi>
           </div>
         ))}

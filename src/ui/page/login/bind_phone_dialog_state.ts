@@ -4,7 +4,7 @@ import { Get } from '../../../core/locator';
 import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
-import { ToastUtil } from '../../../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../../../utils/toast_util';
 import { WriteGate } from '../../../utils/write_gate';
 import { bindPhone as bindPhoneRequest } from '../../../view_model/account_view_model';
 import { SessionService } from '../../../services/session_service';
@@ -104,7 +104,7 @@ export class _BindPhoneDialogState {
         ToastUtil.showError(failureMessage(result, '绑定失败'));
       } catch (e) {
         LogUtil.d(`绑定手机号失败: ${String(e)}`);
-        ToastUtil.showError('绑定失败，请重试');
+        ToastUtil.showError('绑定失败，请重试', FIXED_CHINESE);
       }
       return false;
     });
@@ -116,7 +116,7 @@ export class _BindPhoneDialogState {
       // The phone is bound; the tab shell loads the user again anyway.
       LogUtil.d(`绑定后刷新用户失败: ${String(e)}`);
     }
-    ToastUtil.show('手机号绑定成功');
+    ToastUtil.show('手机号绑定成功', FIXED_CHINESE);
     this.close();
     SessionService.instance.openSignedInScreens();
   }

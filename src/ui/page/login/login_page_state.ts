@@ -9,7 +9,7 @@ import { WechatService, wechatRegistration } from '../../../services/wechat_serv
 import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
 import { RegexUtil } from '../../../utils/regex_util';
-import { ToastUtil } from '../../../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../../../utils/toast_util';
 import { WriteGate } from '../../../utils/write_gate';
 import { NO_SESSION, signInWithPassword } from '../../../view_model/account_view_model';
 import { SessionService } from '../../../services/session_service';
@@ -187,7 +187,7 @@ export class _LoginPageState {
       await users.withdrawCancellation();
     } catch (e) {
       LogUtil.d(`登录失败: ${e instanceof Error ? e.message : String(e)}`);
-      if (!shellShown) ToastUtil.showError('登录失败');
+      if (!shellShown) ToastUtil.showError('登录失败', FIXED_CHINESE);
     }
   }
 
@@ -206,7 +206,7 @@ export class _LoginPageState {
       await WechatService.instance.login();
     } catch (e) {
       LogUtil.d(`微信登录失败: ${String(e)}`);
-      if (!installed) ToastUtil.show('请先安装微信');
+      if (!installed) ToastUtil.show('请先安装微信', FIXED_CHINESE);
     }
   }
 

@@ -5,7 +5,7 @@ import { tr } from '../../../gen_l10n/l10n';
 import { registerAccount } from '../../../view_model/account_view_model';
 import { failureMessage } from '../../../utils/failure_message';
 import { LogUtil } from '../../../utils/log_util';
-import { ToastUtil } from '../../../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { accountTexts, localisedAccountMessages } from './account_form';
 import { _CodeFormPageState, type CodeFormConfig } from './code_form_state';
@@ -122,7 +122,7 @@ export class _RegisterPageState extends _CodeFormPageState {
       }
     } catch (e) {
       LogUtil.d(`注册失败: ${String(e)}`);
-      ToastUtil.showError('注册失败');
+      ToastUtil.showError('注册失败', FIXED_CHINESE);
     }
   }
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { dialogRoute, rootNavigator, type AppRoute } from '../../../../core/navigator';
 import { useRoute } from '../../../../core/navigator_view';
 import { h } from '../../../../core/screen_util';
-import { ToastUtil } from '../../../../utils/toast_util';
+import { FIXED_CHINESE, ToastUtil } from '../../../../utils/toast_util';
 import { ButtonBgWidget } from '../../../widgets/button_bg_widget';
 import { TAG_ROWS, TagSelection } from './tag_selection';
 import './tag_selection_dialog.css';
@@ -36,7 +36,7 @@ const TagSelectionDialogView = observer(function TagSelectionDialogView({
   const save = () => {
     const values = selection.selectedValues;
     if (values.length === 0) {
-      ToastUtil.show('请选择标签');
+      ToastUtil.show('请选择标签', FIXED_CHINESE);
       return;
     }
     onConfirm(values);
