@@ -3,7 +3,7 @@
 // every language may stay Chinese, inside an element marked lang="zh-CN".
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_USER_ID, demo, dragAt, openApp, runClock } from './helpers';
+import { demo, DEMO_USER_ID, dragAt, longPress, openApp, runClock } from './helpers';
 import { localeSetup, slot } from './forum_kit';
 import { openSignedIn, type AppSetup } from './signed_in';
 
@@ -148,15 +148,6 @@ const route = (page: Page, name: string) => routeOf(page, name).last();
 const byId = (page: Page, id: string) => page.getByTestId(id).first();
 
 /** A long press (500 ms held) on the element. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 const localeStorage = (locale: Locale) => (localeSetup(LOCALES[locale]) as { storage: string }).storage;
 
 /** Signed in on the tab shell, with the backend set up by `backend` and the stored values by `storage`. */
@@ -224,7 +215,7 @@ async function forumTour(t: Tour): Promise<void> {
     byId(page, 'comment-image-viewer'),
   );
 
-  await longPress(page, detail.getByTestId('comment').getByText('我自己的评论'));
+  await longPress(detail.getByTestId('comment').getByText('我自己的评论'));
   const menu = byId(page, 'comment-menu');
   await t.at('comment menu', menu);
   await t.visit(
@@ -397,7 +388,7 @@ async function homeTour(t: Tour): Promise<void> {
   await t.at('connecting', byId(page, 'connecting-dialog'), 0);
   await expect(routeOf(page, 'AddDevicePage')).toHaveCount(0, { timeout: 15_000 });
   await page.locator('[data-guide="guide_link_device"]').click();
-  await longPress(page, route(page, 'AddDevicePage').getByTestId('device-card'));
+  await longPress(route(page, 'AddDevicePage').getByTestId('device-card'));
   await t.at('remove device', byId(page, 'remove-device-dialog'));
   await t.back(page.getByTestId('remove-device-dialog'));
   await t.back(routeOf(page, 'AddDevicePage'));

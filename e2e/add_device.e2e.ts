@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER_ID, demo, shot } from './helpers';
+import { demo, DEMO_USER_ID, longPress, shot } from './helpers';
 import { openSignedIn } from './signed_in';
 
 // Demo mode at 375 × 812: the add-device page finds the simulated device, connects it, registers
@@ -30,14 +30,6 @@ const playState = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((el) => getComputedStyle(el).animationPlayState);
-
-async function longPress(page: Page, target: ReturnType<typeof cards>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 test.describe('the add-device page', () => {
   test('scans with the pulse, lists the device, connects and registers it; the device then takes commands', async ({
@@ -116,7 +108,7 @@ test.describe('the add-device page', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('connecting-dialog')).toHaveCount(0);
 
-    await longPress(page, cards(page).first());
+    await longPress(cards(page).first());
     const confirm = page.getByTestId('remove-device-dialog');
     await expect(confirm.getByText('移除设备', { exact: true })).toBeVisible();
     await expect(confirm.getByText('确定要从列表中移除「QOR-Wand」吗？')).toBeVisible();
@@ -125,7 +117,7 @@ test.describe('the add-device page', () => {
     await expect(confirm).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
 
-    await longPress(page, cards(page).first());
+    await longPress(cards(page).first());
     await page.getByTestId('remove-device-dialog').getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('设备已移除')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
