@@ -12,8 +12,6 @@ import { AgreementDialog } from './ui/widgets/agreement_dialog';
 import { LoginPage } from './ui/page/login/login_page';
 import './my_app.css';
 
-export { readToken };
-
 let signedIn: Promise<void> | null = null;
 
 /** Loads and runs the start-up work of the pages behind sign-in, once (a failed load is tried again). */

@@ -59,7 +59,7 @@ export class SessionService {
     const resumable = held !== null && account === held;
     if (!resumable) {
       sessionScope.resetAll();
-      await forgetSession({ all: true });
+      await forgetSession();
     }
     HttpManager.instance.newSession();
     await storeToken(token);
@@ -85,7 +85,7 @@ export class SessionService {
   }
 
   /** A request that needs a login met the server without a session: the sign-in page shows. */
-  async requireSignIn(): Promise<void> {
+  requireSignIn(): void {
     if (sessionState.isActive) return;
     const nav = navigatorKey.currentState;
     const showing = nav?.routes.some((r) => r.name === LOGIN_ROUTE_NAME) ?? false;
@@ -122,6 +122,6 @@ export class SessionService {
     sessionState.end();
     sessionScope.resetAll();
     replaceAllWithPage('LoginPage', {});
-    await forgetSession({ all: true });
+    await forgetSession();
   }
 }

@@ -39,7 +39,7 @@ export function installUi(): void {
   stopExpiryListener?.();
   stopExpiryListener = onSessionExpired((kind) => {
     const session = SessionService.instance;
-    const done = kind === 'expired' ? session.endSession('expired') : session.requireSignIn();
-    void done.catch((e: unknown) => LogUtil.d(`登录过期处理失败: ${String(e)}`));
+    if (kind === 'signInRequired') session.requireSignIn();
+    else void session.endSession('expired').catch((e: unknown) => LogUtil.d(`登录过期处理失败: ${String(e)}`));
   });
 }

@@ -80,7 +80,7 @@ export async function forgetUserRecord(): Promise<void> {
   await prefs().remove(SESSION_KEYS.userInfo);
 }
 
-/** The account's tokens, and with `all` its record too: nothing of it stays on the phone. */
-export async function forgetSession({ all }: { all: boolean }): Promise<void> {
-  await Promise.all([forgetToken(), forgetSdkToken(), ...(all ? [forgetUserRecord()] : [])]);
+/** The account's tokens and its record: nothing of it stays on the phone. */
+export async function forgetSession(): Promise<void> {
+  await Promise.all([forgetToken(), forgetSdkToken(), forgetUserRecord()]);
 }

@@ -204,11 +204,6 @@ export class UserViewModel {
     return this._waves;
   }
 
-  /** The user called the last load off (back under its overlay): nothing is told as failed. */
-  get waveLoadStopped(): boolean {
-    return this._waves.stopped;
-  }
-
   get waveHasMore(): boolean {
     return !this._waveEnded && this._waves.hasMore;
   }
@@ -513,7 +508,7 @@ export class UserViewModel {
   async clearUserData(): Promise<void> {
     this._forgetUser();
     await this.clearUserInfo();
-    await forgetSession({ all: true });
+    await forgetSession();
   }
 
   /**

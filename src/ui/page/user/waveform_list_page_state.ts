@@ -80,7 +80,7 @@ export class _WaveformListPageState {
     await pause(LOAD_SETTLE_MS);
     if (vm.wavePaging.loadMoreFailed) this._refreshController.loadFailed();
     // A load the user called off leaves more to load.
-    else if ((vm.waveList.length > before || vm.waveLoadStopped) && vm.waveHasMore) this._refreshController.loadComplete();
+    else if ((vm.waveList.length > before || vm.wavePaging.stopped) && vm.waveHasMore) this._refreshController.loadComplete();
     else this._refreshController.loadNoData();
   }
 

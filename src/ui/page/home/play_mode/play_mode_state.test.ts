@@ -200,13 +200,17 @@ describe('the app going to the background', () => {
     expect(fakes.ble.device.state).toMatchObject({ strength: 0, heater: false });
     expect(state._isHeating).toBe(false);
     expect([hvm.gearIndex, hvm.strengthIndex, hvm.currentLevel]).toEqual([0, 0, 0]);
+    // While the device rests nobody plays: the sampler records nothing (and tells nothing).
+    const recorded = state._strengthRecords.length;
     await vi.advanceTimersByTimeAsync(5000);
     expect(strengths().filter((f) => /^s\d/.test(f) && f !== 's0/0' && f !== 's4/0')).toEqual([]);
-    // Back in the app the page is as it was: a new touch drives the device again.
+    expect(state._strengthRecords.length).toBe(recorded);
+    // Back in the app the page is as it was: a new touch drives the device again and the recording goes on.
     fakes.app.setActive(true);
     state._onPanAt({ x: 10, y: yOf(60) });
     await vi.advanceTimersByTimeAsync(1000);
     expect(strengths().at(-1)).toBe('s0/60');
+    expect(state._strengthRecords.length).toBe(recorded + 2);
   });
 
   it('a page already left plays no part: the device gets the stop frames alone', async () => {

@@ -168,6 +168,9 @@ export class _PlayModePageState {
     if (!this._samplerStarted) {
       this._samplerStarted = true;
       this._startStrengthTimerIfNeeded();
+    } else if (this._isTimerRunning && this._strengthTimer === null) {
+      // Paused while the device rested: the recording goes on from this touch.
+      this._strengthTimer = setInterval(() => this._onTick(), SAMPLER_MS);
     }
     if (!this._isTouching) {
       this._isTouching = true;
@@ -410,13 +413,17 @@ export class _PlayModePageState {
 
   /**
    * The device rests (the app went to the background, the session is over): the finger counts as
-   * lifted and the heater as off; the page stays as it is and the recording goes on. The BLE
+   * lifted and the heater as off; the page stays as it is and its recording waits for the next touch. The BLE
    * service sends the stop frames and the level picker drops its level.
    */
   _restOutput(): void {
     if (!this.mounted) return;
     this._onGestureEnd();
     this._setHeating(false);
+    // Nobody plays while the device rests: the sampler pauses (no zeros pile up under the sign-in
+    // page, no time-limit notice over it) until the next touch.
+    if (this._strengthTimer !== null) clearInterval(this._strengthTimer);
+    this._strengthTimer = null;
   }
 
   /** The system back action reaching the page: may it pop? (false → the question was asked). */
